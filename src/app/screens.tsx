@@ -1,0 +1,59 @@
+import { lazy } from "react";
+import { LoginScreen } from "../features/login/LoginScreen";
+import { SplashScreen } from "../features/splash/SplashScreen";
+import { WelcomeScreen } from "../features/welcome/WelcomeScreen";
+import type { AppScreens } from "../utils/appScreens";
+
+// The signed-out path is in the first chunk; everything past it loads when first needed.
+const ForgotPassword = lazy(() =>
+  import("../features/forgotPassword/ForgotPassword").then((m) => ({ default: m.ForgotPassword })),
+);
+const HomeScreen = lazy(() => import("../features/home/HomeScreen").then((m) => ({ default: m.HomeScreen })));
+const ProfileScreen = lazy(() =>
+  import("../features/profile/ProfileScreen").then((m) => ({ default: m.ProfileScreen })),
+);
+const DashboardScreen = lazy(() =>
+  import("../features/dashboard/DashboardScreen").then((m) => ({ default: m.DashboardScreen })),
+);
+const ReturnUnsoldTicket = lazy(() =>
+  import("../features/returnUnsoldTicket/ReturnUnsoldTicket").then((m) => ({
+    default: m.ReturnUnsoldTicket,
+  })),
+);
+const SoldTicketScreen = lazy(() =>
+  import("../features/soldTicket/SoldTicketScreen").then((m) => ({ default: m.SoldTicketScreen })),
+);
+const ReturnedTicketScreen = lazy(() =>
+  import("../features/returnedTickets/ReturnedTicketScreen").then((m) => ({
+    default: m.ReturnedTicketScreen,
+  })),
+);
+const PurchaseHistoryScreen = lazy(() =>
+  import("../features/purchaseHistory/PurchaseHistoryScreen").then((m) => ({
+    default: m.PurchaseHistoryScreen,
+  })),
+);
+const SupportScreen = lazy(() =>
+  import("../features/support/SupportScreen").then((m) => ({ default: m.SupportScreen })),
+);
+const ScanBarCodeScreen = lazy(() =>
+  import("../features/scanCode/ScanBarCodeScreen").then((m) => ({ default: m.ScanBarCodeScreen })),
+);
+
+export const screens: AppScreens = {
+  splash: () => <SplashScreen />,
+  welcome: () => <WelcomeScreen />,
+  login: () => <LoginScreen />,
+  forgotPassword: () => <ForgotPassword />,
+  home: (userName) => <HomeScreen userName={userName} />,
+  profile: () => <ProfileScreen />,
+  drawerBodies: [
+    () => <DashboardScreen />,
+    () => <ReturnUnsoldTicket />,
+    () => <SoldTicketScreen />,
+    () => <ReturnedTicketScreen />,
+    () => <PurchaseHistoryScreen />,
+    () => <SupportScreen />,
+    () => <ScanBarCodeScreen />,
+  ],
+};
