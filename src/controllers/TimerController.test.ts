@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { formatRemaining, RESTART_WAIT_MS, TimerController } from "./TimerController";
+
+// Local times on one fixed day; the controller works in local time like the phone.
+function at(day: number, h: number, m: number, s: number, ms = 0): Date {
+  return new Date(2024, 2, day, h, m, s, ms);
+}
+
+describe("TimerController", () => {
+  let controller: TimerController | null = null;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    controller?.onClose();
+    controller = null;
+    vi.useRealTimers();
+  });
+
+  function startAt(start: Date): TimerController {
+    vi.setSystemTime(start);
+    controller = new TimerController();
+    controller.onInit();
+    return controller;
+  }
+
+  it.each([
+    { name: "10 s left", start: at(5, 18, 59, 49), after: 1000, text: "0:00:10" },
+    { name: "0.4 s left reads closed already", start: at(5, 18, 59, 58, 600), after: 1000, text: "0:00:00" },
+    { name: "the last second before the cut-off", start: at(5, 18, 59, 59), after: 1000, text: "0:00:00" },
+    { name: "started at 19:00:30", start: at(5, 19, 0, 30), after: 1000, text: "0:00:00" },
+    { name: "started at 10:00:00", start: at(5, 10, 0, 0), after: 1000, text: "8:59:59" },
+    { name: "just after midnight", start: at(5, 0, 0, 0), after: 1000, text: "18:59:59" },
+  ])("$name: the first tick shows $text", ({ start, after, text }) => {
+    const timer = startAt(start);
+    expect(timer.timerText).toBe("");
+    vi.advanceTimersByTime(after - 1);
+    expect(timer.timerText).toBe("");
+    vi.advanceTimersByTime(1);
+    expect(timer.timerText).toBe(text);
+  });
+
+  it("formats 23:59:59 left and truncates every part", () => {
+    expect(formatRemaining((23 * 3600 + 59 * 60 + 59) * 1000)).toBe("23:59:59");
+    expect(formatRemaining((3600 + 5 * 60 + 9.8) * 1000)).toBe("1:05:09");
+    expect(formatRemaining(125 * 3600 * 1000)).toBe("125:00:00");
+  });
+
+  it("counts down one second per tick and stops at the cut-off", () => {
+    const timer = startAt(at(5, 18, 59, 57));
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(1000);
+      seen.push(timer.timerText);
+    }
+    expect(seen).toEqual(["0:00:02", "0:00:01", "0:00:00", "0:00:00", "0:00:00"]);
+    expect(timer.remainingTime).toBeLessThan(0);
+    // One pending timer: the restart wait; the per-second ticker is gone.
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("after the cut-off waits, retries while the target has passed, then counts to 19:00 again", () => {
+    // Registered at 20:00 on day 5: closed from 20:00:01.
+    const timer = startAt(at(5, 20, 0, 0));
+    vi.advanceTimersByTime(1000);
+    expect(timer.timerText).toBe("0:00:00");
+
+    // First wait ends at 00:30:01 on day 6, aiming at 19:00 of day 5 (passed): closed again.
+    vi.advanceTimersByTime(RESTART_WAIT_MS);
+    expect(new Date()).toEqual(at(6, 0, 30, 1));
+    vi.advanceTimersByTime(1000);
+    expect(timer.timerText).toBe("0:00:00");
+
+    // Second wait ends at 05:00:02 on day 6, now aiming at 19:00 of day 6.
+    vi.advanceTimersByTime(RESTART_WAIT_MS);
+    vi.advanceTimersByTime(1000);
+    expect(new Date()).toEqual(at(6, 5, 0, 3));
+    expect(timer.timerText).toBe("13:59:57");
+
+    // That day's returns close at 19:00, not earlier.
+    vi.setSystemTime(at(6, 18, 59, 50));
+    vi.advanceTimersByTime(1000);
+    expect(timer.timerText).toBe("0:00:09");
+  });
+
+  it("stops every timer when closed", () => {
+    const timer = startAt(at(5, 20, 0, 0));
+    vi.advanceTimersByTime(1000);
+    expect(vi.getTimerCount()).toBe(1);
+    timer.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+
+    const counting = startAt(at(5, 10, 0, 0));
+    counting.onClose();
+    vi.advanceTimersByTime(5000);
+    expect(counting.timerText).toBe("");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,105 @@
+import { makeAutoObservable } from "mobx";
+
+/** The daily return cut-off, local time. The card's "07:00 PM" caption shows the same moment. */
+export const RETURN_CUTOFF = { hour: 19, minute: 0 } as const;
+
+/** How long the countdown rests after a cut-off before it looks at the clock again. */
+export const RESTART_WAIT_MS = 16_200 * 1000;
+
+const TICK_MS = 1000;
+
+/** `timerText` once the cut-off has passed: returns are closed. */
+export const CLOSED_TEXT = "0:00:00";
+
+/** The cut-off on the local calendar day of `day`. */
+export function cutoffOn(day: Date): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    RETURN_CUTOFF.hour,
+    RETURN_CUTOFF.minute,
+    0,
+    0,
+  );
+}
+
+/** "H:MM:SS", every part truncated; the hours take as many digits as they need. */
+export function formatRemaining(ms: number): string {
+  const totalSeconds = Math.floor(ms / 1000);
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor((totalSeconds % 3600) / 60);
+  const seconds = totalSeconds % 60;
+  return `${hours}:${String(minutes).padStart(2, "0")}:${String(seconds).padStart(2, "0")}`;
+}
+
+/**
+ * Counts down to today's return cut-off once a second. After the cut-off the text stays
+ * "0:00:00"; every 4 h 30 min it looks again and counts towards the cut-off of the day it
+ * wakes on, if that is still ahead.
+ */
+export class TimerController {
+  timerText = "";
+  currentTime: Date;
+  /** Target minus `currentTime`, in milliseconds; null until the first start. */
+  remainingTime: number | null = null;
+  readonly targetTime: Date;
+
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private restartWait: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    this.currentTime = new Date();
+    this.targetTime = cutoffOn(this.currentTime);
+    makeAutoObservable<TimerController, "ticker" | "restartWait">(this, {
+      targetTime: false,
+      ticker: false,
+      restartWait: false,
+    });
+  }
+
+  onInit(): void {
+    this.startTimer(this.targetTime);
+  }
+
+  /** Logout: the next seller gets a controller of his own, so this one stops for good. */
+  onClose(): void {
+    this.stopTicker();
+    if (this.restartWait !== null) clearTimeout(this.restartWait);
+    this.restartWait = null;
+  }
+
+  startTimer(target: Date): void {
+    this.stopTicker();
+    this.remainingTime = target.getTime() - this.currentTime.getTime();
+    this.ticker = setInterval(() => this.tick(target), TICK_MS);
+  }
+
+  tick(target: Date): void {
+    this.currentTime = new Date();
+    const remaining = target.getTime() - this.currentTime.getTime();
+    this.remainingTime = remaining;
+    if (remaining < 0) {
+      this.timerText = CLOSED_TEXT;
+      this.stopTicker();
+      this.startMethodAfterDelay();
+      return;
+    }
+    this.timerText = formatRemaining(remaining);
+  }
+
+  private startMethodAfterDelay(): void {
+    // The target is the cut-off of the day the wait begins; if it has passed by the time the
+    // wait ends, the first tick closes again and another wait begins.
+    const target = cutoffOn(new Date());
+    this.restartWait = setTimeout(() => {
+      this.restartWait = null;
+      this.startTimer(target);
+    }, RESTART_WAIT_MS);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+}
