@@ -1,0 +1,128 @@
+/** An opaque-or-not colour as a 32-bit ARGB number (0xAARRGGBB). */
+export type Argb = number;
+
+/** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function clampChannel(value: number): number {
+  return Math.min(255, Math.max(0, value));
+}
+
+function channels(color: Argb): { a: number; r: number; g: number; b: number } {
+  return {
+    a: (color >>> 24) & 0xff,
+    r: (color >>> 16) & 0xff,
+    g: (color >>> 8) & 0xff,
+    b: color & 0xff,
+  };
+}
+
+function fromChannels(a: number, r: number, g: number, b: number): Argb {
+  // `>>> 0` keeps the value an unsigned 32-bit number.
+  return (((a & 0xff) << 24) | ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff)) >>> 0;
+}
+
+function hex2(value: number): string {
+  return value.toString(16).padStart(2, "0").toUpperCase();
+}
+
+/** "#RRGGBB" for an opaque colour, "rgba(r, g, b, a)" otherwise; `opacity` multiplies the colour's own alpha. */
+export function toCss(color: Argb, opacity = 1): string {
+  const { a, r, g, b } = channels(color);
+  const alpha = (a / 255) * opacity;
+  if (alpha >= 1) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(3))})`;
+}
+
+export type MaterialSwatch = Readonly<
+  Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, Argb>
+> & {
+  readonly value: Argb;
+};
+
+const primaryBlue: Argb = 0xff1f6afd;
+
+/** Moves a channel towards white by `factor`. */
+function tintValue(channel: number, factor: number): number {
+  return clampChannel(roundHalfAwayFromZero(channel + (255 - channel) * factor));
+}
+
+/** Moves a channel towards black by `factor`. */
+function shadeValue(channel: number, factor: number): number {
+  return clampChannel(channel - roundHalfAwayFromZero(channel * factor));
+}
+
+function tintColor(factor: number): Argb {
+  const { r, g, b } = channels(primaryBlue);
+  return fromChannels(255, tintValue(r, factor), tintValue(g, factor), tintValue(b, factor));
+}
+
+function shadeColor(factor: number): Argb {
+  const { r, g, b } = channels(primaryBlue);
+  return fromChannels(255, shadeValue(r, factor), shadeValue(g, factor), shadeValue(b, factor));
+}
+
+/** The ten-shade swatch of the brand colour, which is its shade 500 and its own value. */
+function generateMaterialColor(): MaterialSwatch {
+  return {
+    value: primaryBlue,
+    50: tintColor(0.9),
+    100: tintColor(0.8),
+    200: tintColor(0.6),
+    300: tintColor(0.4),
+    400: tintColor(0.2),
+    500: primaryBlue,
+    600: shadeColor(0.1),
+    700: shadeColor(0.2),
+    800: shadeColor(0.3),
+    900: shadeColor(0.4),
+  };
+}
+
+export const AppColors = {
+  primaryBlue,
+  deepBlue: 0xff0042c2 as Argb,
+  alertRed: 0xfff34001 as Argb,
+  textGrey: 0xff515151 as Argb,
+  borderLavender: 0xffd8deff as Argb,
+  rowTint: 0xfff2f4ff as Argb,
+  lightGrey: 0xffc2c1c1 as Argb,
+  midGrey: 0xff8e8d8d as Argb,
+  white: 0xffffffff as Argb,
+  black: 0xff000000 as Argb,
+  /** The platform's standard green of success notices. */
+  successGreen: 0xff4caf50 as Argb,
+  generateMaterialColor,
+  tintColor,
+  shadeColor,
+  tintValue,
+  shadeValue,
+} as const;
+
+/** Palette names as CSS custom property names: primaryBlue → --primary-blue. */
+export type PaletteName =
+  | "primaryBlue"
+  | "deepBlue"
+  | "alertRed"
+  | "textGrey"
+  | "borderLavender"
+  | "rowTint"
+  | "lightGrey"
+  | "midGrey";
+
+export const paletteNames: readonly PaletteName[] = [
+  "primaryBlue",
+  "deepBlue",
+  "alertRed",
+  "textGrey",
+  "borderLavender",
+  "rowTint",
+  "lightGrey",
+  "midGrey",
+];
+
+export function cssVariableName(name: string): string {
+  return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}

@@ -1,0 +1,164 @@
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ChangeEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import type { EditableText } from "../utils/EditableText";
+import { useFormKey } from "./CustomForm";
+import styles from "./CustomTextField.module.css";
+
+export type KeyboardType = "text" | "emailAddress" | "number" | "name" | "streetAddress" | "visiblePassword";
+
+export const DEFAULT_MAX_LENGTH = 500;
+
+export interface CustomTextFieldProps {
+  textHolder: EditableText;
+  hintText: string;
+  /** Shown above the field; "" shows no label (the hint then names the field). */
+  labelText: string;
+  minLines: number;
+  maxLines: number;
+  /** Largest number of characters; 500 when absent. No counter is shown. */
+  maxLength?: number;
+  obscureText?: boolean;
+  suffix?: ReactNode;
+  prefixIcon?: ReactNode;
+  keyboardType?: KeyboardType;
+  /** Gives an error message for the text, or nothing when it is acceptable. */
+  validator?: (text: string) => string | null | undefined;
+  onChanged?: (text: string) => void;
+  /** Overrides the autofill hint the keyboard type implies (e.g. "current-password"). */
+  autoComplete?: string;
+}
+
+interface KeyboardAttributes {
+  inputMode: "text" | "email" | "numeric";
+  autoComplete: string;
+  autoCapitalize: string;
+  spellCheck: boolean;
+}
+
+const keyboards: Record<KeyboardType, KeyboardAttributes> = {
+  text: { inputMode: "text", autoComplete: "off", autoCapitalize: "sentences", spellCheck: true },
+  emailAddress: { inputMode: "email", autoComplete: "email", autoCapitalize: "none", spellCheck: false },
+  number: { inputMode: "numeric", autoComplete: "off", autoCapitalize: "none", spellCheck: false },
+  name: { inputMode: "text", autoComplete: "name", autoCapitalize: "words", spellCheck: false },
+  streetAddress: {
+    inputMode: "text",
+    autoComplete: "street-address",
+    autoCapitalize: "words",
+    spellCheck: false,
+  },
+  visiblePassword: { inputMode: "text", autoComplete: "off", autoCapitalize: "none", spellCheck: false },
+};
+
+/**
+ * A labelled, outlined text field bound to an `EditableText`. Its message shows under it once
+ * the seller has typed into it (re-checked on every change), or when its form is validated.
+ */
+export const CustomTextField = observer(function CustomTextField({
+  textHolder,
+  hintText,
+  labelText,
+  minLines,
+  maxLines,
+  maxLength = DEFAULT_MAX_LENGTH,
+  obscureText = false,
+  suffix,
+  prefixIcon,
+  keyboardType = "text",
+  validator,
+  onChanged,
+  autoComplete,
+}: CustomTextFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const formKey = useFormKey();
+  const [error, setError] = useState<string | null>(null);
+  const interacted = useRef(false);
+  const typed = useRef<string | null>(null);
+  const latest = useRef({ validator, textHolder });
+  latest.current = { validator, textHolder };
+
+  useEffect(() => {
+    if (!formKey) return;
+    return formKey.register({
+      validate() {
+        const message = latest.current.validator?.(latest.current.textHolder.text) ?? null;
+        setError(message || null);
+        return !message;
+      },
+    });
+  }, [formKey]);
+
+  // The screen replacing or clearing the text (after a send, when filling a form) starts the
+  // field afresh: no message until the seller types again.
+  useEffect(
+    () =>
+      reaction(
+        () => textHolder.text,
+        (text) => {
+          if (text === typed.current) return;
+          typed.current = null;
+          interacted.current = false;
+          setError(null);
+        },
+      ),
+    [textHolder],
+  );
+
+  const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const text = event.target.value.slice(0, maxLength);
+    typed.current = text;
+    interacted.current = true;
+    textHolder.set(text);
+    if (validator) setError(validator(text) || null);
+    onChanged?.(text);
+  };
+
+  const keyboard = keyboards[keyboardType];
+  const multiline = maxLines > 1;
+  const lineCount = multiline ? textHolder.text.split("\n").length : 1;
+  const rows = Math.max(minLines, Math.min(maxLines, lineCount));
+  const common = {
+    id,
+    value: textHolder.text,
+    onChange: change,
+    placeholder: hintText,
+    maxLength,
+    inputMode: keyboard.inputMode,
+    autoComplete: autoComplete ?? (obscureText ? "current-password" : keyboard.autoComplete),
+    autoCapitalize: obscureText ? "none" : keyboard.autoCapitalize,
+    spellCheck: obscureText ? false : keyboard.spellCheck,
+    "aria-label": labelText === "" ? hintText : undefined,
+    "aria-invalid": error ? true : undefined,
+    "aria-describedby": error ? errorId : undefined,
+    className: `bodyLarge ${styles.input}`,
+  };
+
+  return (
+    <div className={styles.field}>
+      {labelText !== "" && (
+        <label htmlFor={id} className={`bodyMedium ${styles.label}`}>
+          {labelText}
+        </label>
+      )}
+      <div className={`${styles.box} ${error ? styles.invalid : ""}`}>
+        {prefixIcon && (
+          <span className={styles.prefix} aria-hidden="true">
+            {prefixIcon}
+          </span>
+        )}
+        {multiline ? (
+          <textarea {...common} rows={rows} />
+        ) : (
+          <input {...common} type={obscureText ? "password" : "text"} />
+        )}
+        {suffix && <span className={styles.suffix}>{suffix}</span>}
+      </div>
+      {error && (
+        <p id={errorId} className={`bodyMedium ${styles.error}`}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,110 @@
+import { type ReactNode, type TouchEvent, useCallback, useRef, useState, type WheelEvent } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { CustomFooterWidget, type LoadState } from "./CustomFooterWidget";
+import styles from "./LoadMoreList.module.css";
+
+export interface LoadMoreListProps<T> {
+  items: readonly T[];
+  renderItem: (index: number, item: T) => ReactNode;
+  /** Loads the longer list; the footer spins until it settles. */
+  onLoadMore: () => Promise<void>;
+  /** Accessible name of the list. */
+  label: string;
+  /**
+   * With a maximum height the list is as tall as its rows up to that height; without one it
+   * fills its parent, which must have a height.
+   */
+  maxHeight?: string;
+}
+
+/** How far past the end a finger must pull before letting go loads more. */
+const PULL_DISTANCE_PX = 56;
+
+function Footer({ context }: { context?: { state: LoadState } }) {
+  return <CustomFooterWidget state={context?.state ?? "idle"} />;
+}
+
+/**
+ * A virtualised list with a load-more footer: scrolling to its end, or pulling up once at the
+ * end, asks for more. Nothing loads by itself when the list is first drawn, and one load runs
+ * at a time. Pulling down does nothing.
+ */
+export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeight }: LoadMoreListProps<T>) {
+  const [state, setState] = useState<LoadState>("idle");
+  const [contentHeight, setContentHeight] = useState(0);
+  const loading = useRef(false);
+  const atBottom = useRef(false);
+  const userScrolled = useRef(false);
+  const pullStart = useRef<number | null>(null);
+  const latestLoad = useRef(onLoadMore);
+  latestLoad.current = onLoadMore;
+
+  const loadMore = useCallback(async () => {
+    if (loading.current) return;
+    loading.current = true;
+    setState("loading");
+    try {
+      await latestLoad.current();
+    } finally {
+      loading.current = false;
+      setState("idle");
+    }
+  }, []);
+
+  const onTouchStart = (event: TouchEvent) => {
+    userScrolled.current = true;
+    pullStart.current = atBottom.current ? (event.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const start = pullStart.current;
+    const y = event.touches[0]?.clientY;
+    if (start === null || y === undefined || loading.current) return;
+    setState(start - y >= PULL_DISTANCE_PX ? "canLoading" : "idle");
+  };
+  const onTouchEnd = () => {
+    pullStart.current = null;
+    if (state === "canLoading") void loadMore();
+  };
+  const onWheel = (event: WheelEvent) => {
+    userScrolled.current = true;
+    if (event.deltaY > 0 && atBottom.current) void loadMore();
+  };
+
+  const boxStyle = maxHeight === undefined ? { height: "100%" } : { maxHeight, height: `${contentHeight}px` };
+
+  return (
+    <section
+      className={styles.box}
+      style={boxStyle}
+      aria-label={label}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        pullStart.current = null;
+        if (!loading.current) setState("idle");
+      }}
+      onWheel={onWheel}
+    >
+      <Virtuoso
+        className={styles.scroller}
+        style={{ height: "100%" }}
+        data={items}
+        context={{ state }}
+        components={{ Footer }}
+        itemContent={(index, item) => renderItem(index, item)}
+        isScrolling={(scrolling) => {
+          if (scrolling) userScrolled.current = true;
+        }}
+        atBottomStateChange={(bottom) => {
+          atBottom.current = bottom;
+        }}
+        endReached={() => {
+          // Only a seller's own scroll to the end loads more, not a short list's first draw.
+          if (userScrolled.current) void loadMore();
+        }}
+        totalListHeightChanged={setContentHeight}
+      />
+    </section>
+  );
+}

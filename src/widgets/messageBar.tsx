@@ -1,0 +1,70 @@
+import type { CSSProperties } from "react";
+import { Toaster, toast } from "sonner";
+import styles from "./messageBar.module.css";
+
+export type MessageBarPosition = "top" | "bottom";
+
+export interface TitledMessageBarOptions {
+  title: string;
+  message: string;
+  /** Top unless the caller places it at the bottom. */
+  position?: MessageBarPosition;
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+const plainStyle: CSSProperties = { background: "#323232", color: "#fff", border: 0, fontSize: 14 };
+
+const MESSAGE_BAR_MS = 4000;
+const TITLED_MESSAGE_BAR_MS = 3000;
+
+/** A floating line of text at the bottom of the screen, for 4 seconds. */
+export function showMessageBar(text: string): void {
+  toast(text, {
+    duration: MESSAGE_BAR_MS,
+    position: "bottom-center",
+    closeButton: false,
+    style: plainStyle,
+  });
+}
+
+/** A notice with a bold title and a text line, for 3 seconds; the seller can dismiss it. */
+export function showTitledMessageBar({
+  title,
+  message,
+  position = "top",
+  backgroundColor,
+  textColor,
+}: TitledMessageBarOptions): void {
+  const style: CSSProperties = {};
+  if (backgroundColor) style.background = backgroundColor;
+  if (textColor) {
+    style.color = textColor;
+    // The close button follows the text colour so it stays visible on any background.
+    (style as Record<string, string>)["--close-colour"] = textColor;
+  }
+  toast(title, {
+    description: message,
+    duration: TITLED_MESSAGE_BAR_MS,
+    position: position === "top" ? "top-center" : "bottom-center",
+    closeButton: true,
+    dismissible: true,
+    className: styles.titled,
+    descriptionClassName: styles.description,
+    style,
+  });
+}
+
+/** Where the message bars appear; mounted once at the root of the app. */
+export function MessageBarHost() {
+  return (
+    <Toaster
+      position="top-center"
+      visibleToasts={3}
+      offset={{ top: "calc(env(safe-area-inset-top, 0px) + 12px)", bottom: 16 }}
+      mobileOffset={{ top: "calc(env(safe-area-inset-top, 0px) + 12px)", bottom: 16, left: 12, right: 12 }}
+      toastOptions={{ closeButtonAriaLabel: "Dismiss", unstyled: false }}
+      containerAriaLabel="Notifications"
+    />
+  );
+}
