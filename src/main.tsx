@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
+import { registerServiceWorker } from "./app/registerServiceWorker";
 import { readText } from "./utils/LocalStorageService";
 
 async function main(): Promise<void> {
@@ -11,3 +12,5 @@ async function main(): Promise<void> {
 }
 
 void main();
+// The offline shell exists only in a production build.
+if (import.meta.env.PROD) registerServiceWorker();
