@@ -1,4 +1,180 @@
-// Placeholder until this screen is built.
+import { Menu } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import avatarPlaceholder from "../../assets/images/avatar-placeholder.svg";
+import drawerLogo from "../../assets/images/drawer-logo.svg";
+import drawerLogoBg from "../../assets/images/drawer-logo-bg.svg";
+import { registry } from "../../controllers/registry";
+import { appScreens } from "../../utils/appScreens";
+import { CustomNavigator, useBackGuard, useScreenContext } from "../../utils/CustomNavigator";
+import { LocalStorageService } from "../../utils/LocalStorageService";
+import { CustomAppBar } from "../../widgets/CustomAppBar";
+import { CustomShape } from "../../widgets/CustomShape";
+import { FullButton } from "../../widgets/FullButton";
+import { TimerCardWidget } from "../../widgets/TimerCardWidget";
+import { DrawerItem } from "./DrawerItem";
+import { drawerItemsList } from "./DrawerItemModel";
+import { ExitDialog } from "./ExitDialog";
+import styles from "./HomeScreen.module.css";
+import { useFocusTrap } from "./useFocusTrap";
+
+/** How long after a drawer choice the body switches: the drawer has closed by then. */
+export const NAVIGATE_DELAY_MS = 500;
+
+const HIGHLIGHT = "var(--highlight-tint, rgba(31, 106, 253, 0.12))";
+
+/** Which body screen is shown; a new `generation` mounts a new instance of it. */
+interface Body {
+  index: number;
+  generation: number;
+}
+
+/** The signed-in frame: greeting, countdown, the drawer and the chosen screen in the body. */
 export function HomeScreen({ userName }: { userName: string }) {
-  return <p>Hi, {userName}</p>;
+  const context = useScreenContext();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [selectedFlags, setSelectedFlags] = useState<readonly boolean[]>(() =>
+    drawerItemsList.map((_, i) => i === 0),
+  );
+  const [body, setBody] = useState<Body>({ index: 0, generation: 0 });
+  const [, redraw] = useState(0);
+  const [exitQuestion, setExitQuestion] = useState<((leave: boolean) => void) | null>(null);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const drawer = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+
+  const closeDrawer = useCallback(() => setDrawerOpen((open) => !open), []);
+
+  const navigate = (index: number) => {
+    if (!Number.isInteger(index) || index < 0 || index >= drawerItemsList.length) return;
+    const timer = setTimeout(() => {
+      pending.current.delete(timer);
+      // The entry already shown keeps its screen and its state; another entry gets a new screen.
+      setBody((shown) => (shown.index === index ? shown : { index, generation: shown.generation + 1 }));
+      redraw((n) => n + 1);
+    }, NAVIGATE_DELAY_MS);
+    pending.current.add(timer);
+  };
+
+  const choose = (index: number) => {
+    setSelectedFlags(drawerItemsList.map((_, i) => i === index));
+    closeDrawer();
+    navigate(index);
+  };
+
+  const logout = async () => {
+    if (loggingOut) return;
+    setLoggingOut(true);
+    await new LocalStorageService().removeToDisk("accessToken");
+    await new LocalStorageService().removeToDisk("userName");
+    // Nothing loaded or typed for this seller may reach whoever signs in next.
+    registry.clear();
+    CustomNavigator.pushAndRemoveAll(appScreens().login());
+  };
+
+  useBackGuard(() => {
+    // Back with the drawer open closes the drawer, as on any phone.
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return false;
+    }
+    // A second back while the question is open leaves it open.
+    if (exitQuestion) return false;
+    return new Promise<boolean>((resolve) => {
+      setExitQuestion(() => (leave: boolean) => {
+        setExitQuestion(null);
+        resolve(leave);
+      });
+    });
+  });
+
+  useFocusTrap(drawer, drawerOpen, () => setDrawerOpen(false));
+
+  const bodyScreen = appScreens().drawerBodies[body.index]?.();
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.frame} inert={drawerOpen || exitQuestion !== null}>
+        <CustomAppBar
+          title=""
+          showBackButton={false}
+          leadingIcon={<Menu size={30} aria-hidden />}
+          leadingLabel="Open menu"
+          onLeadingPressed={closeDrawer}
+          actions={
+            <button
+              type="button"
+              className={styles.avatarButton}
+              aria-label="Profile"
+              onClick={() => CustomNavigator.push(context, appScreens().profile())}
+            >
+              <span className={styles.avatar}>
+                <img src={avatarPlaceholder} alt="" width={32} height={32} />
+              </span>
+            </button>
+          }
+        />
+        <div className={styles.header}>
+          <CustomShape className={styles.band}>
+            <p className={`headlineSmall ${styles.greeting}`}>Hi, {userName}</p>
+          </CustomShape>
+          <div className={styles.timerCard}>
+            <TimerCardWidget />
+          </div>
+        </div>
+        <div className={styles.body} key={body.generation}>
+          {bodyScreen}
+        </div>
+      </div>
+
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the drawer closes it; Escape does for keys */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
+      <div
+        className={`${styles.scrim} ${drawerOpen ? styles.scrimShown : ""}`}
+        onClick={() => setDrawerOpen(false)}
+      />
+      <div
+        ref={drawer}
+        className={`${styles.drawer} ${drawerOpen ? styles.drawerOpen : ""}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Menu"
+        hidden={!drawerOpen}
+        inert={!drawerOpen}
+      >
+        <div className={styles.drawerLogoBox} style={{ backgroundImage: `url("${drawerLogoBg}")` }}>
+          <img src={drawerLogo} alt="velmora lottery" className={styles.drawerLogo} />
+        </div>
+        <nav className={styles.drawerList} aria-label="Screens">
+          <ul>
+            {drawerItemsList.map((item, index) => (
+              <DrawerItem
+                key={item.title}
+                item={item}
+                highlight={selectedFlags[index] ? HIGHLIGHT : "transparent"}
+                current={body.index === index}
+                onTap={() => choose(index)}
+              />
+            ))}
+          </ul>
+        </nav>
+        <div className={styles.drawerLogout}>
+          {/* alertRed, a step darker: white text on the brighter red is below AA. */}
+          <FullButton label="Logout" color="#d63900" onPressed={() => void logout()} />
+        </div>
+        <div className={`bodySmall ${styles.drawerFooter}`}>
+          <span>Developed By Tarnwick</span>
+          <span>App V0.1.1</span>
+        </div>
+      </div>
+
+      {exitQuestion && <ExitDialog onClose={exitQuestion} />}
+    </div>
+  );
 }

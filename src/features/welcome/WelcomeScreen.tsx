@@ -1,4 +1,36 @@
-// Placeholder until this screen is built.
+import appLogo from "../../assets/images/app-logo.svg";
+import welcomeImage from "../../assets/images/welcome-image.svg";
+import { appScreens } from "../../utils/appScreens";
+import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
+import { CustomShape } from "../../widgets/CustomShape";
+import { FullButton } from "../../widgets/FullButton";
+import styles from "./WelcomeScreen.module.css";
+
+/** The first-run greeting; its one action leads to the login screen. */
 export function WelcomeScreen() {
-  return <p>Welcome</p>;
+  const context = useScreenContext();
+  return (
+    <main className={styles.screen}>
+      <CustomShape className={styles.band}>
+        <div className={styles.bandContent}>
+          <img className={styles.logo} src={appLogo} alt="velmora lottery" />
+          <h1 className={`headlineLarge ${styles.title}`}>Welcome</h1>
+          <p className={`bodyLarge ${styles.text}`}>
+            Lorem ipsum, or lipsum as it is sometimes known, is dummy text used in laying out print, graphic
+            or web designs
+          </p>
+          <div className={styles.imageBox}>
+            <img className={styles.image} src={welcomeImage} alt="" />
+          </div>
+        </div>
+      </CustomShape>
+      <div className={styles.action}>
+        <FullButton
+          label="Portal Login"
+          showArrow
+          onPressed={() => CustomNavigator.pushReplacement(context, appScreens().login())}
+        />
+      </div>
+    </main>
+  );
 }
