@@ -1,0 +1,166 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CameraScanner } from "./CameraScanner";
+import type { FrameDetector } from "./createBarcodeDetector";
+
+/** A camera track that records what is done to it. */
+function fakeTrack(capabilities: Record<string, unknown> = {}) {
+  return {
+    kind: "video",
+    stop: vi.fn(),
+    getCapabilities: () => capabilities,
+    applyConstraints: vi.fn(async () => {}),
+  };
+}
+
+function fakeStream(track: ReturnType<typeof fakeTrack>) {
+  return { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+}
+
+function installCamera(getUserMedia: () => Promise<MediaStream>) {
+  Object.defineProperty(navigator, "mediaDevices", { configurable: true, value: { getUserMedia } });
+}
+
+/** A detector that sees nothing for `blankFrames` looks, then the code. */
+function detectorSeeing(code: string, blankFrames = 1): () => Promise<FrameDetector> {
+  let looks = 0;
+  return async () => ({
+    detect: async () => (looks++ < blankFrames ? [] : [{ rawValue: code }]),
+  });
+}
+
+beforeEach(() => {
+  // jsdom has no media pipeline: let the video element report a playing frame.
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, "readyState", "get").mockReturnValue(4);
+  vi.spyOn(HTMLVideoElement.prototype, "videoWidth", "get").mockReturnValue(640);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Reflect.deleteProperty(navigator, "mediaDevices");
+});
+
+describe("CameraScanner", () => {
+  it("hands back the first code it reads and turns the camera off", async () => {
+    const track = fakeTrack();
+    installCamera(async () => fakeStream(track));
+    const onDetected = vi.fn();
+    render(
+      <CameraScanner
+        onDetected={onDetected}
+        onCancel={vi.fn()}
+        detectorFactory={detectorSeeing("VL-000123", 2)}
+      />,
+    );
+
+    await waitFor(() => expect(onDetected).toHaveBeenCalledWith("VL-000123"));
+    expect(onDetected).toHaveBeenCalledTimes(1);
+    expect(track.stop).toHaveBeenCalled();
+    expect(screen.getByTestId("scan-line")).toBeInTheDocument();
+  });
+
+  it("asks for the back camera", async () => {
+    const getUserMedia = vi.fn(async () => fakeStream(fakeTrack()));
+    installCamera(getUserMedia);
+    render(
+      <CameraScanner onDetected={vi.fn()} onCancel={vi.fn()} detectorFactory={detectorSeeing("X", 1000)} />,
+    );
+    await waitFor(() => expect(getUserMedia).toHaveBeenCalled());
+    expect(getUserMedia).toHaveBeenCalledWith({
+      video: { facingMode: { ideal: "environment" } },
+      audio: false,
+    });
+  });
+
+  it("Cancel gives nothing back and stops the camera", async () => {
+    const track = fakeTrack();
+    installCamera(async () => fakeStream(track));
+    const onDetected = vi.fn();
+    const onCancel = vi.fn();
+    const { unmount } = render(
+      <CameraScanner
+        onDetected={onDetected}
+        onCancel={onCancel}
+        detectorFactory={detectorSeeing("X", 1000)}
+      />,
+    );
+    await screen.findByText("Point the camera at the ticket's barcode");
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(track.stop).toHaveBeenCalled();
+    expect(onDetected).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "refused",
+      () => Promise.reject(new DOMException("denied", "NotAllowedError")),
+      /Camera access was refused/,
+    ],
+    ["missing", () => Promise.reject(new DOMException("none", "NotFoundError")), /No camera was found/],
+    [
+      "busy",
+      () => Promise.reject(new DOMException("busy", "NotReadableError")),
+      /camera could not be started/,
+    ],
+  ])("a %s camera is explained and the code can be typed instead", async (_case, getUserMedia, message) => {
+    installCamera(getUserMedia);
+    const onDetected = vi.fn();
+    render(
+      <CameraScanner onDetected={onDetected} onCancel={vi.fn()} detectorFactory={detectorSeeing("X")} />,
+    );
+
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    const check = screen.getByRole("button", { name: "Check" });
+    expect(check).toBeDisabled();
+    await userEvent.type(screen.getByLabelText("Ticket code"), "  VL-42 {Enter}");
+    expect(onDetected).toHaveBeenCalledWith("VL-42");
+  });
+
+  it("without any camera API it offers typing at once", async () => {
+    render(<CameraScanner onDetected={vi.fn()} onCancel={vi.fn()} detectorFactory={detectorSeeing("X")} />);
+    expect(await screen.findByText(/No camera was found/)).toBeInTheDocument();
+    expect(screen.getByLabelText("Ticket code")).toBeInTheDocument();
+  });
+
+  it("a decoder that cannot load is explained, and the camera is released", async () => {
+    const track = fakeTrack();
+    installCamera(async () => fakeStream(track));
+    render(
+      <CameraScanner
+        onDetected={vi.fn()}
+        onCancel={vi.fn()}
+        detectorFactory={() => Promise.reject(new Error("wasm fetch failed"))}
+      />,
+    );
+    expect(await screen.findByText(/scanner could not be started/)).toBeInTheDocument();
+    expect(track.stop).toHaveBeenCalled();
+  });
+
+  it("shows the flash toggle only where the camera has a torch, and switches it", async () => {
+    const plain = fakeTrack();
+    installCamera(async () => fakeStream(plain));
+    const first = render(
+      <CameraScanner onDetected={vi.fn()} onCancel={vi.fn()} detectorFactory={detectorSeeing("X", 1000)} />,
+    );
+    await screen.findByText("Point the camera at the ticket's barcode");
+    expect(screen.queryByRole("button", { name: /flash/ })).toBeNull();
+    first.unmount();
+
+    const torch = fakeTrack({ torch: true });
+    installCamera(async () => fakeStream(torch));
+    render(
+      <CameraScanner onDetected={vi.fn()} onCancel={vi.fn()} detectorFactory={detectorSeeing("X", 1000)} />,
+    );
+    const on = await screen.findByRole("button", { name: "Turn the flash on" });
+    await userEvent.click(on);
+    expect(torch.applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
+    expect(screen.getByRole("button", { name: "Turn the flash off" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+});

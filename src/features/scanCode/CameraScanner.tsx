@@ -1,0 +1,251 @@
+import { Flashlight, FlashlightOff, Keyboard } from "lucide-react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import styles from "./CameraScanner.module.css";
+import { createBarcodeDetector, type FrameDetector } from "./createBarcodeDetector";
+
+export interface CameraScannerProps {
+  /** The decoded (or typed) code, once. */
+  onDetected(text: string): void;
+  /** The seller left without a code. */
+  onCancel(): void;
+  /** Where the detector comes from; tests give their own. */
+  detectorFactory?: () => Promise<FrameDetector>;
+}
+
+type ScannerState = "starting" | "scanning" | "refused" | "missing" | "cameraFailed" | "decoderFailed";
+
+const problemText: Record<Exclude<ScannerState, "starting" | "scanning">, string> = {
+  refused:
+    "Camera access was refused. Allow the camera for this app in the browser's settings, or type the code.",
+  missing: "No camera was found on this device. Type the code instead.",
+  cameraFailed: "The camera could not be started. Type the code instead.",
+  decoderFailed: "The scanner could not be started. Type the code instead.",
+};
+
+/** Time between two looks at the video; decoding every frame only burns the battery. */
+const FRAME_GAP_MS = 120;
+
+function cameraProblem(error: unknown): ScannerState {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : "";
+  if (name === "NotAllowedError" || name === "SecurityError" || name === "PermissionDeniedError") {
+    return "refused";
+  }
+  if (name === "NotFoundError" || name === "OverconstrainedError" || name === "DevicesNotFoundError") {
+    return "missing";
+  }
+  return "cameraFailed";
+}
+
+interface TorchCapabilities {
+  torch?: boolean;
+}
+
+function hasTorch(track: MediaStreamTrack | undefined): boolean {
+  if (!track || typeof track.getCapabilities !== "function") return false;
+  return (track.getCapabilities() as TorchCapabilities).torch === true;
+}
+
+function stopAll(stream: MediaStream | null): void {
+  for (const track of stream?.getTracks() ?? []) track.stop();
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A full-screen view of the back camera that reads one barcode and hands its text back.
+ * Where the camera is refused or missing it says so and lets the seller type the code.
+ */
+export function CameraScanner({
+  onDetected,
+  onCancel,
+  detectorFactory = createBarcodeDetector,
+}: CameraScannerProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const trackRef = useRef<MediaStreamTrack | undefined>(undefined);
+  const [state, setState] = useState<ScannerState>("starting");
+  const [torchAvailable, setTorchAvailable] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
+  const [typing, setTyping] = useState(false);
+  const [typed, setTyped] = useState("");
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  const inputId = useId();
+
+  // The callbacks may change between renders; the camera loop must not restart for that.
+  const detected = useRef(onDetected);
+  detected.current = onDetected;
+  const cancelled = useRef(onCancel);
+  cancelled.current = onCancel;
+
+  useEffect(() => {
+    cancelRef.current?.focus();
+  }, []);
+
+  useEffect(() => {
+    let stopped = false;
+    let stream: MediaStream | null = null;
+
+    const run = async () => {
+      try {
+        if (!navigator.mediaDevices?.getUserMedia) {
+          setState("missing");
+          return;
+        }
+        try {
+          stream = await navigator.mediaDevices.getUserMedia({
+            video: { facingMode: { ideal: "environment" } },
+            audio: false,
+          });
+        } catch (error) {
+          if (!stopped) setState(cameraProblem(error));
+          return;
+        }
+        if (stopped) return;
+        const track = stream.getVideoTracks()[0];
+        trackRef.current = track;
+        setTorchAvailable(hasTorch(track));
+
+        let detector: FrameDetector;
+        try {
+          detector = await detectorFactory();
+        } catch {
+          if (!stopped) setState("decoderFailed");
+          return;
+        }
+        if (stopped) return;
+
+        const video = videoRef.current;
+        if (!video) return;
+        video.srcObject = stream;
+        try {
+          await video.play();
+        } catch {
+          // Autoplay of a muted inline video is allowed; a refusal only delays the first frame.
+        }
+        if (stopped) return;
+        setState("scanning");
+
+        while (!stopped) {
+          if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+            let codes: readonly { rawValue: string }[] = [];
+            try {
+              codes = await detector.detect(video);
+            } catch {
+              // One unreadable frame is not the end of the scan.
+            }
+            const code = codes.find((c) => c.rawValue !== "");
+            if (code && !stopped) {
+              stopped = true;
+              stopAll(stream);
+              detected.current(code.rawValue);
+              return;
+            }
+          }
+          await wait(FRAME_GAP_MS);
+        }
+      } finally {
+        // The camera's light goes off however the scan ends.
+        stopAll(stream);
+      }
+    };
+    void run();
+
+    return () => {
+      stopped = true;
+      stopAll(stream);
+    };
+  }, [detectorFactory]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") cancelled.current();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+
+  const toggleTorch = async () => {
+    const track = trackRef.current;
+    if (!track) return;
+    const next = !torchOn;
+    try {
+      await track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
+      setTorchOn(next);
+    } catch {
+      // The torch is busy or gone: leave the button as it was.
+    }
+  };
+
+  const submitTyped = (event: FormEvent) => {
+    event.preventDefault();
+    const code = typed.trim();
+    if (code !== "") onDetected(code);
+  };
+
+  const problem = state === "starting" || state === "scanning" ? null : problemText[state];
+  const showTyping = typing || problem !== null;
+
+  return createPortal(
+    <div className={styles.scanner} role="dialog" aria-modal="true" aria-label="Barcode scanner">
+      <video ref={videoRef} className={styles.video} muted playsInline hidden={problem !== null} />
+      {problem === null && (
+        <div className={styles.window} aria-hidden="true">
+          <div className={styles.scanLine} data-testid="scan-line" />
+        </div>
+      )}
+      <p className={styles.hint} role="status">
+        {problem ??
+          (state === "starting" ? "Starting the camera…" : "Point the camera at the ticket's barcode")}
+      </p>
+
+      {showTyping && (
+        <form className={styles.typeForm} onSubmit={submitTyped}>
+          <label htmlFor={inputId} className={styles.typeLabel}>
+            Ticket code
+          </label>
+          <input
+            id={inputId}
+            className={styles.typeInput}
+            value={typed}
+            onChange={(e) => setTyped(e.target.value)}
+            autoComplete="off"
+            autoCapitalize="characters"
+            spellCheck={false}
+            enterKeyHint="done"
+          />
+          <button type="submit" className={styles.checkButton} disabled={typed.trim() === ""}>
+            Check
+          </button>
+        </form>
+      )}
+
+      <div className={styles.controls}>
+        <button ref={cancelRef} type="button" className={styles.cancel} onClick={() => onCancel()}>
+          Cancel
+        </button>
+        {!showTyping && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            onClick={() => setTyping(true)}
+            aria-label="Type the code"
+          >
+            <Keyboard aria-hidden="true" />
+          </button>
+        )}
+        {torchAvailable && problem === null && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            onClick={() => void toggleTorch()}
+            aria-label={torchOn ? "Turn the flash off" : "Turn the flash on"}
+            aria-pressed={torchOn}
+          >
+            {torchOn ? <FlashlightOff aria-hidden="true" /> : <Flashlight aria-hidden="true" />}
+          </button>
+        )}
+      </div>
+    </div>,
+    document.body,
+  );
+}
