@@ -1,0 +1,358 @@
+import { LocalStorageService } from "../utils/LocalStorageService";
+import {
+  type ApiProblem,
+  type ApiResult,
+  offlineMessage,
+  problemMessage,
+  problemText,
+  somethingWentWrong,
+} from "./apiProblem";
+import { type HeaderSet, HttpClient, headersFor, type RequestOptions } from "./HttpClient";
+import { type JsonObject, JsonTypeError, parseJsonObject } from "./json";
+import { AllMyTicketModel } from "./models/dashboard/AllMyTicketModel";
+import type { LoginRequestModel } from "./models/login/LoginRequestModel";
+import { LoginResponseModel } from "./models/login/LoginResponseModel";
+import { UserProfileModel } from "./models/profile/UserProfileModel";
+import { PurchaesModel } from "./models/purchaseHistory/PurchaesModel";
+import { PurchaseHistoryTicketDetailsModel } from "./models/purchaseHistory/PurchaseHistoryTicketDetailsModel";
+import { ReturnedTicketModel } from "./models/returnedTickets/ReturnedTicketModel";
+import { SoldTicketModel } from "./models/soldTicket/SoldTicketModel";
+
+/** A decoded JSON object as the screens read it. */
+export type JsonMap = Record<string, unknown>;
+
+/** A request body the caller builds: any plain object, sent as JSON with its keys in order. */
+export type JsonBody = object;
+
+export type { RequestOptions } from "./HttpClient";
+
+interface Endpoint {
+  readonly method: "GET" | "POST";
+  readonly path: string;
+  readonly headers: HeaderSet;
+}
+
+const post = (path: string, headers: HeaderSet): Endpoint => ({ method: "POST", path, headers });
+
+export const endpoints = {
+  loginApiCall: post("/api/v1/users/login", "open"),
+  getAllTicket: post("/api/v1/tickets/view-all-my-tickets", "authenticated"),
+  soldTciket: post("/api/v1/orders/mark-sold", "authenticated"),
+  getAllSoldTicket: post("/api/v1/orders/get-my-sales", "authenticated"),
+  retunTicketUnsold: post("/api/v1/orders/return-tickets", "authenticated"),
+  getMyReturn: post("/api/v1/orders/get-my-returns", "tokenOnly"),
+  getAllPurcHistoryTicket: post("/api/v1/orders/get-my-purchases", "authenticated"),
+  getAllPurcHistoryTicketDetails: post("/api/v1/orders/get-order-tickets", "authenticated"),
+  verifyTicket: post("/api/v1/verify-ticket", "tokenOnly"),
+  getUserDetails: { method: "GET", path: "/api/v1/users/get-user", headers: "authenticated" } as Endpoint,
+  editProfile: post("/api/v1/users/edit-account", "authenticated"),
+  userSupportApimethod: post("/api/v1/users/contact-us", "tokenOnly"),
+  forgetPassword: post("/api/v1/users/forgot-password", "open"),
+  verifyOtp: post("/api/v1/users/verify-forgot-password-otp", "open"),
+  resetPassword: post("/api/v1/users/reset-password", "open"),
+} as const;
+
+type Answer = { readonly status: number; readonly text: string };
+
+function isProblem(value: Answer | ApiProblem): value is ApiProblem {
+  return "kind" in value;
+}
+
+function noTickets(): JsonMap {
+  return { success: false, message: "No Tickets Found" };
+}
+
+function recoveryFallback(problem: ApiProblem): JsonMap {
+  return { success: false, error: problemText(problem) };
+}
+
+function messageOf(json: JsonObject | null): string | null {
+  const message = json?.message;
+  return typeof message === "string" && message.trim() !== "" ? message : null;
+}
+
+/**
+ * The one client of the lottery back end. Every operation reads the token afresh, sends one request,
+ * accepts only status 200 and turns the answer into a record, a map or a flag; any failure becomes
+ * the operation's fixed fallback. No operation rejects.
+ */
+export class ApiProvider {
+  constructor(
+    readonly httpClient: HttpClient = new HttpClient(),
+    readonly storage: LocalStorageService = new LocalStorageService(),
+  ) {}
+
+  private async token(): Promise<string> {
+    try {
+      const stored = await this.storage.getFromDisk("accessToken");
+      return typeof stored === "string" ? stored : "";
+    } catch {
+      return "";
+    }
+  }
+
+  /** Sends one request; the answer is any status with its text, or why nothing came back. */
+  private async exchange(
+    endpoint: Endpoint,
+    body: unknown,
+    options?: RequestOptions,
+  ): Promise<Answer | ApiProblem> {
+    const token = endpoint.headers === "open" ? "" : await this.token();
+    let text: string | undefined;
+    if (endpoint.method === "POST") {
+      try {
+        text = JSON.stringify(body ?? {});
+      } catch {
+        return { kind: "unreadableBody" };
+      }
+    }
+    return this.httpClient.send(
+      endpoint.method,
+      endpoint.path,
+      headersFor(endpoint.headers, token),
+      text,
+      options,
+    );
+  }
+
+  /**
+   * Sends one request and reads a 200 answer's JSON object with `read`. Failures are classified for
+   * the callers that must tell them apart; most operations below only map them to their fallback.
+   * `raw`, when given, receives the decoded object even if `read` then refuses it.
+   */
+  async send<T>(
+    endpoint: Endpoint,
+    body: unknown,
+    read: (json: JsonObject) => T,
+    options?: RequestOptions,
+    raw?: (json: JsonObject) => void,
+  ): Promise<ApiResult<T>> {
+    const answer = await this.exchange(endpoint, body, options);
+    if (isProblem(answer)) return { ok: false, problem: answer };
+    if (answer.status !== 200) {
+      return {
+        ok: false,
+        problem: { kind: "httpStatus", status: answer.status, body: decodeErrorBody(answer.text) },
+      };
+    }
+    let json: JsonObject;
+    try {
+      json = parseJsonObject(answer.text);
+    } catch {
+      return { ok: false, problem: { kind: "unreadableBody" } };
+    }
+    raw?.(json);
+    try {
+      return { ok: true, value: read(json) };
+    } catch (error) {
+      const key = error instanceof JsonTypeError ? error.key : "(answer)";
+      return { ok: false, problem: { kind: "wrongTypes", key } };
+    }
+  }
+
+  private async record<T>(
+    endpoint: Endpoint,
+    body: unknown,
+    read: (json: JsonObject) => T,
+    empty: () => T,
+    options?: RequestOptions,
+  ): Promise<T> {
+    const result = await this.send(endpoint, body, read, options);
+    return result.ok ? result.value : empty();
+  }
+
+  private async map(
+    endpoint: Endpoint,
+    body: unknown,
+    fallback: (problem: ApiProblem) => JsonMap,
+    options?: RequestOptions,
+  ): Promise<JsonMap> {
+    const result = await this.send(endpoint, body, (json) => json, options);
+    return result.ok ? result.value : fallback(result.problem);
+  }
+
+  /** True for a 200 answer unless its JSON body says "success": false. */
+  private async flag(endpoint: Endpoint, body: JsonBody, options?: RequestOptions): Promise<boolean> {
+    const answer = await this.exchange(endpoint, body, options);
+    if (isProblem(answer) || answer.status !== 200) return false;
+    try {
+      return parseJsonObject(answer.text).success !== false;
+    } catch {
+      return true;
+    }
+  }
+
+  /**
+   * The login. When it does not succeed, `message` holds the text to show: the offline notice for a
+   * real connection failure, the back end's own "message" when it gives one, else "Something Went Wrong".
+   */
+  async loginApiCall(request: LoginRequestModel, options?: RequestOptions): Promise<LoginResponseModel> {
+    let json: JsonObject | null = null;
+    const result = await this.send(
+      endpoints.loginApiCall,
+      request.toJson(),
+      LoginResponseModel.fromJson,
+      options,
+      (raw) => {
+        json = raw;
+      },
+    );
+    if (result.ok) {
+      const model = result.value;
+      if (model.success !== true) model.message = messageOf(json) ?? somethingWentWrong;
+      return model;
+    }
+    const fallback = new LoginResponseModel();
+    const problem = result.problem;
+    if (problem.kind === "noConnection" || problem.kind === "aborted") {
+      fallback.message = offlineMessage;
+    } else if (problem.kind === "httpStatus") {
+      fallback.message = problemMessage(problem) ?? somethingWentWrong;
+    } else {
+      const readable = json as JsonObject | null;
+      fallback.message = (readable?.success !== true ? messageOf(readable) : null) ?? somethingWentWrong;
+    }
+    return fallback;
+  }
+
+  getAllTicket(body: JsonBody, options?: RequestOptions): Promise<AllMyTicketModel> {
+    return this.record(
+      endpoints.getAllTicket,
+      body,
+      AllMyTicketModel.fromJson,
+      () => new AllMyTicketModel(),
+      options,
+    );
+  }
+
+  /** Marks tickets sold; `date` is sent only when it is not empty. */
+  soldTciket(
+    tickets: readonly string[],
+    date: string | null | undefined,
+    options?: RequestOptions,
+  ): Promise<JsonMap> {
+    const body: JsonMap = { tickets: [...tickets] };
+    if (typeof date === "string" && date !== "") body.date = date;
+    return this.map(endpoints.soldTciket, body, noTickets, options);
+  }
+
+  getAllSoldTicket(body: JsonBody, options?: RequestOptions): Promise<SoldTicketModel> {
+    return this.record(
+      endpoints.getAllSoldTicket,
+      body,
+      SoldTicketModel.fromJson,
+      () => new SoldTicketModel(),
+      options,
+    );
+  }
+
+  /** Returns unsold tickets; both keys are always sent. */
+  retunTicketUnsold(
+    tickets: readonly string[],
+    date: string | null | undefined,
+    options?: RequestOptions,
+  ): Promise<JsonMap> {
+    return this.map(
+      endpoints.retunTicketUnsold,
+      { tickets: [...tickets], date: date ?? "" },
+      noTickets,
+      options,
+    );
+  }
+
+  getMyReturn(body: JsonBody, options?: RequestOptions): Promise<ReturnedTicketModel> {
+    return this.record(
+      endpoints.getMyReturn,
+      body,
+      ReturnedTicketModel.fromJson,
+      () => new ReturnedTicketModel(),
+      options,
+    );
+  }
+
+  getAllPurcHistoryTicket(body: JsonBody, options?: RequestOptions): Promise<PurchaesModel> {
+    return this.record(
+      endpoints.getAllPurcHistoryTicket,
+      body,
+      PurchaesModel.fromJson,
+      () => new PurchaesModel(),
+      options,
+    );
+  }
+
+  getAllPurcHistoryTicketDetails(
+    body: JsonBody,
+    options?: RequestOptions,
+  ): Promise<PurchaseHistoryTicketDetailsModel> {
+    return this.record(
+      endpoints.getAllPurcHistoryTicketDetails,
+      body,
+      PurchaseHistoryTicketDetailsModel.fromJson,
+      () => new PurchaseHistoryTicketDetailsModel(),
+      options,
+    );
+  }
+
+  /** Asks whether a scanned code is a valid ticket of the draw `date`. */
+  verifyTicket(id: string, date: string, options?: RequestOptions): Promise<JsonMap> {
+    return this.map(
+      endpoints.verifyTicket,
+      { id: id.trim(), date },
+      () => ({ success: false, valid: false, type: "NA" }),
+      options,
+    );
+  }
+
+  getUserDetails(options?: RequestOptions): Promise<UserProfileModel> {
+    return this.record(
+      endpoints.getUserDetails,
+      undefined,
+      UserProfileModel.fromJson,
+      () => new UserProfileModel(),
+      options,
+    );
+  }
+
+  /** Saves the profile; false on any failure, or when the back end answers "success": false. */
+  editProfile(body: JsonBody, options?: RequestOptions): Promise<boolean> {
+    return this.flag(endpoints.editProfile, body, options);
+  }
+
+  /** Sends a message to support; false on any failure, or when the back end answers "success": false. */
+  userSupportApimethod(body: JsonBody, options?: RequestOptions): Promise<boolean> {
+    return this.flag(endpoints.userSupportApimethod, body, options);
+  }
+
+  forgetPassword(email: string, options?: RequestOptions): Promise<JsonMap> {
+    return this.map(endpoints.forgetPassword, { email: email.trim() }, recoveryFallback, options);
+  }
+
+  verifyOtp(email: string, otp: string, options?: RequestOptions): Promise<JsonMap> {
+    return this.map(endpoints.verifyOtp, { email: email.trim(), otp }, recoveryFallback, options);
+  }
+
+  resetPassword(
+    email: string,
+    password: string,
+    confirmPassword: string,
+    slug: string,
+    options?: RequestOptions,
+  ): Promise<JsonMap> {
+    return this.map(
+      endpoints.resetPassword,
+      { slug, email, password, confirmPassword },
+      recoveryFallback,
+      options,
+    );
+  }
+}
+
+/** An error answer's body, for the callers that show the back end's reason. */
+function decodeErrorBody(text: string): unknown {
+  if (text === "") return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,45 @@
+// Why a call failed. Most callers only see the endpoint's fallback; the few that must tell failures
+// apart (the login message, the recovery screens' error text) read the kind.
+
+export type ApiProblem =
+  /** The request could not be sent or no answer arrived (offline, host unreachable, connection dropped). */
+  | { readonly kind: "noConnection" }
+  /** The caller gave up on the request (a newer load superseded it). */
+  | { readonly kind: "aborted" }
+  /** An answer with a status other than 200; `body` is its decoded JSON, its text, or null. */
+  | { readonly kind: "httpStatus"; readonly status: number; readonly body: unknown }
+  /** A 200 answer whose body is not one JSON object (a list, plain text, nothing). */
+  | { readonly kind: "unreadableBody" }
+  /** A 200 answer with a value of the wrong JSON type under `key`. */
+  | { readonly kind: "wrongTypes"; readonly key: string };
+
+export type ApiResult<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: ApiProblem };
+
+export const somethingWentWrong = "Something Went Wrong";
+export const offlineMessage = "You are offline. Please check your internet connection.";
+
+/** The "message" text that an error answer carries, if it carries one. */
+export function problemMessage(problem: ApiProblem): string | null {
+  if (problem.kind !== "httpStatus") return null;
+  const body = problem.body;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
+  const message = (body as Record<string, unknown>).message;
+  return typeof message === "string" && message.trim() !== "" ? message : null;
+}
+
+/** A sentence the seller can read, for the screens that show the failure itself. */
+export function problemText(problem: ApiProblem): string {
+  switch (problem.kind) {
+    case "noConnection":
+      return offlineMessage;
+    case "aborted":
+      return "The request was cancelled.";
+    case "httpStatus":
+      if (problem.status >= 200 && problem.status < 300) return `Exception: ${somethingWentWrong}`;
+      return problemMessage(problem) ?? `The server answered with status ${problem.status}.`;
+    case "unreadableBody":
+    case "wrongTypes":
+      return "The server's answer could not be read.";
+  }
+}

@@ -1,0 +1,46 @@
+import { asObject, optInt, optText } from "../../json";
+
+/** One ticket of a purchase (the stock has its own ticket record, with an owner). */
+export class Tickets {
+  sId: string | null = null;
+  ticketId: string | null = null;
+  ticketLetter: string | null = null;
+  ticketNumber: string | null = null;
+  barCode: string | null = null;
+  qrCode: string | null = null;
+  sem: number | null = null;
+  status: string | null = null;
+  date: string | null = null;
+  createdAt: string | null = null;
+
+  static fromJson(value: unknown): Tickets {
+    const json = asObject(value, "tickets");
+    const ticket = new Tickets();
+    ticket.sId = optText(json, "_id");
+    ticket.ticketId = optText(json, "ticketId");
+    ticket.ticketLetter = optText(json, "ticketLetter");
+    ticket.ticketNumber = optText(json, "ticketNumber");
+    ticket.barCode = optText(json, "barCode");
+    ticket.qrCode = optText(json, "qrCode");
+    ticket.sem = optInt(json, "SEM");
+    ticket.status = optText(json, "status");
+    ticket.date = optText(json, "date");
+    ticket.createdAt = optText(json, "createdAt");
+    return ticket;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      _id: this.sId,
+      ticketId: this.ticketId,
+      ticketLetter: this.ticketLetter,
+      ticketNumber: this.ticketNumber,
+      barCode: this.barCode,
+      qrCode: this.qrCode,
+      SEM: this.sem,
+      status: this.status,
+      date: this.date,
+      createdAt: this.createdAt,
+    };
+  }
+}

@@ -1,0 +1,53 @@
+import { asObject, JsonTypeError, optInt, optText } from "../../json";
+
+/** One returned ticket. A returned ticket has no owner, so "currOwner" must be null. */
+export class AllReturnedTickets {
+  sId: string | null = null;
+  ticketId: string | null = null;
+  ticketLetter: string | null = null;
+  ticketNumber: string | null = null;
+  barCode: string | null = null;
+  qrCode: string | null = null;
+  sem: number | null = null;
+  status: string | null = null;
+  date: string | null = null;
+  createdAt: string | null = null;
+  version: number | null = null;
+  readonly currOwner: null = null;
+
+  static fromJson(value: unknown): AllReturnedTickets {
+    const json = asObject(value, "allReturnedTickets");
+    const ticket = new AllReturnedTickets();
+    ticket.sId = optText(json, "_id");
+    ticket.ticketId = optText(json, "ticketId");
+    ticket.ticketLetter = optText(json, "ticketLetter");
+    ticket.ticketNumber = optText(json, "ticketNumber");
+    ticket.barCode = optText(json, "barCode");
+    ticket.qrCode = optText(json, "qrCode");
+    ticket.sem = optInt(json, "SEM");
+    ticket.status = optText(json, "status");
+    ticket.date = optText(json, "date");
+    ticket.createdAt = optText(json, "createdAt");
+    ticket.version = optInt(json, "__v");
+    const owner = json.currOwner;
+    if (owner !== undefined && owner !== null) throw new JsonTypeError("currOwner", "null");
+    return ticket;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      _id: this.sId,
+      ticketId: this.ticketId,
+      ticketLetter: this.ticketLetter,
+      ticketNumber: this.ticketNumber,
+      barCode: this.barCode,
+      qrCode: this.qrCode,
+      SEM: this.sem,
+      status: this.status,
+      date: this.date,
+      createdAt: this.createdAt,
+      __v: this.version,
+      currOwner: null,
+    };
+  }
+}
