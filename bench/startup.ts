@@ -12,6 +12,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { chromium, devices } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 
@@ -171,7 +172,6 @@ interface Figures {
   speedIndex: number;
   bytes: number;
   requests: number;
-  lcpElement: string;
 }
 
 async function measure(url: string): Promise<Figures> {
@@ -199,10 +199,6 @@ async function measure(url: string): Promise<Figures> {
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const requests = lhr.audits["network-requests"]?.details;
-    const element = lhr.audits["largest-contentful-paint-element"]?.details as
-      | { items?: { items?: { node?: { nodeLabel?: string; snippet?: string } }[] }[] }
-      | undefined;
-    const node = element?.items?.[0]?.items?.[0]?.node;
     return {
       score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
       fcp: value("first-contentful-paint"),
@@ -211,10 +207,42 @@ async function measure(url: string): Promise<Figures> {
       speedIndex: value("speed-index"),
       bytes: value("total-byte-weight"),
       requests: requests && "items" in requests ? requests.items.length : Number.NaN,
-      lcpElement: node ? `${node.snippet ?? ""} "${(node.nodeLabel ?? "").slice(0, 40)}"` : "?",
     };
   } finally {
     chrome.kill();
+  }
+}
+
+/**
+ * Which element is the page's largest contentful paint, and when (unthrottled, in a phone profile).
+ * Lighthouse 12's own LCP-element audit fails on this Chromium's trace format, so it is asked here.
+ */
+async function lcpElement(url: string): Promise<string> {
+  const browser = await chromium.launch({ executablePath: chromePath });
+  try {
+    const context = await browser.newContext({ ...devices["Pixel 7"] });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: "load" });
+    await page.waitForTimeout(4000);
+    return await page.evaluate(
+      () =>
+        new Promise<string>((done) => {
+          new PerformanceObserver((list) => {
+            const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+            const last = entries[entries.length - 1];
+            const el = last?.element;
+            const name = el
+              ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(" ")[0]}` : ""}`
+              : "?";
+            const text = el?.textContent?.trim().slice(0, 30) ?? "";
+            done(`${name}${text ? ` "${text}"` : ""} at ${Math.round(last?.startTime ?? 0)} ms`);
+          }).observe({ type: "largest-contentful-paint", buffered: true });
+        }),
+    );
+  } catch (error) {
+    return `unknown (${error instanceof Error ? error.message : error})`;
+  } finally {
+    await browser.close();
   }
 }
 
@@ -256,12 +284,11 @@ async function main(): Promise<void> {
   }
 
   const { app, static: lower } = results;
-  const ratio = (k: keyof Omit<Figures, "lcpElement">) =>
-    median(app.map((a, i) => a[k] / (lower[i]?.[k] ?? Number.NaN)));
-  const med = (list: Figures[], k: keyof Omit<Figures, "lcpElement">) => median(list.map((f) => f[k]));
+  const ratio = (k: keyof Figures) => median(app.map((a, i) => a[k] / (lower[i]?.[k] ?? Number.NaN)));
+  const med = (list: Figures[], k: keyof Figures) => median(list.map((f) => f[k]));
   console.log("\nMedians");
   console.log(`${"".padEnd(22)}${"app".padStart(10)}${"static".padStart(10)}${"app/static".padStart(12)}`);
-  const line = (label: string, k: keyof Omit<Figures, "lcpElement">, unit: string, scale = 1) =>
+  const line = (label: string, k: keyof Figures, unit: string, scale = 1) =>
     console.log(
       `${label.padEnd(22)}${`${(med(app, k) / scale).toFixed(k === "score" ? 0 : 1)}${unit}`.padStart(10)}` +
         `${`${(med(lower, k) / scale).toFixed(k === "score" ? 0 : 1)}${unit}`.padStart(10)}` +
@@ -273,7 +300,7 @@ async function main(): Promise<void> {
   line("TBT", "tbt", " ms");
   line("Speed Index", "speedIndex", " ms");
   line("transfer", "bytes", " KB", 1024);
-  console.log(`LCP element: app ${app[0]?.lcpElement}; static ${lower[0]?.lcpElement}`);
+  console.log(`LCP element: app ${await lcpElement(pages.app)}; static ${await lcpElement(pages.static)}`);
   console.log(
     `targets: score 100 -> ${med(app, "score") === 100 ? "met" : "NOT met"}; ` +
       `LCP <= 1.3x static -> ${ratio("lcp") <= 1.3 ? "met" : "NOT met"} (${ratio("lcp").toFixed(2)})`,
