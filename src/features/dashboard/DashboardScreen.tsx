@@ -1,4 +1,166 @@
-// Placeholder until this screen is built.
-export function DashboardScreen() {
-  return <p>Dashboard</p>;
-}
+import { Search } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { ApiProvider } from "../../api/ApiProvider";
+import { useController } from "../../controllers/registry";
+import { SoldTicketController } from "../../controllers/SoldTicketController";
+import { formatDate } from "../../utils/dateTimeFormat";
+import { EditableText } from "../../utils/EditableText";
+import { AppDropDown } from "../../widgets/AppDropDown";
+import { CalendarButton } from "../../widgets/CalendarButton";
+import { CustomDivider } from "../../widgets/CustomDivider";
+import { CustomTextField } from "../../widgets/CustomTextField";
+import { DashboardListWidget } from "../../widgets/DashboardListWidget";
+import { FullButton } from "../../widgets/FullButton";
+import { showTitledMessageBar } from "../../widgets/messageBar";
+import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { TickBox } from "../../widgets/TickBox";
+import styles from "./DashboardScreen.module.css";
+
+/** The seller's stock: search, date filter, page size, ticking and marking sold. */
+export const DashboardScreen = observer(function DashboardScreen() {
+  const controller = useController(() => new SoldTicketController());
+  const [createdAt] = useState(() => new Date());
+  const [selectedDateText, setSelectedDateText] = useState("");
+  const [searchField] = useState(() => new EditableText());
+  const marking = useRef(false);
+
+  useEffect(() => {
+    // Each visit starts unfiltered, on one page of 10, with nothing ticked.
+    controller.clearSelection();
+    controller.searchTextSave("");
+    controller.setSelectedSem(0);
+    controller.setPageSize(10);
+    void controller.getAllTicket();
+  }, [controller]);
+
+  const searchChanged = (text: string) => {
+    controller.searchTextSave(text);
+    void controller.getAllTicket({
+      search: controller.searchText,
+      semNumber: controller.selectedSem,
+      date: selectedDateText,
+    });
+  };
+
+  const pageSizeChosen = async (size: number) => {
+    controller.setPageSize(size);
+    await controller.getAllTicket({
+      date: selectedDateText,
+      search: controller.searchText,
+      semNumber: controller.selectedSem,
+    });
+  };
+
+  const datePicked = (date: Date) => {
+    const text = formatDate(date);
+    setSelectedDateText(text);
+    // A picked date lists that day's whole stock, whatever the search field holds.
+    void controller.getAllTicket({ date: text, semNumber: controller.selectedSem });
+  };
+
+  const tickAll = (checked: boolean) => {
+    controller.setSelectAll(checked);
+    controller.setAllListed(checked);
+  };
+
+  const markSold = async () => {
+    if (controller.selectedTicketIds.length === 0) {
+      showTitledMessageBar({
+        title: "Not response",
+        message: "Your are not selected any ticket for mark as sold",
+        position: "bottom",
+        backgroundColor: "#000",
+        textColor: "#fff",
+      });
+      return;
+    }
+    // A second tap while the first request waits would send the same tickets again.
+    if (marking.current) return;
+    marking.current = true;
+    try {
+      const result = await new ApiProvider().soldTciket([...controller.selectedTicketIds], selectedDateText);
+      showTitledMessageBar(outcomeMessageBar(result, "Tickets marked as sold"));
+      await controller.getAllTicket({ date: selectedDateText });
+      controller.clearSelection();
+    } finally {
+      marking.current = false;
+    }
+  };
+
+  const hasSelection = controller.selectedTicketIds.length > 0;
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.titleRow}>
+        <h2 className={`headlineSmall ${styles.title}`}>My All Ticket ({controller.ticketCount})</h2>
+        <AppDropDown
+          values={controller.pageSizeOptions}
+          onChanged={pageSizeChosen}
+          label="Tickets per page"
+        />
+      </div>
+      <div className={styles.searchRow}>
+        <div className={styles.search}>
+          <CustomTextField
+            textHolder={searchField}
+            hintText="Search"
+            labelText=""
+            minLines={1}
+            maxLines={1}
+            prefixIcon={<Search size={20} />}
+            onChanged={searchChanged}
+          />
+        </div>
+        <div className={styles.calendar}>
+          <CalendarButton initialDate={createdAt} onPicked={datePicked} label="Filter by draw date" />
+        </div>
+      </div>
+      <p className={`bodyMedium ${styles.selection}`} aria-live="polite">
+        {controller.selectedTicketIds.length} item Selected
+      </p>
+      <div className={styles.table}>
+        <div className={styles.header}>
+          <span className={`bodyLarge ${styles.caption}`}>SL No</span>
+          <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
+          <span className={styles.caption}>
+            <TickBox checked={controller.selectAll} onChanged={tickAll} label="Select all listed tickets" />
+          </span>
+        </div>
+        <CustomDivider />
+        <ListArea controller={controller} dateText={selectedDateText} />
+      </div>
+      <FullButton
+        label="Mark sold"
+        onPressed={() => void markSold()}
+        color={hasSelection ? "var(--primary-blue, #1f6afd)" : "var(--mid-grey, #8e8d8d)"}
+        disabled={!hasSelection}
+      />
+      <p className={`bodyMedium ${styles.warning}`}>** Once you mark as a sold it can't be modified later</p>
+    </div>
+  );
+});
+
+const ListArea = observer(function ListArea({
+  controller,
+  dateText,
+}: {
+  controller: SoldTicketController;
+  dateText: string;
+}) {
+  if (controller.ticketList.length > 0) {
+    return <DashboardListWidget dateText={dateText} isDashboard maxHeight="min(27vh, 27svh)" />;
+  }
+  if (controller.isLoading) {
+    return (
+      <div className={styles.empty}>
+        <span className={styles.spinner} role="progressbar" aria-label="Loading tickets" />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.empty}>
+      <span className="bodyMedium">No tickets found</span>
+    </div>
+  );
+});

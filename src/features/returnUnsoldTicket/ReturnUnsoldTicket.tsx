@@ -1,4 +1,206 @@
-// Placeholder until this screen is built.
-export function ReturnUnsoldTicket() {
-  return <p>Return Unsold Ticket</p>;
+import { Search } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { ApiProvider } from "../../api/ApiProvider";
+import { GetMyReturnController } from "../../controllers/GetMyReturnController";
+import { useController } from "../../controllers/registry";
+import { SoldTicketController } from "../../controllers/SoldTicketController";
+import { CLOSED_TEXT, TimerController } from "../../controllers/TimerController";
+import { formatDate } from "../../utils/dateTimeFormat";
+import { EditableText } from "../../utils/EditableText";
+import { AppDropDown } from "../../widgets/AppDropDown";
+import { CalendarButton } from "../../widgets/CalendarButton";
+import { CustomDivider } from "../../widgets/CustomDivider";
+import { CustomTextField } from "../../widgets/CustomTextField";
+import { DashboardListWidget } from "../../widgets/DashboardListWidget";
+import { FullButton } from "../../widgets/FullButton";
+import { showTitledMessageBar } from "../../widgets/messageBar";
+import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { TickBox } from "../../widgets/TickBox";
+import styles from "./ReturnUnsoldTicket.module.css";
+
+/** alertRed a step darker, so the white label on it stays readable. */
+const RETURN_RED = "#d63900";
+
+/** Refreshes the allowance; a failed load says so (the number left has dropped to 0). */
+async function loadAllowance(returnController: GetMyReturnController, dateTime?: string): Promise<void> {
+  const outcome = await returnController.getAllReturnTicket(dateTime ? { dateTime } : {});
+  if (outcome === "failed") showTitledMessageBar({ title: "Error", message: "Something went wrong" });
 }
+
+/** Sending unsold tickets back, within the allowance the back end grants and before the cut-off. */
+export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
+  const controller = useController(() => new SoldTicketController());
+  const [createdAt] = useState(() => new Date());
+  const [selectedDateText, setSelectedDateText] = useState<string | null>(null);
+  const timerController = useController(() => new TimerController());
+  const [searchField] = useState(() => new EditableText());
+  const returnController = useController(() => new GetMyReturnController());
+  const returning = useRef(false);
+
+  useEffect(() => {
+    controller.clearSelection();
+    // Asked before the page limit is reset, so it still lists as many as the Dashboard did.
+    void controller.getAllTicket();
+    controller.searchTextSave("");
+    controller.setSelectedSem(0);
+    void loadAllowance(returnController);
+    controller.setPageSize(10);
+  }, [controller, returnController]);
+
+  const closed = timerController.timerText === CLOSED_TEXT;
+  const dateText = selectedDateText ?? "";
+
+  const searchChanged = (text: string) => {
+    controller.searchTextSave(text);
+    void controller.getAllTicket({
+      search: controller.searchText,
+      semNumber: controller.selectedSem,
+      date: dateText,
+    });
+  };
+
+  const pageSizeChosen = async (size: number) => {
+    controller.setPageSize(size);
+    await controller.getAllTicket({
+      date: dateText,
+      search: controller.searchText,
+      semNumber: controller.selectedSem,
+    });
+  };
+
+  const datePicked = (date: Date) => {
+    const text = formatDate(date);
+    setSelectedDateText(text);
+    void controller.getAllTicket({
+      date: text,
+      semNumber: controller.selectedSem,
+      search: controller.searchText,
+    });
+    void loadAllowance(returnController, text);
+  };
+
+  const tickAll = (checked: boolean) => {
+    controller.setSelectAll(checked);
+    if (checked && !closed) {
+      controller.tickFromTop(returnController.remainingReturns);
+    } else {
+      controller.setAllListed(false);
+    }
+  };
+
+  const returnUnsold = async () => {
+    if (controller.selectedTicketIds.length === 0) {
+      showTitledMessageBar({
+        title: "Not response",
+        message: "Your are not selected any ticket for mark as sold",
+        position: "bottom",
+        backgroundColor: "#000",
+        textColor: "#fff",
+      });
+      return;
+    }
+    if (returning.current) return;
+    returning.current = true;
+    try {
+      // Before a date is picked the tickets go back on their own draw dates.
+      const result = await new ApiProvider().retunTicketUnsold(
+        [...controller.selectedTicketIds],
+        selectedDateText ?? undefined,
+      );
+      await loadAllowance(returnController, dateText);
+      showTitledMessageBar(outcomeMessageBar(result, "Tickets returned"));
+      searchField.clear();
+      controller.searchTextSave("");
+      controller.clearSelection();
+      await controller.getAllTicket({ date: dateText });
+    } finally {
+      returning.current = false;
+    }
+  };
+
+  const canReturn = controller.selectedTicketIds.length > 0 && !closed;
+  const left = returnController.remainingReturns - controller.selectedTicketIds.length;
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.band}>
+        <p className={`bodySmall ${styles.policy}`}>You can return 5% of your total unsold tickets</p>
+        <output className={styles.left} aria-label="Returns left">
+          {returnController.isLoading ? (
+            <span className={styles.whiteSpinner} role="progressbar" aria-label="Loading returns left" />
+          ) : (
+            left
+          )}
+        </output>
+        <AppDropDown
+          values={controller.pageSizeOptions}
+          onChanged={pageSizeChosen}
+          label="Tickets per page"
+        />
+      </div>
+      <div className={styles.searchRow}>
+        <div className={styles.search}>
+          <CustomTextField
+            textHolder={searchField}
+            hintText="Search"
+            labelText=""
+            minLines={1}
+            maxLines={1}
+            prefixIcon={<Search size={20} />}
+            onChanged={searchChanged}
+          />
+        </div>
+        <div className={styles.calendar}>
+          <CalendarButton initialDate={createdAt} onPicked={datePicked} label="Filter by draw date" />
+        </div>
+      </div>
+      <div className={styles.table}>
+        <div className={styles.header}>
+          <span className={`bodyLarge ${styles.caption}`}>SL No</span>
+          <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
+          <span className={styles.caption}>
+            <TickBox
+              checked={closed ? false : controller.selectAll}
+              onChanged={tickAll}
+              label="Select listed tickets up to the allowance"
+            />
+          </span>
+        </div>
+        <CustomDivider />
+        <ListArea controller={controller} dateText={dateText} />
+      </div>
+      <FullButton
+        label="Return Unsold"
+        onPressed={() => void returnUnsold()}
+        color={canReturn ? RETURN_RED : "var(--mid-grey, #8e8d8d)"}
+        disabled={!canReturn}
+      />
+      <p className={`bodyMedium ${styles.warning}`}>** You can return 5% of your total unsold tickets</p>
+    </div>
+  );
+});
+
+const ListArea = observer(function ListArea({
+  controller,
+  dateText,
+}: {
+  controller: SoldTicketController;
+  dateText: string;
+}) {
+  if (controller.ticketList.length > 0) {
+    return <DashboardListWidget dateText={dateText} isDashboard={false} maxHeight="min(28vh, 28svh)" />;
+  }
+  if (controller.isLoading) {
+    return (
+      <div className={styles.empty}>
+        <span className={styles.spinner} role="progressbar" aria-label="Loading tickets" />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.empty}>
+      <span className="bodyMedium">No tickets found</span>
+    </div>
+  );
+});

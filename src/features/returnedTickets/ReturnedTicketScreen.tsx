@@ -1,4 +1,108 @@
-// Placeholder until this screen is built.
-export function ReturnedTicketScreen() {
-  return <p>Returned Ticket</p>;
+import { Search } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { GetMyReturnController } from "../../controllers/GetMyReturnController";
+import { useController } from "../../controllers/registry";
+import { formatDate } from "../../utils/dateTimeFormat";
+import { EditableText } from "../../utils/EditableText";
+import { CalendarButton } from "../../widgets/CalendarButton";
+import { CustomDivider } from "../../widgets/CustomDivider";
+import { CustomTextField } from "../../widgets/CustomTextField";
+import { showTitledMessageBar } from "../../widgets/messageBar";
+import { TicketListItem } from "../../widgets/TicketListItem";
+import styles from "./ReturnedTicketScreen.module.css";
+
+async function loadReturns(returnController: GetMyReturnController, dateTime: string): Promise<void> {
+  const outcome = await returnController.getAllReturnTicket({ dateTime });
+  if (outcome === "failed") showTitledMessageBar({ title: "Error", message: "Something went wrong" });
 }
+
+/** The tickets the seller has returned, all of them or those of one draw date. */
+export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
+  const returnController = useController(() => new GetMyReturnController());
+  const [searchField] = useState(() => new EditableText());
+  const [createdAt] = useState(() => new Date());
+
+  useEffect(() => {
+    void loadReturns(returnController, "");
+  }, [returnController]);
+
+  const datePicked = (date: Date) => {
+    void loadReturns(returnController, formatDate(date));
+  };
+
+  return (
+    <div className={styles.screen}>
+      <h2 className={`headlineSmall ${styles.title}`}>
+        All Returned Tickets ({returnController.returnedTickets.length})
+      </h2>
+      <div className={styles.searchRow}>
+        <div className={styles.search}>
+          <CustomTextField
+            textHolder={searchField}
+            hintText="Search"
+            labelText=""
+            minLines={1}
+            maxLines={1}
+            prefixIcon={<Search size={20} />}
+          />
+        </div>
+        <div className={styles.calendar}>
+          <CalendarButton initialDate={createdAt} onPicked={datePicked} label="Filter by draw date" />
+        </div>
+      </div>
+      <div className={styles.table}>
+        <div className={styles.header}>
+          <span className={`bodyLarge ${styles.caption}`}>SL No</span>
+          <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
+        </div>
+        <CustomDivider />
+        <ReturnedList returnController={returnController} searchField={searchField} />
+      </div>
+    </div>
+  );
+});
+
+const ReturnedList = observer(function ReturnedList({
+  returnController,
+  searchField,
+}: {
+  returnController: GetMyReturnController;
+  searchField: EditableText;
+}) {
+  const tickets = returnController.returnedTickets;
+  const query = searchField.text.trim().toLowerCase();
+  const [contentHeight, setContentHeight] = useState(0);
+  // The search narrows the loaded list by ticket number; the request itself has no search.
+  const rows = useMemo(() => {
+    const all = tickets.map((ticket) => ticket.ticketId ?? "");
+    return query === "" ? all : all.filter((text) => text.toLowerCase().includes(query));
+  }, [tickets, query]);
+
+  if (returnController.isLoading) {
+    return (
+      <div className={styles.empty}>
+        <span className={styles.spinner} role="progressbar" aria-label="Loading returned tickets" />
+      </div>
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <span className="bodyMedium">No ticket found</span>
+      </div>
+    );
+  }
+  return (
+    <section aria-label="Returned tickets" className={styles.list} style={{ height: `${contentHeight}px` }}>
+      <Virtuoso
+        className={styles.scroller}
+        style={{ height: "100%" }}
+        data={rows}
+        totalListHeightChanged={setContentHeight}
+        itemContent={(index, text) => <TicketListItem text={text} index={index} />}
+      />
+    </section>
+  );
+});

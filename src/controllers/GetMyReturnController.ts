@@ -1,0 +1,59 @@
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { ApiProvider } from "../api/ApiProvider";
+import type { AllReturnedTickets } from "../api/models/returnedTickets/AllReturnedTickets";
+
+export interface GetAllReturnTicketArgs {
+  /** A draw date as "yyyy-MM-dd"; empty or absent asks for every date. */
+  dateTime?: string;
+}
+
+/**
+ * What a load did: "failed" when the answer carried no list (the caller tells the seller),
+ * "superseded" when a newer load had started meanwhile and this answer was dropped.
+ */
+export type ReturnLoadOutcome = "published" | "failed" | "superseded";
+
+/**
+ * The seller's returned tickets and how many more he may return now. Shared by the returned
+ * list, the return screen and its ticket list, whose tick rule reads `remainingReturns`.
+ */
+export class GetMyReturnController {
+  remainingReturns = 0;
+  returnedTickets: readonly AllReturnedTickets[] = [];
+  isLoading = false;
+  readonly apiProvider: ApiProvider;
+
+  private requestSeq = 0;
+
+  constructor(apiProvider: ApiProvider = new ApiProvider()) {
+    this.apiProvider = apiProvider;
+    makeAutoObservable<GetMyReturnController, "requestSeq">(this, {
+      returnedTickets: observableRef,
+      apiProvider: false,
+      requestSeq: false,
+    });
+  }
+
+  async getAllReturnTicket({ dateTime }: GetAllReturnTicketArgs = {}): Promise<ReturnLoadOutcome> {
+    const body: { date?: string } = {};
+    if (dateTime) body.date = dateTime;
+    const seq = ++this.requestSeq;
+    this.isLoading = true;
+    const answer = await this.apiProvider.getMyReturn(body);
+    if (seq !== this.requestSeq) return "superseded";
+    const list = answer.allReturnedTickets;
+    return runInAction(() => {
+      this.isLoading = false;
+      if (!list) {
+        // A failure never leaves the previous list or allowance on screen.
+        this.returnedTickets = [];
+        this.remainingReturns = 0;
+        return "failed";
+      }
+      // Without a number left, nothing may be returned until a later load says otherwise.
+      this.remainingReturns = answer.remainingReturns ?? 0;
+      this.returnedTickets = list;
+      return "published";
+    });
+  }
+}

@@ -1,0 +1,184 @@
+import { makeAutoObservable, observable, observableRef, runInAction } from "mobx";
+import { ApiProvider } from "../api/ApiProvider";
+import type { Tickets } from "../api/models/dashboard/Tickets";
+
+export interface GetAllTicketArgs {
+  /** A draw date as "yyyy-MM-dd"; empty or absent means every date. */
+  date?: string;
+  search?: string;
+  /** Series filter; absent or 0 means every series. */
+  semNumber?: number;
+}
+
+export type StockRequestBody = {
+  offset: number;
+  limit: number;
+  search: string;
+  SEM: number | null;
+  date?: string;
+};
+
+/** What `getAllTicket` did with its answer. */
+export type LoadOutcome = "published" | "superseded";
+
+export const PAGE_SIZE_OPTIONS: readonly number[] = [10, 25, 50, 100, 500];
+
+/**
+ * The seller's ticket stock as the Dashboard and the return screen show it: the listed page,
+ * its total, the filters of the last request and the ticked tickets. Shared by both screens.
+ */
+export class SoldTicketController {
+  /** Replaced whole by each answer (never edited in place), so it is held by reference. */
+  ticketList: readonly Tickets[] = [];
+  ticketCount = 0;
+  /** Ticked ids in tick order, each at most once. A load leaves them alone. */
+  selectedTicketIds: string[] = [];
+  readonly apiProvider: ApiProvider;
+  selectionMap = observable.map<string, boolean>();
+  selectAll = false;
+  isLoading = false;
+  selectedSem = 0;
+  searchText = "";
+  pageLimit = 10;
+  pageSize = 10;
+  readonly pageSizeOptions = PAGE_SIZE_OPTIONS;
+
+  /** Number of the newest request; an answer to an older one is dropped when it arrives. */
+  private requestSeq = 0;
+
+  constructor(apiProvider: ApiProvider = new ApiProvider()) {
+    this.apiProvider = apiProvider;
+    makeAutoObservable<SoldTicketController, "requestSeq">(this, {
+      ticketList: observableRef,
+      apiProvider: false,
+      pageSizeOptions: false,
+      requestSeq: false,
+    });
+  }
+
+  /** The request body for the current page limit and the given filters, keys in wire order. */
+  buildBody({ date, search, semNumber }: GetAllTicketArgs = {}): StockRequestBody {
+    const body: StockRequestBody = {
+      offset: 0,
+      limit: this.pageLimit,
+      search: search ?? "",
+      SEM: semNumber ? semNumber : null,
+    };
+    if (date) body.date = date;
+    return body;
+  }
+
+  /**
+   * Loads the stock from offset 0 up to `pageLimit`. Loads may overlap (a search starts one per
+   * keystroke): only the newest request's answer is published; it resolves once that is done.
+   */
+  async getAllTicket(args: GetAllTicketArgs = {}): Promise<LoadOutcome> {
+    const body = this.buildBody(args);
+    const seq = ++this.requestSeq;
+    this.isLoading = true;
+    const answer = await this.apiProvider.getAllTicket(body);
+    if (seq !== this.requestSeq) return "superseded";
+    // A failed request arrives as a record without a list: it shows as an empty stock.
+    const tickets = answer.tickets ?? [];
+    const map = new Map<string, boolean>();
+    for (const ticket of tickets) map.set(ticket.sId ?? "", false);
+    runInAction(() => {
+      this.ticketList = tickets;
+      // A list without a count still gets a sensible title.
+      this.ticketCount = answer.tickets ? (answer.count ?? tickets.length) : 0;
+      this.selectionMap.replace(map);
+      this.selectAll = false;
+      this.isLoading = false;
+    });
+    return "published";
+  }
+
+  checkedBoxClicked(id: string, checked: boolean): void {
+    this.selectionMap.set(id, checked);
+    if (checked) {
+      if (!this.selectedTicketIds.includes(id)) this.selectedTicketIds.push(id);
+    } else {
+      const at = this.selectedTicketIds.indexOf(id);
+      if (at >= 0) this.selectedTicketIds.splice(at, 1);
+    }
+  }
+
+  /**
+   * Ticks or unticks every listed ticket, as if each box were tapped in list order. Done in one
+   * pass so that a page of 500 does not cost a scan of the selection per row.
+   */
+  setAllListed(checked: boolean): void {
+    if (checked) {
+      const selected = new Set(this.selectedTicketIds);
+      for (const ticket of this.ticketList) {
+        const id = ticket.sId ?? "";
+        this.selectionMap.set(id, true);
+        if (!selected.has(id)) {
+          selected.add(id);
+          this.selectedTicketIds.push(id);
+        }
+      }
+    } else {
+      const listed = new Set<string>();
+      for (const ticket of this.ticketList) {
+        const id = ticket.sId ?? "";
+        listed.add(id);
+        this.selectionMap.set(id, false);
+      }
+      this.selectedTicketIds = this.selectedTicketIds.filter((id) => !listed.has(id));
+    }
+  }
+
+  /**
+   * Ticks unticked listed tickets from the top while there is room left, and returns how many it
+   * ticked. Rows already ticked are skipped, so the selection never exceeds the room and holds
+   * each id once.
+   */
+  tickFromTop(room: number): number {
+    const selected = new Set(this.selectedTicketIds);
+    let left = room - selected.size;
+    let ticked = 0;
+    for (const ticket of this.ticketList) {
+      if (left <= 0) break;
+      const id = ticket.sId ?? "";
+      if (selected.has(id)) {
+        // Ticked before a reload: it costs no room, and its box should say so.
+        this.selectionMap.set(id, true);
+        continue;
+      }
+      selected.add(id);
+      this.selectionMap.set(id, true);
+      this.selectedTicketIds.push(id);
+      left--;
+      ticked++;
+    }
+    return ticked;
+  }
+
+  clearSelection(): void {
+    this.selectedTicketIds = [];
+  }
+
+  searchTextSave(text: string): void {
+    this.searchText = text;
+  }
+
+  setSelectedSem(sem: number): void {
+    this.selectedSem = sem;
+  }
+
+  setSelectAll(checked: boolean): void {
+    this.selectAll = checked;
+  }
+
+  /** Page-size choice or reset: the list restarts at one page of that size. */
+  setPageSize(size: number): void {
+    this.pageSize = size;
+    this.pageLimit = size;
+  }
+
+  /** Load-more asks for one more step of tickets, from the start again. */
+  growPageLimit(): void {
+    this.pageLimit += this.pageSize;
+  }
+}

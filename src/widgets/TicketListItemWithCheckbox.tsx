@@ -1,0 +1,21 @@
+import type { ReactNode } from "react";
+import type { Tickets } from "../api/models/dashboard/Tickets";
+import styles from "./TicketListItemWithCheckbox.module.css";
+
+export interface TicketListItemWithCheckboxProps {
+  /** Position in the list, from 0. */
+  index: number;
+  ticket: Tickets;
+  checkbox: ReactNode;
+}
+
+/** One row of the selection list: serial number, ticket number and its box; odd rows are tinted. */
+export function TicketListItemWithCheckbox({ index, ticket, checkbox }: TicketListItemWithCheckboxProps) {
+  return (
+    <div className={`${styles.row} ${index % 2 === 1 ? styles.tinted : ""}`} data-row-index={index}>
+      <span className={`bodyMedium ${styles.serial}`}>{index + 1}</span>
+      <span className={`bodyMedium ${styles.text}`}>{ticket.ticketId ?? ""}</span>
+      <span className={styles.box}>{checkbox}</span>
+    </div>
+  );
+}

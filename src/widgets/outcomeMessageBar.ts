@@ -1,0 +1,32 @@
+import type { TitledMessageBarOptions } from "./messageBar";
+
+/** Text colours that stay readable on the white bar. */
+const SUCCESS_GREEN = "#2e7d32";
+const FAILURE_RED = "#d63900";
+
+/**
+ * The notice after a send: "Successful" only when the answer says so; anything else is a
+ * failure, shown with the answer's own words where it has them.
+ */
+export function outcomeMessageBar(
+  result: Record<string, unknown>,
+  successText: string,
+): TitledMessageBarOptions {
+  const message = typeof result.message === "string" && result.message !== "" ? result.message : null;
+  if (result.success === true) {
+    return {
+      title: "Successful",
+      message: message ?? successText,
+      position: "bottom",
+      backgroundColor: "#fff",
+      textColor: SUCCESS_GREEN,
+    };
+  }
+  return {
+    title: "Failed",
+    message: message ?? "Something went wrong",
+    position: "bottom",
+    backgroundColor: "#fff",
+    textColor: FAILURE_RED,
+  };
+}
