@@ -1,0 +1,153 @@
+import path from "node:path";
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { authenticate } from "./auth/authenticate";
+import { loadOrCreateSecret } from "./auth/secrets";
+import { TokenService } from "./auth/TokenService";
+import type { Db } from "./db/openDatabase";
+import { Store } from "./db/Store";
+import { type Clock, systemClock } from "./drawCalendar";
+import { installErrorHandling } from "./errors";
+import { createMailer, type Mailer } from "./mail/Mailer";
+import type { RouteContext } from "./routes/context";
+import { recoveryRoutes } from "./routes/recoveryRoutes";
+import { ticketRoutes } from "./routes/ticketRoutes";
+import { userRoutes } from "./routes/userRoutes";
+import type { Settings } from "./settings";
+import { serveApp } from "./staticFiles";
+
+export interface AppOptions {
+  settings: Settings;
+  db: Db;
+  clock?: Clock;
+  mailer?: Mailer;
+  /** false (tests), or pino options. */
+  logger?: FastifyServerOptions["logger"];
+  /** Whether to serve the built app from settings.staticDir. */
+  serveStatic?: boolean;
+}
+
+// Secrets must never reach a log line.
+export const REDACTED_PATHS = [
+  'req.headers["access-token"]',
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "*.password",
+  "*.confirmPassword",
+  "*.otp",
+  "*.slug",
+  "*.JWT",
+  "*.token",
+];
+
+export function defaultLogger(level: string): FastifyServerOptions["logger"] {
+  return { level, redact: { paths: REDACTED_PATHS, censor: "[redacted]" } };
+}
+
+/** The content security policy: exactly what the app uses, all from its own origin. */
+export function contentSecurityPolicy(https: boolean) {
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      // The barcode decoder is WebAssembly compiled in the page.
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      // The message bars insert their own <style> element at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", "data:", "blob:"],
+      fontSrc: ["'self'", "data:"],
+      connectSrc: ["'self'"],
+      mediaSrc: ["'self'", "blob:"],
+      workerSrc: ["'self'", "blob:"],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+      ...(https ? { upgradeInsecureRequests: [] } : {}),
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, db } = options;
+  const clock = options.clock ?? systemClock;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    trustProxy: settings.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.removeContentTypeParser("text/plain");
+  installErrorHandling(app);
+
+  const mailer =
+    options.mailer ??
+    createMailer({
+      smtpUrl: settings.smtpUrl,
+      from: settings.mailFrom,
+      outboxDir: path.join(settings.dataDir, "outbox"),
+      onError: (error, mail) =>
+        app.log.error(
+          { err: error instanceof Error ? error.message : String(error), subject: mail.subject },
+          "mail not sent",
+        ),
+    });
+  const store = new Store(db);
+  const tokens = await TokenService.create(
+    settings.jwtSecret ?? loadOrCreateSecret(settings.dataDir, "jwt-secret"),
+    settings.jwtTtlSeconds,
+    clock,
+  );
+  const ctx: RouteContext = {
+    settings,
+    store,
+    tokens,
+    mailer,
+    clock,
+    otpKey: loadOrCreateSecret(settings.dataDir, "otp-secret"),
+    authenticate: authenticate(tokens, store),
+  };
+
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(settings.https),
+    // Plain HTTP on a local network must keep working; HSTS only where the pages come over HTTPS.
+    strictTransportSecurity: settings.https ? { maxAge: 15552000, includeSubDomains: true } : false,
+    crossOriginEmbedderPolicy: false,
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("Permissions-Policy", "camera=(self), microphone=(), geolocation=(), payment=()");
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      success: false,
+      message: `Too many attempts. Please try again in ${context.after}.`,
+    }),
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
+  });
+  app.addHook("onClose", async () => {
+    await mailer.flush();
+    if (!options.mailer) mailer.close();
+  });
+
+  userRoutes(app, ctx);
+  recoveryRoutes(app, ctx);
+  ticketRoutes(app, ctx);
+
+  if (options.serveStatic) {
+    await serveApp(app, settings.staticDir);
+  } else {
+    app.setNotFoundHandler((request, reply) =>
+      reply
+        .code(404)
+        .send({ success: false, message: `Not found: ${request.method} ${request.url.split("?")[0]}` }),
+    );
+  }
+  return app;
+}

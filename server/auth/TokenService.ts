@@ -1,0 +1,60 @@
+import { webcrypto } from "node:crypto";
+import { errors, jwtVerify, SignJWT } from "jose";
+
+const ISSUER = "velmora-seller";
+const AUDIENCE = "velmora-seller-app";
+
+export interface TokenClaims {
+  userId: string;
+  tokenVersion: number;
+}
+
+/** Signs and checks the HS256 access tokens. The key is imported once and reused. */
+export class TokenService {
+  private constructor(
+    private readonly key: webcrypto.CryptoKey,
+    private readonly ttlSeconds: number,
+    private readonly now: () => Date,
+  ) {}
+
+  static async create(secret: string, ttlSeconds: number, now: () => Date): Promise<TokenService> {
+    const key = await webcrypto.subtle.importKey(
+      "raw",
+      new TextEncoder().encode(secret),
+      { name: "HMAC", hash: "SHA-256" },
+      false,
+      ["sign", "verify"],
+    );
+    return new TokenService(key, ttlSeconds, now);
+  }
+
+  async sign(claims: TokenClaims): Promise<string> {
+    const issuedAt = Math.floor(this.now().getTime() / 1000);
+    return new SignJWT({ tv: claims.tokenVersion })
+      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+      .setSubject(claims.userId)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.ttlSeconds)
+      .sign(this.key);
+  }
+
+  /** The claims of a genuine, unexpired token; null for anything else. */
+  async verify(token: string): Promise<TokenClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ["HS256"],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        currentDate: this.now(),
+        requiredClaims: ["sub", "exp", "iat"],
+      });
+      if (typeof payload.sub !== "string" || !Number.isInteger(payload.tv)) return null;
+      return { userId: payload.sub, tokenVersion: payload.tv as number };
+    } catch (error) {
+      if (error instanceof errors.JOSEError) return null;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Store } from "../db/Store";
+import { HttpError } from "../errors";
+import type { TokenService } from "./TokenService";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    sellerId: string;
+  }
+}
+
+/** onRequest hook of every signed-in endpoint: a genuine, unexpired token of an active seller. */
+export function authenticate(tokens: TokenService, store: Store) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const header = request.headers["access-token"];
+    const token = Array.isArray(header) ? header[0] : header;
+    if (!token) throw new HttpError(401, "You are not signed in: the access token is missing.");
+    const claims = await tokens.verify(token);
+    const state = claims ? store.authState(claims.userId) : undefined;
+    // A password change raises the token version and so ends every earlier session.
+    if (!claims || !state || state.token_version !== claims.tokenVersion || state.user_type !== "seller") {
+      throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
+    }
+    if (state.status !== "active")
+      throw new HttpError(401, "This account is blocked. Please contact support.");
+    request.sellerId = claims.userId;
+  };
+}

@@ -1,0 +1,153 @@
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { hashPassword } from "../auth/passwords";
+import type { RouteContext } from "./context";
+import { objectBody } from "./schemas";
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const SLUG_LIFETIME_MS = 15 * 60_000;
+export const MAX_CODE_ATTEMPTS = 5;
+
+const SENT_MESSAGE = "If this e-mail belongs to an account, we have sent a 6-digit code to it.";
+// One answer for every failed code check, so that it tells nothing about which addresses have accounts.
+const BAD_CODE = "This code is not valid or has expired. Check the code or request a new one.";
+const BAD_SLUG = "This reset request is not valid any more. Please start again with Forgot Password.";
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function failure(text: string) {
+  return { success: false, message: text, error: text };
+}
+
+function sha256(text: string): string {
+  return createHash("sha256").update(text).digest("base64url");
+}
+
+export function recoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { store, settings } = ctx;
+  const rateLimit = { max: settings.recoveryRateLimit, timeWindow: 15 * 60_000 };
+  const codeHash = (userId: string, code: string) =>
+    createHmac("sha256", ctx.otpKey).update(`${userId}:${code}`).digest();
+
+  const sellerByEmail = (email: string) => {
+    const user = email === "" ? undefined : store.userByEmail(email);
+    return user?.user_type === "seller" && user.status === "active" ? user : undefined;
+  };
+
+  app.post<{ Body: { email: string } }>(
+    "/api/v1/users/forgot-password",
+    {
+      schema: { body: objectBody({ email: { type: "string", maxLength: 320 } }, ["email"]) },
+      config: { rateLimit },
+    },
+    async (request) => {
+      const email = request.body.email.trim();
+      if (!EMAIL_SHAPE.test(email)) return failure("Please enter a valid e-mail address.");
+      const user = sellerByEmail(email);
+      if (user) {
+        const now = ctx.clock().getTime();
+        const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+        store.startReset(user.id, codeHash(user.id, code).toString("base64url"), now + CODE_LIFETIME_MS, now);
+        // Sent in the background: the answer comes as fast for a known address as for an unknown one.
+        ctx.mailer.send({
+          to: user.email,
+          subject: "Your velmora lottery password reset code",
+          text: [
+            `Hello ${user.full_name ?? ""},`,
+            "",
+            `Your password reset code is ${code}.`,
+            "It is valid for 10 minutes. If you did not ask to reset your password, ignore this mail.",
+          ].join("\n"),
+        });
+      }
+      return { success: true, message: SENT_MESSAGE };
+    },
+  );
+
+  app.post<{ Body: { email: string; otp: string } }>(
+    "/api/v1/users/verify-forgot-password-otp",
+    {
+      schema: {
+        body: objectBody(
+          { email: { type: "string", maxLength: 320 }, otp: { type: "string", maxLength: 32 } },
+          ["email", "otp"],
+        ),
+      },
+      config: { rateLimit },
+    },
+    async (request) => {
+      const user = sellerByEmail(request.body.email.trim());
+      const reset = user ? store.latestReset(user.id) : undefined;
+      const now = ctx.clock().getTime();
+      if (
+        !user ||
+        !reset ||
+        reset.used_at !== null ||
+        reset.slug_hash !== null ||
+        now >= reset.code_expires_at ||
+        reset.attempts >= MAX_CODE_ATTEMPTS
+      ) {
+        return failure(BAD_CODE);
+      }
+      const expected = Buffer.from(reset.code_hash, "base64url");
+      const actual = codeHash(user.id, request.body.otp.trim());
+      if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) {
+        store.countFailedAttempt(reset.id);
+        return failure(BAD_CODE);
+      }
+      const slug = randomBytes(32).toString("base64url");
+      store.setResetSlug(reset.id, sha256(slug), now + SLUG_LIFETIME_MS);
+      return { success: true, message: "Code verified. Please set your new password.", slug };
+    },
+  );
+
+  app.post<{ Body: { slug: string; email: string; password: string; confirmPassword: string } }>(
+    "/api/v1/users/reset-password",
+    {
+      schema: {
+        body: objectBody(
+          {
+            slug: { type: "string", maxLength: 128 },
+            email: { type: "string", maxLength: 320 },
+            password: { type: "string", maxLength: 1024 },
+            confirmPassword: { type: "string", maxLength: 1024 },
+          },
+          ["slug", "email", "password", "confirmPassword"],
+        ),
+      },
+      config: { rateLimit },
+    },
+    async (request) => {
+      const { slug, email, password, confirmPassword } = request.body;
+      const now = ctx.clock().getTime();
+      const reset = slug === "" ? undefined : store.resetBySlug(sha256(slug));
+      const user = reset ? store.userById(reset.user_id) : undefined;
+      if (
+        !reset ||
+        !user ||
+        reset.used_at !== null ||
+        now >= reset.slug_expires_at ||
+        user.email.toLowerCase() !== email.trim().toLowerCase()
+      ) {
+        return failure(BAD_SLUG);
+      }
+      if (password !== confirmPassword) return failure("The two passwords do not match.");
+      if (password.length < settings.minPasswordLength) {
+        return failure(`The password must be at least ${settings.minPasswordLength} characters long.`);
+      }
+      const passwordHash = await hashPassword(password);
+      const changed = store.db
+        .transaction(() => {
+          if (!store.useReset(reset.id, ctx.clock().getTime())) return false;
+          store.setPassword(user.id, passwordHash);
+          return true;
+        })
+        .immediate();
+      if (!changed) return failure(BAD_SLUG);
+      return {
+        success: true,
+        message: "Your password has been changed. Please sign in with your new password.",
+      };
+    },
+  );
+}

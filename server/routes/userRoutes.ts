@@ -1,0 +1,157 @@
+import type { FastifyInstance } from "fastify";
+import { verifyPassword } from "../auth/passwords";
+import type { ProfileChanges } from "../db/Store";
+import { localDateText } from "../drawCalendar";
+import { HttpError } from "../errors";
+import { loginUserJson, profileUserJson } from "../wire";
+import type { RouteContext } from "./context";
+import { objectBody } from "./schemas";
+
+const loginBody = objectBody(
+  {
+    email: { type: "string", maxLength: 320 },
+    password: { type: "string", maxLength: 1024 },
+    platform: { type: "string", maxLength: 32 },
+  },
+  ["email", "password"],
+);
+
+// The seller may change these; the wire key maps to its column.
+const EDITABLE: Record<string, keyof ProfileChanges> = {
+  fullName: "full_name",
+  aadhaarId: "aadhaar_id",
+  panNumber: "pan_number",
+  address1: "address1",
+  address2: "address2",
+  pinCode: "pin_code",
+  mobileNumber: "mobile_number",
+  tradeLicenseNumber: "trade_license_number",
+  gstNumber: "gst_number",
+};
+// Profile keys the app may send back but the seller cannot change: accepted and ignored.
+const NOT_EDITABLE = [
+  "forgetPassword",
+  "_id",
+  "purchaseRateUs",
+  "billRatePrice",
+  "email",
+  "userType",
+  "status",
+  "creators",
+  "entryDate",
+];
+
+const editBody = objectBody(
+  {
+    ...Object.fromEntries(Object.keys(EDITABLE).map((key) => [key, { type: "string", maxLength: 500 }])),
+    ...Object.fromEntries(NOT_EDITABLE.map((key) => [key, {}])),
+  },
+  [],
+);
+
+const contactBody = objectBody(
+  {
+    subject: { type: "string", maxLength: 200 },
+    message: { type: "string", maxLength: 5000 },
+  },
+  ["subject", "message"],
+);
+
+export const SUPPORT_RULE_MESSAGE =
+  "Subject and Message is required and Message length should be at least 10";
+
+export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { store, tokens, settings } = ctx;
+
+  app.post<{ Body: { email: string; password: string; platform?: string } }>(
+    "/api/v1/users/login",
+    {
+      schema: { body: loginBody },
+      config: { rateLimit: { max: settings.loginRateLimit, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const email = request.body.email.trim();
+      const user = email === "" ? undefined : store.userByEmail(email);
+      const seller = user?.user_type === "seller" ? user : undefined;
+      const matches = await verifyPassword(request.body.password, seller?.password_hash ?? null);
+      if (!seller || !matches) {
+        request.log.info({ outcome: "login refused" }, "login");
+        return { success: false, message: "Invalid email or password.", JWT: null, user: null };
+      }
+      if (seller.status !== "active") {
+        return {
+          success: false,
+          message: "This account is blocked. Please contact support.",
+          JWT: null,
+          user: null,
+        };
+      }
+      const token = await tokens.sign({ userId: seller.id, tokenVersion: seller.token_version });
+      const pending = store.hasPendingReset(seller.id, ctx.clock().getTime());
+      return {
+        success: true,
+        message: "Login successful.",
+        JWT: token,
+        user: loginUserJson(seller, pending),
+      };
+    },
+  );
+
+  app.get("/api/v1/users/get-user", { onRequest: ctx.authenticate }, async (request) => {
+    const user = store.userById(request.sellerId);
+    if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
+    return {
+      success: true,
+      user: profileUserJson(user, store.hasPendingReset(user.id, ctx.clock().getTime())),
+    };
+  });
+
+  app.post<{ Body: Record<string, unknown> }>(
+    "/api/v1/users/edit-account",
+    { onRequest: ctx.authenticate, schema: { body: editBody } },
+    async (request) => {
+      const changes: ProfileChanges = {};
+      for (const [key, column] of Object.entries(EDITABLE)) {
+        const value = request.body[key];
+        if (typeof value === "string") changes[column] = value;
+      }
+      store.updateProfile(request.sellerId, changes);
+      const user = store.userById(request.sellerId);
+      if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
+      return {
+        success: true,
+        message: "Profile updated.",
+        user: profileUserJson(user, store.hasPendingReset(user.id, ctx.clock().getTime())),
+      };
+    },
+  );
+
+  app.post<{ Body: { subject: string; message: string } }>(
+    "/api/v1/users/contact-us",
+    { onRequest: ctx.authenticate, schema: { body: contactBody } },
+    async (request) => {
+      const { subject, message } = request.body;
+      if (subject.length === 0 || message.length < 10)
+        return { success: false, message: SUPPORT_RULE_MESSAGE };
+      const now = ctx.clock();
+      const user = store.userById(request.sellerId);
+      if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
+      const id = store.addSupportMessage(user.id, subject, message, now.toISOString());
+      ctx.mailer.send({
+        to: settings.supportEmail,
+        replyTo: user.email,
+        subject: `Support request: ${subject.replace(/[\r\n]+/g, " ").slice(0, 150)}`,
+        text: [
+          `From: ${user.full_name ?? ""} <${user.email}> (seller ${user.id})`,
+          `Sent: ${localDateText(now)} ${now.toTimeString().slice(0, 8)}`,
+          `Reference: ${id}`,
+          "",
+          `Subject: ${subject}`,
+          "",
+          message,
+        ].join("\n"),
+      });
+      return { success: true, message: "Message sent successfully" };
+    },
+  );
+}

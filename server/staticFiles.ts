@@ -1,0 +1,90 @@
+import fs from "node:fs";
+import path from "node:path";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|wasm|txt|map)$/;
+
+function* walk(dir: string): Generator<string> {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(full);
+    else if (entry.isFile()) yield full;
+  }
+}
+
+async function compressOne(file: string, suffix: ".br" | ".gz", data: Buffer): Promise<void> {
+  const target = file + suffix;
+  try {
+    if (fs.statSync(target).mtimeMs >= fs.statSync(file).mtimeMs) return;
+  } catch {
+    // not there yet
+  }
+  const packed =
+    suffix === ".br"
+      ? await brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        })
+      : await gzip(data, { level: 9 });
+  // Written aside and renamed, so a request never meets half a file.
+  const temporary = `${target}.${process.pid}.tmp`;
+  fs.writeFileSync(temporary, packed);
+  fs.renameSync(temporary, target);
+}
+
+/** Writes .br and .gz beside each compressible file of the build (once; skipped when up to date). */
+export async function precompress(root: string): Promise<number> {
+  let count = 0;
+  for (const file of walk(root)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = fs.readFileSync(file);
+    if (data.length < 1024) continue;
+    await compressOne(file, ".br", data);
+    await compressOne(file, ".gz", data);
+    count++;
+  }
+  return count;
+}
+
+/**
+ * Serves the built app: hashed assets cached for a year, everything else revalidated, and any other
+ * page path answered with index.html (the app has no URL per screen).
+ */
+export async function serveApp(app: FastifyInstance, root: string): Promise<void> {
+  const hasIndex = fs.existsSync(path.join(root, "index.html"));
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    wildcard: true,
+    index: ["index.html"],
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      const relative = path.relative(root, filePath);
+      if (relative.startsWith(`assets${path.sep}`)) {
+        res.header("Cache-Control", "public, max-age=31536000, immutable");
+      } else {
+        res.header("Cache-Control", "no-cache");
+      }
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split("?")[0] ?? "/";
+    const isPage =
+      (request.method === "GET" || request.method === "HEAD") &&
+      !url.startsWith("/api/") &&
+      url !== "/api" &&
+      !path.extname(url);
+    if (isPage && hasIndex) {
+      reply.header("Cache-Control", "no-cache");
+      return reply.sendFile("index.html");
+    }
+    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${url}` });
+  });
+}
