@@ -1,0 +1,326 @@
+import { reaction } from "mobx";
+import { HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setApiBaseUrl } from "../api/settings";
+import { ProfileController, type ProfileEditScreen } from "./ProfileController";
+import { registry } from "./registry";
+
+const BASE = "http://api.test";
+const GET_USER = `${BASE}/api/v1/users/get-user`;
+const EDIT = `${BASE}/api/v1/users/edit-account`;
+
+function storedUser(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    forgetPassword: null,
+    _id: "u1",
+    fullName: "Asha Rao",
+    aadhaarId: "123412341234",
+    panNumber: "ABCDE1234F",
+    address1: "12 Lake Road",
+    address2: "Ward 4",
+    pinCode: "560001",
+    mobileNumber: "9876543210",
+    tradeLicenseNumber: "TL-77",
+    gstNumber: "29ABCDE1234F1Z5",
+    purchaseRateUs: "91.5",
+    billRatePrice: "100",
+    email: "asha@example.com",
+    userType: "seller",
+    status: "active",
+    creators: [],
+    entryDate: "2024-01-02",
+    ...overrides,
+  };
+}
+
+/** A tiny stand-in for the back end: the stored profile, what was posted, and the order of events. */
+function backEnd() {
+  const state = {
+    user: storedUser(),
+    posted: [] as string[],
+    events: [] as string[],
+    editStatus: 200,
+  };
+  const handlers = [
+    http.get(GET_USER, () => {
+      state.events.push("get");
+      return HttpResponse.json({ success: true, user: state.user });
+    }),
+    http.post(EDIT, async ({ request }) => {
+      const text = await request.text();
+      state.posted.push(text);
+      state.events.push("post");
+      if (state.editStatus !== 200)
+        return HttpResponse.json({ success: false }, { status: state.editStatus });
+      const body = JSON.parse(text) as Record<string, unknown>;
+      // Like the real service: the e-mail and rates are not the seller's to change.
+      const { purchaseRateUs: _r, billRatePrice: _b, ...editable } = body;
+      state.user = { ...state.user, ...editable };
+      return HttpResponse.json({ success: true, message: "updated" });
+    }),
+  ];
+  return { state, handlers };
+}
+
+const server = setupServer();
+
+beforeAll(() => {
+  setApiBaseUrl(BASE);
+  server.listen({ onUnhandledRequest: "error" });
+});
+afterEach(() => {
+  server.resetHandlers();
+  registry.clear();
+});
+afterAll(() => server.close());
+
+function fakeScreen(events: string[]): ProfileEditScreen & { messages: string[] } {
+  const messages: string[] = [];
+  return {
+    messages,
+    showMessage: (text) => {
+      messages.push(text);
+      events.push(`message:${text}`);
+    },
+    close: () => events.push("close"),
+  };
+}
+
+function texts(c: ProfileController): Record<string, string> {
+  return {
+    fullName: c.fullNameText.text,
+    aadhaarId: c.aadhaarIdText.text,
+    address1: c.address1Text.text,
+    pinCode: c.pinCodeText.text,
+    mobileNumber: c.mobileNumberText.text,
+    email: c.emailText.text,
+    tradeLicenseNumber: c.tradeLicenseNumberText.text,
+    gstNumber: c.gstNumberText.text,
+    panNumber: c.panNumberText.text,
+  };
+}
+
+describe("loading the profile", () => {
+  let api: ReturnType<typeof backEnd>;
+  beforeEach(() => {
+    api = backEnd();
+    server.use(...api.handlers);
+  });
+
+  it("loads once, only after the first frame that follows registration", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      const controller = registry.put(new ProfileController());
+      await new Promise((r) => setTimeout(r, 30));
+      expect(api.state.events).toEqual([]);
+      expect(controller.isLoading).toBe(false);
+      for (const frame of frames.splice(0)) frame(0);
+      expect(controller.isLoading).toBe(true);
+      await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+      expect(api.state.events).toEqual(["get"]);
+      // A second screen registering gets the same controller and no second load.
+      expect(registry.put(new ProfileController())).toBe(controller);
+      for (const frame of frames.splice(0)) frame(0);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(api.state.events).toEqual(["get"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("fills every text from the profile, in order, absent fields as empty text; address2 has none", async () => {
+    api.state.user = storedUser({ gstNumber: null, tradeLicenseNumber: undefined });
+    const controller = new ProfileController();
+    const order: string[] = [];
+    const names = Object.keys(texts(controller));
+    for (const name of names) {
+      const holder = controller[`${name}Text` as keyof ProfileController] as { text: string };
+      reaction(
+        () => holder.text,
+        () => order.push(name),
+      );
+    }
+    await controller.getUserDetails();
+    expect(texts(controller)).toEqual({
+      fullName: "Asha Rao",
+      aadhaarId: "123412341234",
+      address1: "12 Lake Road",
+      pinCode: "560001",
+      mobileNumber: "9876543210",
+      email: "asha@example.com",
+      tradeLicenseNumber: "",
+      gstNumber: "",
+      panNumber: "ABCDE1234F",
+    });
+    // Empty fields did not change (they were empty), so they fire no reaction.
+    expect(order).toEqual([
+      "fullName",
+      "address1",
+      "aadhaarId",
+      "panNumber",
+      "pinCode",
+      "mobileNumber",
+      "email",
+    ]);
+    expect(controller.profile.user?.address2).toBe("Ward 4");
+  });
+
+  it.each([
+    [
+      "success false",
+      () => HttpResponse.json({ success: false, user: storedUser({ fullName: "Other" }) }),
+      false,
+    ],
+    ["status 500", () => HttpResponse.json({ success: true, user: storedUser() }, { status: 500 }), null],
+    [
+      "unreadable body",
+      () => HttpResponse.json({ success: true, user: storedUser({ pinCode: 560001 }) }),
+      null,
+    ],
+    ["no connection", () => HttpResponse.error(), null],
+    ["success without user", () => HttpResponse.json({ success: true }), true],
+  ])("takes a %s answer into the profile but leaves the typed texts", async (_name, answer, success) => {
+    const controller = new ProfileController();
+    controller.fullNameText.set("typed by the seller");
+    server.use(http.get(GET_USER, answer));
+    await controller.getUserDetails();
+    expect(controller.fullNameText.text).toBe("typed by the seller");
+    expect(controller.profile.success).toBe(success);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.isProfileLoaded).toBe(false);
+  });
+
+  it("replaces what the seller typed when a reload answers", async () => {
+    const controller = new ProfileController();
+    await controller.getUserDetails();
+    controller.fullNameText.set("half typed");
+    await controller.getUserDetails();
+    expect(controller.fullNameText.text).toBe("Asha Rao");
+  });
+
+  it("keeps the newest load's answer when an older one arrives later", async () => {
+    let first = true;
+    server.use(
+      http.get(GET_USER, async () => {
+        if (first) {
+          first = false;
+          await new Promise((r) => setTimeout(r, 80));
+          return HttpResponse.json({ success: true, user: storedUser({ fullName: "Stale" }) });
+        }
+        return HttpResponse.json({ success: true, user: storedUser({ fullName: "Fresh" }) });
+      }),
+    );
+    const controller = new ProfileController();
+    const older = controller.getUserDetails();
+    await new Promise((r) => setTimeout(r, 10));
+    const newer = controller.getUserDetails();
+    await newer;
+    expect(controller.isLoading).toBe(false);
+    await older;
+    expect(controller.fullNameText.text).toBe("Fresh");
+    expect(controller.profile.user?.fullName).toBe("Fresh");
+  });
+});
+
+describe("saving the profile", () => {
+  let api: ReturnType<typeof backEnd>;
+  let controller: ProfileController;
+  beforeEach(async () => {
+    api = backEnd();
+    server.use(...api.handlers);
+    controller = new ProfileController();
+    await controller.getUserDetails();
+    api.state.events.length = 0;
+  });
+
+  it("sends the form's texts and the loaded values of the other keys, in order, without the e-mail", async () => {
+    controller.fullNameText.set("  Asha R. ");
+    controller.emailText.set("new@example.com");
+    controller.mobileNumberText.set("");
+    await controller.editProfile(fakeScreen(api.state.events));
+    expect(api.state.posted).toHaveLength(1);
+    // The raw text: key order is part of the contract.
+    expect(api.state.posted[0]).toBe(
+      JSON.stringify({
+        fullName: "  Asha R. ",
+        aadhaarId: "123412341234",
+        panNumber: "ABCDE1234F",
+        address1: "12 Lake Road",
+        address2: "Ward 4",
+        pinCode: "560001",
+        mobileNumber: "",
+        tradeLicenseNumber: "TL-77",
+        gstNumber: "29ABCDE1234F1Z5",
+        purchaseRateUs: "91.5",
+        billRatePrice: "100",
+      }),
+    );
+    // The reload shows the stored e-mail again.
+    expect(controller.emailText.text).toBe("asha@example.com");
+    expect(controller.fullNameText.text).toBe("  Asha R. ");
+  });
+
+  it("sends empty text for keys the profile lacks", async () => {
+    api.state.user = storedUser({
+      panNumber: null,
+      address2: null,
+      purchaseRateUs: null,
+      billRatePrice: null,
+    });
+    await controller.getUserDetails();
+    await controller.editProfile(fakeScreen(api.state.events));
+    const body = JSON.parse(api.state.posted[0] ?? "{}") as Record<string, unknown>;
+    expect(body).toMatchObject({ panNumber: "", address2: "", purchaseRateUs: "", billRatePrice: "" });
+  });
+
+  it("still sends the stored second address line and rates after a reload failed", async () => {
+    server.use(http.get(GET_USER, () => HttpResponse.error(), { once: true }));
+    await controller.getUserDetails();
+    expect(controller.profile.user).toBeNull();
+    await controller.editProfile(fakeScreen(api.state.events));
+    const body = JSON.parse(api.state.posted[0] ?? "{}") as Record<string, unknown>;
+    expect(body).toMatchObject({ address2: "Ward 4", purchaseRateUs: "91.5", billRatePrice: "100" });
+  });
+
+  it("reloads the profile before the message and before closing the screen", async () => {
+    controller.gstNumberText.set("GST-NEW");
+    const screen = fakeScreen(api.state.events);
+    const saving = controller.editProfile(screen);
+    expect(controller.isSaving).toBe(true);
+    await saving;
+    expect(controller.isSaving).toBe(false);
+    expect(api.state.events).toEqual(["post", "get", "message:Profile Update success fully", "close"]);
+    expect(controller.profile.user?.gstNumber).toBe("GST-NEW");
+  });
+
+  it.each([
+    ["status 500", () => HttpResponse.json({ success: false }, { status: 500 })],
+    ["no connection", () => HttpResponse.error()],
+  ])("a failed save (%s) keeps the texts, frees the button and shows nothing", async (_name, answer) => {
+    server.use(http.post(EDIT, answer));
+    controller.fullNameText.set("Typed Name");
+    const screen = fakeScreen(api.state.events);
+    await controller.editProfile(screen);
+    expect(controller.isSaving).toBe(false);
+    expect(controller.fullNameText.text).toBe("Typed Name");
+    expect(api.state.events).toEqual([]);
+  });
+
+  it("sends one request when Save is pressed twice while waiting", async () => {
+    const screen = fakeScreen(api.state.events);
+    await Promise.all([controller.editProfile(screen), controller.editProfile(screen)]);
+    expect(api.state.posted).toHaveLength(1);
+    expect(screen.messages).toEqual(["Profile Update success fully"]);
+  });
+
+  it("after logout a pending save shows nothing and closes nothing", async () => {
+    registry.put(controller);
+    const screen = fakeScreen(api.state.events);
+    const saving = controller.editProfile(screen);
+    registry.clear();
+    await saving;
+    expect(api.state.events).toEqual(["post"]);
+  });
+});

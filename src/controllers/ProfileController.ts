@@ -1,0 +1,130 @@
+import { makeAutoObservable } from "mobx";
+import { ApiProvider } from "../api/ApiProvider";
+import type { User } from "../api/models/profile/User";
+import { UserProfileModel } from "../api/models/profile/UserProfileModel";
+import { EditableText } from "../utils/EditableText";
+
+/** What a save needs from the edit screen that started it. */
+export interface ProfileEditScreen {
+  /** Shows the floating message bar on whatever screen is on top. */
+  showMessage(text: string): void;
+  /** Closes the edit screen if it is still the top screen. */
+  close(): void;
+}
+
+export const profileSavedMessage = "Profile Update success fully";
+
+/** The seller's own profile, shared by the profile screen and the edit screen until logout. */
+export class ProfileController {
+  fullNameText = new EditableText();
+  aadhaarIdText = new EditableText();
+  address1Text = new EditableText();
+  pinCodeText = new EditableText();
+  mobileNumberText = new EditableText();
+  emailText = new EditableText();
+  tradeLicenseNumberText = new EditableText();
+  gstNumberText = new EditableText();
+  panNumberText = new EditableText();
+  profile: UserProfileModel = new UserProfileModel();
+  apiProvider = new ApiProvider();
+  isLoading = false;
+  isSaving = false;
+  /** True once a load has been answered (successfully or not). */
+  hasAnswered = false;
+
+  /**
+   * The profile the texts were last filled from. The keys the form cannot edit are sent back
+   * from it, so that a save after a failed reload (which empties `profile`) erases nothing.
+   */
+  private filledFrom: User | null = null;
+  /** Loads may overlap; only the newest one's answer is taken, so a stale answer never wins. */
+  private loadSeq = 0;
+  private closed = false;
+
+  constructor() {
+    makeAutoObservable<this, "filledFrom" | "loadSeq" | "closed">(this, {
+      apiProvider: false,
+      filledFrom: false,
+      loadSeq: false,
+      closed: false,
+    });
+  }
+
+  /** A profile with account data has been taken: the rows can be shown and edited. */
+  get isProfileLoaded(): boolean {
+    return this.profile.success === true && this.profile.user != null;
+  }
+
+  onReady(): void {
+    void this.getUserDetails();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  async getUserDetails(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.isLoading = true;
+    const record = await this.apiProvider.getUserDetails();
+    if (this.closed || seq !== this.loadSeq) return;
+    this.takeProfile(record);
+  }
+
+  private takeProfile(record: UserProfileModel): void {
+    this.profile = record;
+    if (record.success === true) this.intiValueController();
+    this.hasAnswered = true;
+    this.isLoading = false;
+  }
+
+  intiValueController(): void {
+    const user = this.profile.user;
+    if (!user) return;
+    this.filledFrom = user;
+    this.fullNameText.set(user.fullName ?? "");
+    this.address1Text.set(user.address1 ?? "");
+    this.aadhaarIdText.set(user.aadhaarId ?? "");
+    this.panNumberText.set(user.panNumber ?? "");
+    this.pinCodeText.set(user.pinCode ?? "");
+    this.mobileNumberText.set(user.mobileNumber ?? "");
+    this.emailText.set(user.email ?? "");
+    this.tradeLicenseNumberText.set(user.tradeLicenseNumber ?? "");
+    this.gstNumberText.set(user.gstNumber ?? "");
+  }
+
+  /** The edit-account body, keys in the order the back end documents. The e-mail is not editable there. */
+  editBody(): Record<string, string> {
+    const kept = this.filledFrom;
+    return {
+      fullName: this.fullNameText.text,
+      aadhaarId: this.aadhaarIdText.text,
+      panNumber: this.panNumberText.text,
+      address1: this.address1Text.text,
+      address2: kept?.address2 ?? "",
+      pinCode: this.pinCodeText.text,
+      mobileNumber: this.mobileNumberText.text,
+      tradeLicenseNumber: this.tradeLicenseNumberText.text,
+      gstNumber: this.gstNumberText.text,
+      purchaseRateUs: kept?.purchaseRateUs ?? "",
+      billRatePrice: kept?.billRatePrice ?? "",
+    };
+  }
+
+  async editProfile(screen: ProfileEditScreen): Promise<void> {
+    if (this.isSaving) return;
+    const body = this.editBody();
+    this.isSaving = true;
+    const saved = await this.apiProvider.editProfile(body);
+    this.setSaving(false);
+    if (!saved || this.closed) return;
+    await this.getUserDetails();
+    if (this.closed) return;
+    screen.showMessage(profileSavedMessage);
+    screen.close();
+  }
+
+  private setSaving(value: boolean): void {
+    this.isSaving = value;
+  }
+}

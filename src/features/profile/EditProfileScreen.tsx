@@ -1,0 +1,116 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { ProfileController, type ProfileEditScreen } from "../../controllers/ProfileController";
+import { useController } from "../../controllers/registry";
+import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
+import type { EditableText } from "../../utils/EditableText";
+import { CustomAppBar } from "../../widgets/CustomAppBar";
+import { CustomDivider } from "../../widgets/CustomDivider";
+import { CustomTextField, type KeyboardType } from "../../widgets/CustomTextField";
+import { FullButton } from "../../widgets/FullButton";
+import { showMessageBar } from "../../widgets/messageBar";
+import styles from "./EditProfileScreen.module.css";
+import { ProfileHeader } from "./ProfileHeader";
+import { ProgressIndicator } from "./ProgressIndicator";
+
+interface FieldSpec {
+  label: string;
+  hint: string;
+  text: (c: ProfileController) => EditableText;
+  keyboard: KeyboardType;
+  maxLength?: number;
+}
+
+const personalFields: readonly FieldSpec[] = [
+  { label: "First Name", hint: "Please enter name", text: (c) => c.fullNameText, keyboard: "name" },
+  { label: "Aadhaar ID", hint: "Enter aadhaar id", text: (c) => c.aadhaarIdText, keyboard: "number" },
+  { label: "Address", hint: "Please enter address", text: (c) => c.address1Text, keyboard: "streetAddress" },
+  { label: "PIN Code", hint: "Enter pincode", text: (c) => c.pinCodeText, keyboard: "number" },
+];
+
+const otherFields: readonly FieldSpec[] = [
+  {
+    label: "Mobile Number",
+    hint: "Please Enter Mobile Number",
+    text: (c) => c.mobileNumberText,
+    keyboard: "number",
+    maxLength: 10,
+  },
+  { label: "Email ID", hint: "Please enter email", text: (c) => c.emailText, keyboard: "emailAddress" },
+  {
+    label: "Trade License Number",
+    hint: "Please enter trade license",
+    text: (c) => c.tradeLicenseNumberText,
+    keyboard: "text",
+  },
+  { label: "GST Number", hint: "Please Enter GST", text: (c) => c.gstNumberText, keyboard: "text" },
+];
+
+function Fields({ fields, controller }: { fields: readonly FieldSpec[]; controller: ProfileController }) {
+  return fields.map((field) => (
+    <CustomTextField
+      key={field.label}
+      textHolder={field.text(controller)}
+      labelText={field.label}
+      hintText={field.hint}
+      minLines={1}
+      maxLines={1}
+      keyboardType={field.keyboard}
+      maxLength={field.maxLength}
+    />
+  ));
+}
+
+const SaveAction = observer(function SaveAction({
+  controller,
+  screen,
+}: {
+  controller: ProfileController;
+  screen: ProfileEditScreen;
+}) {
+  if (controller.isSaving) return <ProgressIndicator label="Saving profile" />;
+  return <FullButton label="Save" onPressed={() => void controller.editProfile(screen)} />;
+});
+
+/** The seller's profile as a form; Save sends it and, once stored, returns to the profile. */
+export function EditProfileScreen() {
+  const profileController = useController(() => new ProfileController());
+  const context = useScreenContext();
+  const screen = useRef<ProfileEditScreen>({
+    showMessage: (text) => showMessageBar(text),
+    // A save that outlives a closed edit screen must not close whatever screen is on top now.
+    close: () => CustomNavigator.pop(context),
+  }).current;
+
+  const reloaded = useRef(false);
+  useEffect(() => {
+    if (reloaded.current) return;
+    reloaded.current = true;
+    void profileController.getUserDetails();
+  }, [profileController]);
+
+  return (
+    <div className={styles.screen}>
+      <CustomAppBar title="Edit Profile" showBackButton />
+      <div className={styles.content}>
+        <ProfileHeader />
+        <form
+          className={styles.form}
+          aria-label="Edit profile"
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+        >
+          <Fields fields={personalFields} controller={profileController} />
+          <div className={styles.heading}>
+            <h2 className={`bodyLarge ${styles.headingText}`}>Other Information</h2>
+            <CustomDivider />
+          </div>
+          <Fields fields={otherFields} controller={profileController} />
+          <div className={styles.save}>
+            <SaveAction controller={profileController} screen={screen} />
+          </div>
+        </form>
+      </div>
+    </div>
+  );
+}

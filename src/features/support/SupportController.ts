@@ -1,0 +1,79 @@
+import { makeAutoObservable } from "mobx";
+import { ApiProvider } from "../../api/ApiProvider";
+import { AppColors, toCss } from "../../commons/AppColors";
+import { EditableText } from "../../utils/EditableText";
+import { showTitledMessageBar } from "../../widgets/messageBar";
+
+export const supportRuleMessage = "Subject and Message is required and Message length should be at least 10";
+export const supportSentMessage = "Message sent successfully";
+export const supportNotSentMessage = "Your message could not be sent. Please try again.";
+
+const minimumMessageLength = 10;
+
+/** Characters as the seller sees them: an emoji counts once, spaces count. */
+function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+function showNotice(title: string, message: string, background: number): void {
+  showTitledMessageBar({
+    title,
+    message,
+    position: "bottom",
+    backgroundColor: toCss(background),
+    textColor: toCss(AppColors.white),
+  });
+}
+
+/** The support form's texts and its one request; the texts outlive the screen until sent or logout. */
+export class SupportController {
+  subjectText = new EditableText();
+  messageText = new EditableText();
+  apiProvider = new ApiProvider();
+  isLoading = false;
+
+  private closed = false;
+
+  constructor() {
+    makeAutoObservable<this, "closed">(this, { apiProvider: false, closed: false });
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** A subject of any characters and a message of at least ten, counted as typed. */
+  get isQueryComplete(): boolean {
+    return this.subjectText.text !== "" && characterCount(this.messageText.text) >= minimumMessageLength;
+  }
+
+  /** The "Submit Query" tap: refuses an incomplete form, otherwise sends it. */
+  submitQuery(): Promise<void> {
+    if (!this.isQueryComplete) {
+      showNotice("Error", supportRuleMessage, AppColors.alertRed);
+      return Promise.resolve();
+    }
+    return this.supportMethod();
+  }
+
+  async supportMethod(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    const body = { subject: this.subjectText.text, message: this.messageText.text };
+    const sent = await this.apiProvider.userSupportApimethod(body);
+    this.finish(sent);
+  }
+
+  private finish(sent: boolean): void {
+    this.isLoading = false;
+    // After logout the form belongs to nobody; the next seller sees none of it.
+    if (this.closed) return;
+    if (sent) {
+      showNotice("Response", supportSentMessage, AppColors.successGreen);
+      this.subjectText.clear();
+      this.messageText.clear();
+    } else {
+      showNotice("Not response", supportNotSentMessage, AppColors.alertRed);
+    }
+  }
+}
