@@ -1,0 +1,105 @@
+import { delay, HttpResponse, http } from "msw";
+
+export const FAKE_BASE = "http://api.test";
+const STOCK = `${FAKE_BASE}/api/v1/tickets/view-all-my-tickets`;
+const RETURNS = `${FAKE_BASE}/api/v1/orders/get-my-returns`;
+const MARK_SOLD = `${FAKE_BASE}/api/v1/orders/mark-sold`;
+const RETURN = `${FAKE_BASE}/api/v1/orders/return-tickets`;
+
+/** A stock ticket as the back end sends it. */
+export function stockTicket(n: number, date = "2024-03-05"): Record<string, unknown> {
+  return {
+    _id: `id-${n}`,
+    ticketId: `VL-${String(n).padStart(4, "0")}`,
+    ticketLetter: "A",
+    ticketNumber: String(n),
+    barCode: `B${n}`,
+    qrCode: `Q${n}`,
+    status: "unsold",
+    date,
+    createdAt: "2024-03-01T10:00:00.000Z",
+    currOwner: "seller-1",
+    SEM: 1,
+  };
+}
+
+export function returnedTicket(n: number): Record<string, unknown> {
+  return { ...stockTicket(n), status: "returned", currOwner: null, __v: 0 };
+}
+
+/**
+ * A small in-memory stand-in for the stock and return endpoints: it filters and pages like the
+ * service, records every body it receives (as sent, key order included), and can be told to fail.
+ */
+export function fakeStockBackEnd(count = 30) {
+  const state = {
+    tickets: Array.from({ length: count }, (_, i) => stockTicket(i)),
+    returned: [] as Record<string, unknown>[],
+    remainingReturns: 3 as number | undefined,
+    stockBodies: [] as string[],
+    returnsBodies: [] as string[],
+    soldBodies: [] as string[],
+    returnBodies: [] as string[],
+    stockStatus: 200,
+    returnsStatus: 200,
+    /** Answer of the mark-sold and return calls; a status other than 200 takes the client's fallback. */
+    sendAnswer: { success: true, message: "Done by the service" } as Record<string, unknown>,
+    sendStatus: 200,
+    /** When set, the stock answer waits for it (to hold a request open). */
+    stockGate: null as Promise<void> | null,
+  };
+  const lastJson = (bodies: string[]) => JSON.parse(bodies.at(-1) ?? "null") as Record<string, unknown>;
+  const handlers = [
+    http.post(STOCK, async ({ request }) => {
+      const text = await request.text();
+      state.stockBodies.push(text);
+      const gate = state.stockGate;
+      if (gate) await gate;
+      await delay(5);
+      if (state.stockStatus !== 200)
+        return HttpResponse.json({ success: false }, { status: state.stockStatus });
+      const body = JSON.parse(text) as { limit: number; search: string; date?: string };
+      const matching = state.tickets.filter(
+        (t) =>
+          String(t.ticketId).toLowerCase().includes(body.search.toLowerCase()) &&
+          (body.date === undefined || t.date === body.date),
+      );
+      return HttpResponse.json({
+        success: true,
+        tickets: matching.slice(0, body.limit),
+        count: matching.length,
+      });
+    }),
+    http.post(RETURNS, async ({ request }) => {
+      state.returnsBodies.push(await request.text());
+      await delay(5);
+      if (state.returnsStatus !== 200) {
+        return HttpResponse.json({ success: false, message: "boom" }, { status: state.returnsStatus });
+      }
+      const answer: Record<string, unknown> = {
+        success: true,
+        allReturnedTickets: state.returned,
+        returnedCount: state.returned.length,
+        unsoldCount: state.tickets.length,
+      };
+      if (state.remainingReturns !== undefined) answer.remainingReturns = state.remainingReturns;
+      return HttpResponse.json(answer);
+    }),
+    http.post(MARK_SOLD, async ({ request }) => {
+      state.soldBodies.push(await request.text());
+      await delay(5);
+      return HttpResponse.json(state.sendAnswer, { status: state.sendStatus });
+    }),
+    http.post(RETURN, async ({ request }) => {
+      state.returnBodies.push(await request.text());
+      await delay(5);
+      return HttpResponse.json(state.sendAnswer, { status: state.sendStatus });
+    }),
+  ];
+  return {
+    state,
+    handlers,
+    lastStock: () => lastJson(state.stockBodies),
+    lastReturns: () => lastJson(state.returnsBodies),
+  };
+}
