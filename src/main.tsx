@@ -1,14 +1,27 @@
 import { createRoot } from "react-dom/client";
+import { DismissKeyboard } from "./app/DismissKeyboard";
 import { MyApp } from "./app/MyApp";
 import { registerServiceWorker } from "./app/registerServiceWorker";
+import { AppTheme } from "./commons/AppTheme";
 import { readText } from "./utils/LocalStorageService";
 
+/**
+ * Start-up: theme, stored sign-in state, then the app. The status bar look (brand colour, light
+ * icons, translucent bar when installed) is fixed by index.html's meta tags before any script runs.
+ */
 async function main(): Promise<void> {
+  AppTheme.applyTheme();
+  // Each read uses its own service; a stored value that is not text counts as nothing stored.
   const accessToken = await readText("accessToken");
   const userName = await readText("userName");
   const container = document.getElementById("root");
   if (!container) return;
-  createRoot(container).render(<MyApp accessToken={accessToken} userName={userName} />);
+  createRoot(container).render(
+    <DismissKeyboard>
+      {/* The login state holder (GlobalBloc) wraps the root view here. */}
+      <MyApp accessToken={accessToken} userName={userName} />
+    </DismissKeyboard>,
+  );
 }
 
 void main();

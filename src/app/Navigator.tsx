@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useSyncExternalStore } from "react";
+import { type ReactElement, Suspense, useEffect, useRef, useSyncExternalStore } from "react";
 import { navigationStack, ScreenContextHolder, type StackEntry } from "../utils/CustomNavigator";
 import styles from "./Navigator.module.css";
 
@@ -19,16 +19,29 @@ function levelOf(state: unknown): number {
 function useHistoryGlue(): void {
   useEffect(() => {
     let depth = navigationStack.stack.length;
+    /** The level of the history entry the browser is on. */
+    let level = depth;
     let ignoredPops = 0;
+    let deciding = false;
     history.replaceState({ [LEVEL_KEY]: 0 }, "");
-    for (let level = 1; level <= depth; level++) history.pushState({ [LEVEL_KEY]: level }, "");
+    for (let l = 1; l <= depth; l++) history.pushState({ [LEVEL_KEY]: l }, "");
+
+    /** Brings the browser back up to the stack's depth (after a refused or doubled back). */
+    const restore = () => {
+      while (level < depth) {
+        level += 1;
+        history.pushState({ [LEVEL_KEY]: level }, "");
+      }
+    };
 
     navigationStack.historyListener = (request) => {
       if (request.kind === "push") {
         depth += 1;
+        level = depth;
         history.pushState({ [LEVEL_KEY]: depth }, "");
       } else {
         depth -= request.steps;
+        level = depth;
         ignoredPops += 1;
         history.go(-request.steps);
       }
@@ -39,17 +52,29 @@ function useHistoryGlue(): void {
         ignoredPops -= 1;
         return;
       }
-      if (levelOf(event.state) >= depth) return;
+      level = levelOf(event.state);
+      if (deciding) return; // a second back while the first is still being decided
+      if (level > depth) {
+        // Forward past the top: there is no screen there.
+        ignoredPops += 1;
+        history.go(depth - level);
+        level = depth;
+        return;
+      }
+      if (level === depth) return;
+      deciding = true;
       const outcome = await navigationStack.back();
+      deciding = false;
       if (outcome === "popped") {
         depth -= 1;
+        restore();
       } else if (outcome === "kept") {
-        history.pushState({ [LEVEL_KEY]: depth }, "");
+        restore();
       } else {
         // The last screen agreed to go: leave the app (an installed app closes).
         depth = 0;
         navigationStack.historyListener = null;
-        history.back();
+        history.go(-level - 1);
       }
     };
     window.addEventListener("popstate", onPopState);
@@ -60,27 +85,67 @@ function useHistoryGlue(): void {
   }, []);
 }
 
-function Screen({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
-  const className = [styles.screen, entry.arrival === "push" ? styles.pushed : ""].join(" ");
+/** Renders nothing; tells when the screen's lazy code has arrived and it has been drawn. */
+function Shown({ onShown }: { onShown: () => void }) {
+  useEffect(() => onShown(), [onShown]);
+  return null;
+}
+
+const arrivalClass: Record<StackEntry["arrival"], string | undefined> = {
+  root: undefined,
+  push: styles.pushed,
+  replace: styles.replaced,
+};
+
+function Screen({ entry, isTop, onShown }: { entry: StackEntry; isTop: boolean; onShown?: () => void }) {
+  const className = [styles.screen, arrivalClass[entry.arrival]].filter(Boolean).join(" ");
   return (
     <ScreenContextHolder.Provider value={entry}>
-      <div className={className} hidden={!isTop} inert={!isTop} aria-hidden={!isTop}>
-        {entry.screen}
+      <div
+        className={className}
+        hidden={!isTop}
+        inert={!isTop}
+        aria-hidden={!isTop}
+        data-screen-id={entry.id}
+      >
+        {/* Each screen waits for its own lazy code; the screens below keep showing theirs. */}
+        <Suspense fallback={null}>
+          {entry.screen}
+          {onShown && <Shown onShown={onShown} />}
+        </Suspense>
       </div>
     </ScreenContextHolder.Provider>
   );
 }
 
+export interface NavigatorProps {
+  /** The first screen of the stack. */
+  root: ReactElement;
+  /** Called once, when the first screen has been drawn (its lazy code loaded). */
+  onFirstScreenShown?: () => void;
+}
+
 /** Draws the screen stack: every screen stays mounted, only the top one is shown and reachable. */
-export function Navigator({ root }: { root: ReactElement }) {
+export function Navigator({ root, onFirstScreenShown }: NavigatorProps) {
   if (navigationStack.stack.length === 0) navigationStack.setRoot(root);
   const stack = useSyncExternalStore(navigationStack.subscribe, () => navigationStack.stack);
   useHistoryGlue();
+  const firstShown = useRef(false);
+  const shown = useRef(() => {
+    if (firstShown.current) return;
+    firstShown.current = true;
+    onFirstScreenShown?.();
+  });
   const topId = stack[stack.length - 1]?.id;
   return (
     <>
       {stack.map((entry) => (
-        <Screen key={entry.id} entry={entry} isTop={entry.id === topId} />
+        <Screen
+          key={entry.id}
+          entry={entry}
+          isTop={entry.id === topId}
+          onShown={entry.id === topId && !firstShown.current ? shown.current : undefined}
+        />
       ))}
     </>
   );

@@ -86,6 +86,13 @@ export class NavigationStack {
     if (removed > 0) this.historyListener?.({ kind: "back", steps: removed });
   }
 
+  /** Forgets every screen and guard (a fresh start; tests begin each case here). */
+  reset(): void {
+    this.guards.clear();
+    this.historyListener = null;
+    this.publish([]);
+  }
+
   setGuard(caller: ScreenContext, guard: BackGuard | null): void {
     if (guard) this.guards.set(caller.id, guard);
     else this.guards.delete(caller.id);

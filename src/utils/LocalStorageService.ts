@@ -26,6 +26,15 @@ function openStore(): Promise<Map<string, string>> {
           if (value !== null) mirror.set(key, value);
         }
       }
+      // Another tab of the app signing in or out changes the same store: follow it.
+      if (typeof window !== "undefined") {
+        window.addEventListener("storage", (event) => {
+          if (event.storageArea !== store) return;
+          if (event.key === null) mirror.clear();
+          else if (event.newValue === null) mirror.delete(event.key);
+          else mirror.set(event.key, event.newValue);
+        });
+      }
       return mirror;
     });
   }

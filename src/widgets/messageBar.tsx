@@ -36,12 +36,12 @@ export function showTitledMessageBar({
   backgroundColor,
   textColor,
 }: TitledMessageBarOptions): void {
-  const style: CSSProperties = {};
-  if (backgroundColor) style.background = backgroundColor;
+  // The toast's own colours come from these properties; the close button follows them too.
+  const style: Record<string, string> = {};
+  if (backgroundColor) style["--normal-bg"] = backgroundColor;
   if (textColor) {
-    style.color = textColor;
-    // The close button follows the text colour so it stays visible on any background.
-    (style as Record<string, string>)["--close-colour"] = textColor;
+    style["--normal-text"] = textColor;
+    style["--normal-border"] = textColor;
   }
   toast(title, {
     description: message,
@@ -50,8 +50,7 @@ export function showTitledMessageBar({
     closeButton: true,
     dismissible: true,
     className: styles.titled,
-    descriptionClassName: styles.description,
-    style,
+    style: style as CSSProperties,
   });
 }
 
