@@ -1,4 +1,82 @@
-// Placeholder until this screen is built.
-export function PurchaseHistoryScreen() {
-  return <p>View Purchase History</p>;
-}
+import { Search } from "lucide-react";
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { PURCHASE_PAGE, PurchaseController } from "../../controllers/PurchaseController";
+import { useController } from "../../controllers/registry";
+import { AppHelper } from "../../utils/AppHelper";
+import { formatDate } from "../../utils/dateTimeFormat";
+import { EditableText } from "../../utils/EditableText";
+import { CalendarButton } from "../../widgets/CalendarButton";
+import { CustomDivider } from "../../widgets/CustomDivider";
+import { CustomTextField } from "../../widgets/CustomTextField";
+import styles from "./PurchaseHistoryScreen.module.css";
+import { PurchesHistoryTicketWidget } from "./PurchesHistoryTicketWidget";
+
+/** The seller's purchases (orders), all or those of one date; a tap opens an order's tickets. */
+export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
+  // The search field is drawn for a later search of purchases; nothing reads it yet.
+  const [searchField] = useState(() => new EditableText());
+  const purchaseController = useController(() => new PurchaseController());
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [selectedDateText, setSelectedDateText] = useState("");
+  const controller = purchaseController;
+
+  useEffect(() => {
+    runInAction(() => {
+      controller.purchaseLimit = PURCHASE_PAGE;
+    });
+    void controller.getAllPurchaesTicket();
+  }, [controller]);
+
+  const datePicked = (date: Date) => {
+    const text = formatDate(date);
+    setSelectedDate(date);
+    void controller.getAllPurchaesTicket({ dateTime: text });
+    setSelectedDateText(text);
+  };
+
+  let listArea: React.ReactNode;
+  if (controller.purchaseList.length > 0) {
+    listArea = <PurchesHistoryTicketWidget dateText={selectedDateText} />;
+  } else if (controller.isLoading) {
+    listArea = <span className={styles.spinner} role="progressbar" aria-label="Loading purchases" />;
+  } else {
+    listArea = <p className={`bodyMedium ${styles.empty}`}>No tickets found</p>;
+  }
+
+  return (
+    <section className={styles.screen} aria-labelledby="purchase-history-title">
+      <h2 id="purchase-history-title" className={`headlineSmall ${styles.title}`}>
+        Purchase History ({controller.purchaseCount})
+      </h2>
+      <div className={styles.searchRow}>
+        <div className={styles.search}>
+          <CustomTextField
+            textHolder={searchField}
+            hintText="Search"
+            labelText=""
+            minLines={1}
+            maxLines={1}
+            prefixIcon={<Search size={20} />}
+          />
+        </div>
+        <div className={styles.calendar}>
+          <CalendarButton initialDate={selectedDate} onPicked={datePicked} label="Select date" />
+        </div>
+      </div>
+      <p className={`bodyLarge ${styles.dateLine}`}>
+        Purchase History on {AppHelper.formatDate(selectedDate)}
+      </p>
+      <div className={styles.table}>
+        <div className={styles.header} role="presentation">
+          <span className={`bodyLarge ${styles.caption}`}>From ticket - To Ticket</span>
+          <span className={`bodyLarge ${styles.caption}`}>Quantity</span>
+          <span className={`bodyLarge ${styles.caption} ${styles.end}`}>Seller</span>
+        </div>
+        <CustomDivider />
+        <div className={styles.listArea}>{listArea}</div>
+      </div>
+    </section>
+  );
+});

@@ -1,4 +1,135 @@
-// Placeholder until this screen is built.
+import { useRef, useState } from "react";
+import { ApiProvider } from "../../api/ApiProvider";
+import { PurchaseController } from "../../controllers/PurchaseController";
+import { useController } from "../../controllers/registry";
+import { formatDate } from "../../utils/dateTimeFormat";
+import { CalendarButton } from "../../widgets/CalendarButton";
+import { FullButton } from "../../widgets/FullButton";
+import { CameraScanner } from "./CameraScanner";
+import styles from "./ScanBarCodeScreen.module.css";
+
+type Verdict = "none" | "valid" | "invalid";
+
+/** The verify answer counts only when it says, with exactly these values, that the code is a ticket. */
+export function isGenuineTicket(answer: Readonly<Record<string, unknown>>): boolean {
+  return answer.valid === true && answer.type === "Ticket";
+}
+
+/** A detail value as shown: texts and numbers as they are, anything missing as nothing. */
+function shown(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+function ticketOf(result: Readonly<Record<string, unknown>>): Readonly<Record<string, unknown>> | null {
+  const ticket = result.ticket;
+  if (ticket === null || typeof ticket !== "object" || Array.isArray(ticket)) return null;
+  return ticket as Record<string, unknown>;
+}
+
+/** Checks a paper ticket: the seller picks the draw date, scans its barcode, and the service answers. */
 export function ScanBarCodeScreen() {
-  return <p>Scan Code</p>;
+  // Registered for the purchase screens that share it; this screen does not read it.
+  useController(() => new PurchaseController());
+  const [apiProvider] = useState(() => new ApiProvider());
+  const [verifyResult, setVerifyResult] = useState<Readonly<Record<string, unknown>>>({});
+  const [verdictText, setVerdictText] = useState<Verdict>("none");
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [selectedDateText, setSelectedDateText] = useState("");
+  const [scanning, setScanning] = useState(false);
+  const scanDone = useRef<((text: string | null) => void) | null>(null);
+  // The seller may scan again before an answer comes; the last scan's answer is the one shown.
+  const latestCheck = useRef(0);
+
+  const datePicked = (date: Date) => {
+    setSelectedDate(date);
+    setSelectedDateText(formatDate(date));
+  };
+
+  /** Opens the scanner; gives the code read, or null when the seller cancels. */
+  const openScanner = () =>
+    new Promise<string | null>((resolve) => {
+      scanDone.current = resolve;
+      setScanning(true);
+    });
+
+  const closeScanner = (text: string | null) => {
+    setScanning(false);
+    const done = scanDone.current;
+    scanDone.current = null;
+    done?.(text);
+  };
+
+  const scanBarcodeNormal = async () => {
+    let text: string | null;
+    try {
+      text = await openScanner();
+    } catch {
+      return;
+    }
+    // Cancelling is not a scan: nothing is sent and the screen stays as it was.
+    if (text === null) return;
+    const check = ++latestCheck.current;
+    const answer = await apiProvider.verifyTicket(text.trim(), selectedDateText);
+    if (check !== latestCheck.current) return;
+    if (isGenuineTicket(answer)) {
+      setVerifyResult(answer);
+      setVerdictText("valid");
+    } else {
+      setVerifyResult({});
+      setVerdictText("invalid");
+    }
+  };
+
+  const ticket = ticketOf(verifyResult);
+
+  return (
+    <section className={styles.screen} aria-label="Scan Code">
+      <div className={styles.dateRow}>
+        <span className="bodyLarge">Select Date</span>
+        <span className={styles.calendar}>
+          <CalendarButton initialDate={selectedDate} onPicked={datePicked} label="Select date" />
+        </span>
+      </div>
+
+      {ticket && (
+        <dl className={styles.details}>
+          <div className={styles.detail}>
+            <dt>Ticket id</dt>
+            <dd>{shown(ticket.ticketId)}</dd>
+          </div>
+          <div className={styles.detail}>
+            <dt>SEM</dt>
+            <dd>{shown(ticket.SEM)}</dd>
+          </div>
+          <div className={styles.detail}>
+            <dt>barCode id</dt>
+            <dd>{shown(ticket.barCode)}</dd>
+          </div>
+          <div className={styles.detail}>
+            <dt>Date</dt>
+            <dd>{shown(ticket.date)}</dd>
+          </div>
+        </dl>
+      )}
+
+      <p className={styles.verdict} role="status">
+        {verdictText === "valid" && <span className={styles.valid}>Valid Ticket</span>}
+        {verdictText === "invalid" && <span className={styles.invalid}>Invalid Ticket or Bar Code</span>}
+      </p>
+
+      <div className={styles.bottom}>
+        {selectedDateText === "" ? (
+          <p className={`bodyLarge ${styles.hint}`}>Please select date first</p>
+        ) : (
+          <FullButton label="Scan Barcode" onPressed={() => void scanBarcodeNormal()} />
+        )}
+      </div>
+
+      {scanning && (
+        <CameraScanner onDetected={(text) => closeScanner(text)} onCancel={() => closeScanner(null)} />
+      )}
+    </section>
+  );
 }

@@ -1,0 +1,98 @@
+import { ArrowLeft, Search } from "lucide-react";
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useState } from "react";
+import avatarPlaceholder from "../../assets/images/avatar-placeholder.svg";
+import { DETAILS_PAGE, PurchaseController } from "../../controllers/PurchaseController";
+import { useController } from "../../controllers/registry";
+import { appScreens } from "../../utils/appScreens";
+import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
+import { EditableText } from "../../utils/EditableText";
+import { CustomAppBar } from "../../widgets/CustomAppBar";
+import { CustomDivider } from "../../widgets/CustomDivider";
+import { CustomTextField } from "../../widgets/CustomTextField";
+import styles from "./PurchaesDetailsScreen.module.css";
+import { PurchaseDetailsListWidget } from "./PurchaseDetailsListWidget";
+
+export interface PurchaesDetailsScreenProps {
+  /** The purchase (order) whose tickets are listed. */
+  orderId: string;
+  /** The date picked on the purchase history ("yyyy-MM-dd"), or ""; shown in the title. */
+  dateText: string;
+}
+
+/** The tickets of one purchase, as a page over the home screen. */
+export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
+  orderId,
+  dateText,
+}: PurchaesDetailsScreenProps) {
+  // Drawn like the other lists' search fields; the order's tickets are not searched.
+  const [searchField] = useState(() => new EditableText());
+  const purchaseController = useController(() => new PurchaseController());
+  const context = useScreenContext();
+  const controller = purchaseController;
+
+  // Before the first paint, so the tickets of an order opened earlier never show here.
+  useLayoutEffect(() => {
+    runInAction(() => {
+      controller.detailTickets = [];
+      controller.detailsLimit = DETAILS_PAGE;
+    });
+    void controller.getAllPurchaesTicketDetails(orderId);
+  }, [controller, orderId]);
+
+  let listArea: React.ReactNode;
+  if (controller.detailTickets.length > 0) {
+    listArea = <PurchaseDetailsListWidget orderId={orderId} />;
+  } else if (controller.isDetailsLoading) {
+    listArea = (
+      <div className={styles.placeholder}>
+        <span className={styles.spinner} role="progressbar" aria-label="Loading tickets" />
+      </div>
+    );
+  } else {
+    listArea = (
+      <div className={styles.placeholder}>
+        <p className="bodyMedium">No tickets found</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <CustomAppBar
+        title={`Purchase Detail ${dateText}`}
+        showBackButton={false}
+        leadingIcon={<ArrowLeft size={30} />}
+        leadingLabel="Back"
+        onLeadingPressed={() => CustomNavigator.pop(context)}
+        actions={
+          <button
+            type="button"
+            className={styles.avatar}
+            aria-label="Profile"
+            onClick={() => CustomNavigator.push(context, appScreens().profile())}
+          >
+            <img src={avatarPlaceholder} alt="" width={32} height={32} />
+          </button>
+        }
+      />
+      <div className={styles.search}>
+        <CustomTextField
+          textHolder={searchField}
+          hintText="Search"
+          labelText=""
+          minLines={1}
+          maxLines={1}
+          prefixIcon={<Search size={20} />}
+        />
+      </div>
+      <div className={styles.header} role="presentation">
+        <span className="bodyLarge">SL No</span>
+        <span className="bodyLarge">Ticket No</span>
+      </div>
+      <CustomDivider />
+      <div className={styles.listArea}>{listArea}</div>
+    </div>
+  );
+});

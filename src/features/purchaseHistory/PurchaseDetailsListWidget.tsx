@@ -1,0 +1,35 @@
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { DETAILS_PAGE, PurchaseController } from "../../controllers/PurchaseController";
+import { useController } from "../../controllers/registry";
+import { LoadMoreList } from "../../widgets/LoadMoreList";
+import { PurchaseDetilsCardWidget } from "./PurchaseDetilsCardWidget";
+
+export interface PurchaseDetailsListWidgetProps {
+  orderId: string;
+}
+
+/** The tickets of one order; pulling up at the end asks for forty more. */
+export const PurchaseDetailsListWidget = observer(function PurchaseDetailsListWidget({
+  orderId,
+}: PurchaseDetailsListWidgetProps) {
+  const controller = useController(() => new PurchaseController());
+
+  const loadMore = () => {
+    runInAction(() => {
+      controller.detailsLimit += DETAILS_PAGE;
+    });
+    return controller.getAllPurchaesTicketDetails(orderId);
+  };
+
+  return (
+    <LoadMoreList
+      label="Tickets of the purchase"
+      items={controller.detailTickets}
+      onLoadMore={loadMore}
+      renderItem={(index, ticket) => (
+        <PurchaseDetilsCardWidget index={index} ticketId={ticket.ticketId ?? ""} />
+      )}
+    />
+  );
+});

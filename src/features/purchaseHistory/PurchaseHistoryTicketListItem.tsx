@@ -1,0 +1,48 @@
+import styles from "./PurchaseHistoryTicketListItem.module.css";
+
+export interface PurchaseHistoryTicketListItemProps {
+  /** First to last ticket of the run, e.g. "A1001 - A1050". */
+  rangeText: string;
+  /** Tickets in the purchase; null shows an empty cell. */
+  quantity: number | null;
+  sellerName: string;
+  /** Position in the list, from 0. */
+  index: number;
+  /** Opens the purchase; a purchase that cannot be opened has none. */
+  onTap?: () => void;
+}
+
+/** One purchase: its ticket run, how many tickets and who sold them; odd rows are tinted. */
+export function PurchaseHistoryTicketListItem({
+  rangeText,
+  quantity,
+  sellerName,
+  index,
+  onTap,
+}: PurchaseHistoryTicketListItemProps) {
+  const className = `${styles.row} ${index % 2 === 1 ? styles.tinted : ""}`;
+  const cells = (
+    <>
+      <span className={`bodyMedium ${styles.range}`}>{rangeText}</span>
+      <span className={`bodyMedium ${styles.quantity}`}>{quantity ?? ""}</span>
+      <span className={`bodyMedium ${styles.seller}`}>{sellerName}</span>
+    </>
+  );
+  if (!onTap) {
+    return (
+      <div className={className} data-row-index={index}>
+        {cells}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={`${className} ${styles.tappable}`}
+      data-row-index={index}
+      onClick={onTap}
+    >
+      {cells}
+    </button>
+  );
+}

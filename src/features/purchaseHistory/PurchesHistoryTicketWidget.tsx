@@ -1,0 +1,62 @@
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { Purchases } from "../../api/models/purchaseHistory/Purchases";
+import { PURCHASE_PAGE, PurchaseController } from "../../controllers/PurchaseController";
+import { useController } from "../../controllers/registry";
+import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
+import { LoadMoreList } from "../../widgets/LoadMoreList";
+import { PurchaesDetailsScreen } from "./PurchaesDetailsScreen";
+import { PurchaseHistoryTicketListItem } from "./PurchaseHistoryTicketListItem";
+
+export interface PurchesHistoryTicketWidgetProps {
+  /** The picked date ("yyyy-MM-dd") that a load-more keeps, or "". */
+  dateText: string;
+}
+
+/** "A1001 - A1050": the run's first and last ticket; a missing part shows as nothing. */
+export function rangeTextOf(purchase: Purchases): string {
+  const from = `${purchase.fromLetter ?? ""}${purchase.fromNumber ?? ""}`;
+  const to = `${purchase.toLetter ?? ""}${purchase.toNumber ?? ""}`;
+  return `${from} - ${to}`;
+}
+
+/** The purchases, at most 40 % of the screen tall; a tap opens the purchase's tickets. */
+export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicketWidget({
+  dateText,
+}: PurchesHistoryTicketWidgetProps) {
+  const controller = useController(() => new PurchaseController());
+  const context = useScreenContext();
+
+  const loadMore = () => {
+    runInAction(() => {
+      controller.purchaseLimit += PURCHASE_PAGE;
+    });
+    return controller.getAllPurchaesTicket({ dateTime: dateText });
+  };
+
+  const open = (orderId: string) => {
+    CustomNavigator.push(context, <PurchaesDetailsScreen orderId={orderId} dateText={dateText} />);
+  };
+
+  return (
+    <LoadMoreList
+      label="Purchases"
+      maxHeight="40vh"
+      items={controller.purchaseList}
+      onLoadMore={loadMore}
+      renderItem={(index, purchase) => {
+        const orderId = purchase.sId;
+        return (
+          <PurchaseHistoryTicketListItem
+            rangeText={rangeTextOf(purchase)}
+            quantity={purchase.count ?? null}
+            sellerName={purchase.seller?.fullName ?? ""}
+            index={index}
+            // Without an id there is no order to ask for.
+            onTap={orderId == null ? undefined : () => open(orderId)}
+          />
+        );
+      }}
+    />
+  );
+});
