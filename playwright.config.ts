@@ -1,7 +1,7 @@
 import { defineConfig, devices } from "@playwright/test";
+import { e2eDataDir, e2ePort, e2eServerEnv } from "./e2e/support/e2eEnv";
 
-const port = Number(process.env.E2E_PORT ?? 4780);
-const dist = process.env.E2E_DIST ?? "dist";
+const port = e2ePort;
 
 export default defineConfig({
   testDir: "e2e",
@@ -21,10 +21,14 @@ export default defineConfig({
     },
     trace: "off",
   },
+  // The real reference server on a fresh data folder per run, serving the build in E2E_DIST (default dist/).
   webServer: {
-    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist}`,
-    url: `http://127.0.0.1:${port}/`,
+    command: `rm -rf '${e2eDataDir}' && exec node_modules/.bin/tsx server/main.ts`,
+    env: e2eServerEnv(),
+    url: `http://127.0.0.1:${port}/api/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,
+    stdout: "pipe",
+    stderr: "pipe",
   },
 });

@@ -136,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!options.mailer) mailer.close();
   });
 
+  app.get("/api/v1/health", async () => ({ success: true }));
   userRoutes(app, ctx);
   recoveryRoutes(app, ctx);
   ticketRoutes(app, ctx);

@@ -314,7 +314,7 @@ export async function seedDemo(
     returned: i % 3 === 2 ? 0 : 2,
   }));
   // A dozen purchases: the two busiest coming draws came in two runs each, with the default stock.
-  const maxRun = options.stockTickets === undefined ? 176 : 5000;
+  const maxRun = options.stockTickets === undefined ? 175 : 5000;
   return createSellerWithStock(db, {
     email: DEMO_EMAIL,
     password: options.password,
