@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useEffect, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "../../app/Navigator";
+import { registry } from "../../controllers/registry";
+import { TimerController } from "../../controllers/TimerController";
+import { provideAppScreens } from "../../utils/appScreens";
+import { navigationStack } from "../../utils/CustomNavigator";
+import { LocalStorageService, resetLocalStorageMirror } from "../../utils/LocalStorageService";
+import { drawerItemsList } from "./DrawerItemModel";
+import { HomeScreen, NAVIGATE_DELAY_MS } from "./HomeScreen";
+
+const mounts = new Map<string, number>();
+
+/** A body screen that counts how often it is created and keeps a typed text of its own. */
+function FakeBody({ title }: { title: string }) {
+  const [text, setText] = useState("");
+  useEffect(() => {
+    mounts.set(title, (mounts.get(title) ?? 0) + 1);
+  }, [title]);
+  return (
+    <section aria-label={`${title} body`}>
+      <input aria-label={`${title} note`} value={text} onChange={(e) => setText(e.target.value)} />
+    </section>
+  );
+}
+
+beforeEach(() => {
+  mounts.clear();
+  resetLocalStorageMirror();
+  provideAppScreens({
+    splash: () => <p>splash</p>,
+    welcome: () => <p>welcome</p>,
+    login: () => <p>login screen</p>,
+    forgotPassword: () => <p>forgot</p>,
+    home: (name) => <HomeScreen userName={name} />,
+    profile: () => <p>profile screen</p>,
+    drawerBodies: drawerItemsList.map((item) => () => <FakeBody title={item.title} />),
+  });
+});
+
+afterEach(() => {
+  registry.clear();
+  vi.useRealTimers();
+});
+
+function showHome(userName = "Asha Verin") {
+  const home = <HomeScreen userName={userName} />;
+  navigationStack.setRoot(home);
+  render(<Navigator root={home} />);
+  return userEvent.setup();
+}
+
+/** Opens the drawer and taps an entry; synchronous, so it runs under fake timers. */
+function choose(title: string) {
+  fireEvent.click(screen.getByRole("button", { name: "Open menu" }));
+  const drawer = screen.getByRole("dialog", { name: "Menu" });
+  fireEvent.click(within(drawer).getByRole("button", { name: title }));
+}
+
+describe("HomeScreen", () => {
+  it("greets the seller and starts on the Dashboard", () => {
+    showHome("Asha Verin");
+    expect(screen.getByText("Hi, Asha Verin")).toBeInTheDocument();
+    expect(screen.getByRole("region", { name: "Dashboard body" })).toBeInTheDocument();
+  });
+
+  it("lists the seven entries in order, with logout and the footer", async () => {
+    const user = showHome();
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    const drawer = screen.getByRole("dialog", { name: "Menu" });
+    const entries = within(within(drawer).getByRole("navigation")).getAllByRole("button");
+    expect(entries.map((b) => b.textContent)).toEqual([
+      "Dashboard",
+      "Return Unsold Ticket",
+      "Sold Ticket",
+      "Returned Ticket",
+      "View Purchase History",
+      "Support",
+      "Scan Code",
+    ]);
+    expect(entries[0]).toHaveAttribute("aria-current", "page");
+    expect(within(drawer).getByRole("button", { name: "Logout" })).toBeInTheDocument();
+    expect(within(drawer).getByText("Developed By Tarnwick")).toBeInTheDocument();
+    expect(within(drawer).getByText("App V0.1.1")).toBeInTheDocument();
+  });
+
+  it("closes the drawer at once and switches the body half a second after the tap", () => {
+    vi.useFakeTimers();
+    showHome();
+    choose("Sold Ticket");
+    expect(screen.queryByRole("dialog", { name: "Menu" })).not.toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(NAVIGATE_DELAY_MS - 1));
+    expect(screen.getByRole("region", { name: "Dashboard body" })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole("region", { name: "Sold Ticket body" })).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Dashboard body" })).not.toBeInTheDocument();
+  });
+
+  it("keeps the shown screen when its entry is chosen again, and makes a new one for a new choice", () => {
+    vi.useFakeTimers();
+    showHome();
+    fireEvent.change(screen.getByRole("textbox", { name: "Dashboard note" }), { target: { value: "kept" } });
+
+    choose("Dashboard");
+    act(() => vi.advanceTimersByTime(NAVIGATE_DELAY_MS));
+    expect(screen.getByRole("textbox", { name: "Dashboard note" })).toHaveValue("kept");
+    expect(mounts.get("Dashboard")).toBe(1);
+
+    choose("Support");
+    act(() => vi.advanceTimersByTime(NAVIGATE_DELAY_MS));
+    expect(screen.getByRole("region", { name: "Support body" })).toBeInTheDocument();
+    choose("Dashboard");
+    act(() => vi.advanceTimersByTime(NAVIGATE_DELAY_MS));
+    expect(screen.getByRole("textbox", { name: "Dashboard note" })).toHaveValue("");
+    expect(mounts.get("Dashboard")).toBe(2);
+  });
+
+  it("logout forgets the seller, empties the registry and leaves the login screen alone", async () => {
+    const storage = new LocalStorageService();
+    await storage.saveToDisk("accessToken", "t1");
+    await storage.saveToDisk("userName", "Asha Verin");
+    const user = showHome();
+    expect(registry.find(TimerController)).toBeDefined();
+
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    await user.click(screen.getByRole("button", { name: "Logout" }));
+
+    expect(await storage.getFromDisk("accessToken")).toBeUndefined();
+    expect(await storage.getFromDisk("userName")).toBeUndefined();
+    expect(localStorage.getItem("accessToken")).toBeNull();
+    expect(registry.find(TimerController)).toBeUndefined();
+    expect(navigationStack.stack).toHaveLength(1);
+    expect(screen.getByText("login screen")).toBeInTheDocument();
+  });
+
+  it("opens the profile from the avatar on top of the frame", async () => {
+    const user = showHome();
+    await user.click(screen.getByRole("button", { name: "Profile" }));
+    expect(navigationStack.stack).toHaveLength(2);
+    expect(screen.getByText("profile screen")).toBeInTheDocument();
+  });
+
+  it.each([
+    { answer: "Cancel", outcome: "kept" },
+    { answer: "Confirm", outcome: "leave" },
+  ])("the back action asks to exit; $answer gives $outcome", async ({ answer, outcome }) => {
+    const user = showHome();
+    let result: Promise<string> | undefined;
+    act(() => {
+      result = navigationStack.back();
+    });
+    const dialog = screen.getByRole("alertdialog", { name: "Exit Application ?" });
+    expect(dialog).toHaveAccessibleDescription("Are you sure you want to exit from the application ?");
+    await user.click(within(dialog).getByRole("button", { name: answer }));
+    await expect(result).resolves.toBe(outcome);
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+  });
+
+  it("Escape on the exit question keeps the app", async () => {
+    const user = showHome();
+    let result: Promise<string> | undefined;
+    act(() => {
+      result = navigationStack.back();
+    });
+    expect(screen.getByRole("button", { name: "Cancel" })).toHaveFocus();
+    await user.keyboard("{Escape}");
+    await expect(result).resolves.toBe("kept");
+  });
+
+  it("the back action with the drawer open only closes the drawer", async () => {
+    const user = showHome();
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    let result: Promise<string> | undefined;
+    act(() => {
+      result = navigationStack.back();
+    });
+    await expect(result).resolves.toBe("kept");
+    expect(screen.queryByRole("dialog", { name: "Menu" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+  });
+
+  it("the drawer holds the focus while open and gives it back to the menu button", async () => {
+    const user = showHome();
+    const menu = screen.getByRole("button", { name: "Open menu" });
+    await user.click(menu);
+    const drawer = screen.getByRole("dialog", { name: "Menu" });
+    expect(within(drawer).getByRole("button", { name: "Dashboard" })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(drawer).toContainElement(document.activeElement as HTMLElement);
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Menu" })).not.toBeInTheDocument();
+    expect(menu).toHaveFocus();
+  });
+});
