@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { setupServer } from "msw/node";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { toast } from "sonner";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setApiBaseUrl } from "../../api/settings";
+import { FAKE_BASE, fakeStockBackEnd } from "../../controllers/fakeStockBackEnd";
+import { registry } from "../../controllers/registry";
+import { MessageBarHost } from "../../widgets/messageBar";
+import { DashboardScreen } from "./DashboardScreen";
+
+const server = setupServer();
+let api: ReturnType<typeof fakeStockBackEnd>;
+
+beforeAll(() => {
+  setApiBaseUrl(FAKE_BASE);
+  server.listen({ onUnhandledRequest: "error" });
+});
+beforeEach(() => {
+  api = fakeStockBackEnd(60);
+  server.use(...api.handlers);
+});
+afterEach(() => {
+  toast.dismiss();
+  server.resetHandlers();
+  registry.clear();
+});
+afterAll(() => server.close());
+
+function renderDashboard() {
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 480, itemHeight: 48 }}>
+      <DashboardScreen />
+      <MessageBarHost />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+const box = (ticketId: string) => screen.getByRole("checkbox", { name: `Select ticket ${ticketId}` });
+const bodies = () => api.state.stockBodies.map((b) => JSON.parse(b) as Record<string, unknown>);
+
+/** The message bar holding `message` carries `title` too. */
+function expectNotice(message: HTMLElement, title: string) {
+  const notice = message.closest("[data-sonner-toast]");
+  expect(notice).not.toBeNull();
+  expect(within(notice as HTMLElement).getByText(title)).toBeInTheDocument();
+}
+
+async function shown() {
+  const view = renderDashboard();
+  await screen.findByRole("checkbox", { name: "Select ticket VL-0000" });
+  return view;
+}
+
+describe("Dashboard", () => {
+  it("asks for the first page of 10 and shows counts of 0 until the answer", async () => {
+    renderDashboard();
+    expect(screen.getByRole("heading", { name: "My All Ticket (0)" })).toBeInTheDocument();
+    expect(screen.getByText("0 item Selected")).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: "Loading tickets" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "My All Ticket (60)" })).toBeInTheDocument();
+    expect(api.state.stockBodies).toEqual(['{"offset":0,"limit":10,"search":"","SEM":null}']);
+    expect(screen.getByRole("button", { name: "Mark sold" })).toBeDisabled();
+  });
+
+  it("shows the empty state when the stock is empty or its load fails", async () => {
+    api.state.stockStatus = 500;
+    renderDashboard();
+    expect(await screen.findByText("No tickets found")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "My All Ticket (0)" })).toBeInTheDocument();
+  });
+
+  it("keeps ticks across a search reload and marks them sold in tick order", async () => {
+    const user = userEvent.setup();
+    await shown();
+    await user.click(box("VL-0003"));
+    await user.click(box("VL-0001"));
+    expect(screen.getByText("2 item Selected")).toBeInTheDocument();
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "VL-000");
+    await waitFor(() => expect(bodies().at(-1)).toMatchObject({ search: "VL-000" }));
+    // One request per keystroke.
+    expect(bodies().map((b) => b.search)).toEqual(["", "V", "VL", "VL-", "VL-0", "VL-00", "VL-000"]);
+    await waitFor(() => expect(box("VL-0003")).not.toBeChecked());
+    expect(box("VL-0001")).not.toBeChecked();
+    expect(screen.getByText("2 item Selected")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Mark sold" }));
+    await waitFor(() => expect(api.state.soldBodies).toEqual(['{"tickets":["id-3","id-1"]}']));
+    expectNotice(await screen.findByText("Done by the service"), "Successful");
+    await waitFor(() => expect(screen.getByText("0 item Selected")).toBeInTheDocument());
+    // The reload after selling asks for the whole stock again, not the search.
+    expect(bodies().at(-1)).toEqual({ offset: 0, limit: 10, search: "", SEM: null });
+  });
+
+  it.each<[string, number, Record<string, unknown>, string, string]>([
+    ["the service refuses", 200, { success: false, message: "Ticket already sold" }, "Failed", "Ticket already sold"],
+    ["the request fails", 500, {}, "Failed", "No Tickets Found"],
+    ["success without a message", 200, { success: true }, "Successful", "Tickets marked as sold"],
+  ])("reports the outcome truthfully when %s", async (_, status, answer, title, message) => {
+    api.state.sendStatus = status;
+    api.state.sendAnswer = answer;
+    const user = userEvent.setup();
+    await shown();
+    await user.click(box("VL-0002"));
+    await user.click(screen.getByRole("button", { name: "Mark sold" }));
+    expectNotice(await screen.findByText(message), title);
+    await waitFor(() => expect(screen.getByText("0 item Selected")).toBeInTheDocument());
+  });
+
+  it("ticks every listed row once with the header box and unticks them again", async () => {
+    const user = userEvent.setup();
+    await shown();
+    await user.click(box("VL-0004"));
+    await user.click(box("VL-0007"));
+    const all = screen.getByRole("checkbox", { name: "Select all listed tickets" });
+    await user.click(all);
+    expect(screen.getByText("10 item Selected")).toBeInTheDocument();
+    expect(box("VL-0000")).toBeChecked();
+    await user.click(all);
+    expect(screen.getByText("0 item Selected")).toBeInTheDocument();
+    expect(box("VL-0004")).not.toBeChecked();
+  });
+
+  it("filters by a picked date with an empty search; the same date again sends nothing", async () => {
+    api.state.tickets[0] = { ...api.state.tickets[0], date: "2024-03-06" };
+    const user = userEvent.setup();
+    await shown();
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "VL");
+    await waitFor(() => expect(bodies()).toHaveLength(3));
+    const dateInput = screen.getByLabelText("Filter by draw date input");
+    fireEvent.change(dateInput, { target: { value: "2024-03-06" } });
+    await waitFor(() => expect(bodies()).toHaveLength(4));
+    expect(bodies()[3]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-06" });
+    expect(await screen.findByRole("heading", { name: "My All Ticket (1)" })).toBeInTheDocument();
+    fireEvent.change(dateInput, { target: { value: "2024-03-06" } });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bodies()).toHaveLength(4);
+    // Marking sold now carries the date, and so does the reload after it.
+    await user.click(box("VL-0000"));
+    await user.click(screen.getByRole("button", { name: "Mark sold" }));
+    await waitFor(() => expect(api.state.soldBodies).toEqual(['{"tickets":["id-0"],"date":"2024-03-06"}']));
+    await waitFor(() => expect(bodies()).toHaveLength(5));
+    expect(bodies()[4]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-06" });
+  });
+
+  it("restarts at the chosen page size, and loading more grows the limit and drops the selection", async () => {
+    const user = userEvent.setup();
+    await shown();
+    await user.selectOptions(screen.getByRole("combobox", { name: "Tickets per page" }), "25");
+    await screen.findByRole("checkbox", { name: "Select ticket VL-0000" });
+    await waitFor(() => expect(bodies().at(-1)).toMatchObject({ limit: 25 }));
+    await user.click(box("VL-0001"));
+    expect(screen.getByText("1 item Selected")).toBeInTheDocument();
+    const list = screen.getByRole("region", { name: "Tickets" });
+    const scroller = within(list).getByTestId("virtuoso-scroller");
+    await act(async () => {
+      fireEvent.wheel(list, { deltaY: 400 });
+      scroller.scrollTop = 25 * 48;
+      fireEvent.scroll(scroller);
+    });
+    await waitFor(() => expect(bodies().at(-1)).toMatchObject({ limit: 50 }));
+    expect(screen.getByText("0 item Selected")).toBeInTheDocument();
+  });
+});
