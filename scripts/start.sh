@@ -1,10 +1,28 @@
 #!/usr/bin/env bash
-# Installs what is missing, builds the app when its build is older than its sources, and serves it.
+# npm start: installs what is missing, builds the app and the server when older than their sources,
+# then runs the reference back end, which migrates and (first run) seeds the database and serves the
+# app and the API on one origin. Options are passed on to the server (e.g. --tickets 100000).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-if [ ! -f dist/index.html ] || [ -n "$(find src public index.html vite.config.ts -newer dist/index.html -print -quit 2>/dev/null)" ]; then
+
+stale() { # stale TARGET SOURCES...: true when TARGET is missing or any source is newer
+  local target=$1; shift
+  [ ! -f "$target" ] || [ -n "$(find "$@" -newer "$target" -print -quit 2>/dev/null)" ]
+}
+
+if stale dist/index.html src public index.html vite.config.ts package-lock.json scripts/serviceWorkerPlugin.ts; then
   echo "Building the app..."
   node_modules/.bin/vite build
 fi
-exec node_modules/.bin/vite preview --host "${HOST:-127.0.0.1}" --port "${PORT:-8080}" --strictPort
+
+bundle=.build/server-bundle/main.mjs
+if stale "$bundle" server package-lock.json; then
+  echo "Building the server..."
+  node_modules/.bin/esbuild server/main.ts --bundle --platform=node --format=esm --packages=external \
+    --target=node20 --outfile="$bundle" --log-level=warning
+fi
+
+# scrypt and the token checks share libuv's thread pool; the default of 4 stalls under many sign-ins.
+export UV_THREADPOOL_SIZE="${UV_THREADPOOL_SIZE:-16}"
+exec node "$bundle" "$@"

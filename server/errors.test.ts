@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./testing/testServer";
+
+describe("malformed requests", () => {
+  let server: TestServer;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    const seller = await server.seller([{ date: "2026-03-05", unsold: 3 }]);
+    token = await server.login(seller.email, seller.password);
+  });
+  afterAll(() => server.close());
+
+  const raw = (url: string, payload: string, contentType = "application/json", auth = true) =>
+    server.app.inject({
+      method: "POST",
+      url,
+      payload,
+      headers: { "content-type": contentType, ...(auth ? { "access-token": token } : {}) },
+    });
+
+  it.each([
+    ["bad JSON", "/api/v1/tickets/view-all-my-tickets", '{"offset": 0, "limit": ', /not valid JSON/],
+    ["an empty body", "/api/v1/orders/get-my-returns", "", /empty/],
+    ["a list instead of an object", "/api/v1/orders/get-my-returns", "[]", /body must be object/i],
+    [
+      "a number given as text",
+      "/api/v1/tickets/view-all-my-tickets",
+      '{"offset":0,"limit":"10"}',
+      /"limit" must be integer/,
+    ],
+    [
+      "a fraction for a whole number",
+      "/api/v1/orders/get-my-purchases",
+      '{"offset":0,"limit":2.5}',
+      /"limit" must be integer/,
+    ],
+    ["a missing key", "/api/v1/orders/get-order-tickets", '{"offset":0,"limit":40}', /Missing key "orderId"/],
+    ["an unknown key", "/api/v1/orders/get-my-returns", '{"day":"2026-03-05"}', /Unknown key "day"/],
+    [
+      "SEM as text",
+      "/api/v1/orders/get-my-sales",
+      '{"offset":0,"limit":10,"SEM":"3"}',
+      /"SEM" must be integer or null/,
+    ],
+    ["a date in the wrong form", "/api/v1/orders/get-my-returns", '{"date":"05/03/2026"}', /"date"/],
+    [
+      "a date that is no calendar day",
+      "/api/v1/orders/get-my-returns",
+      '{"date":"2026-02-30"}',
+      /calendar day/,
+    ],
+    ["an empty ticket list", "/api/v1/orders/mark-sold", '{"tickets":[]}', /"tickets"/],
+    [
+      "a ticket id that is a number",
+      "/api/v1/orders/mark-sold",
+      '{"tickets":[12]}',
+      /"tickets.0" must be string/,
+    ],
+    ["a negative offset", "/api/v1/tickets/view-all-my-tickets", '{"offset":-1,"limit":10}', /"offset"/],
+  ])("%s gets 400 with a clear message", async (_name, url, payload, message) => {
+    const response = await raw(url, payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+  });
+
+  it("a password of the wrong type is refused, not turned into text", async () => {
+    const response = await raw(
+      "/api/v1/users/login",
+      '{"email":"a@b.example","password":12345678}',
+      "application/json",
+      false,
+    );
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/"password" must be string/);
+  });
+
+  it("a body that is not JSON by its content type, or too large, gets 400", async () => {
+    const text = await raw("/api/v1/orders/get-my-returns", "{}", "text/plain");
+    expect(text.statusCode).toBe(400);
+    expect(text.json().message).toMatch(/application\/json/);
+    const huge = JSON.stringify({ subject: "x", message: "y".repeat(300 * 1024) });
+    const large = await raw("/api/v1/users/contact-us", huge);
+    expect(large.statusCode).toBe(400);
+    expect(large.json().message).toMatch(/too large/);
+  });
+
+  it("the parser's own text (which can quote the body) is never echoed", async () => {
+    const response = await raw(
+      "/api/v1/users/login",
+      '{"email":"a@b.example","password":"s3cret-value',
+      "application/json",
+      false,
+    );
+    expect(response.statusCode).toBe(400);
+    expect(response.body).not.toContain("s3cret");
+  });
+
+  it("an unknown API path is a JSON 404", async () => {
+    const response = await server.call("/api/v1/tickets/nothing-here", {}, token);
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ success: false, message: expect.any(String) });
+  });
+});

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { CreatedSeller } from "../db/seed";
+import { startTestServer, type TestServer } from "../testing/testServer";
+import { MAX_CODE_ATTEMPTS } from "./recoveryRoutes";
+
+let server: TestServer;
+let seller: CreatedSeller;
+const start = new Date(2026, 2, 5, 10, 0);
+
+beforeAll(async () => {
+  server = await startTestServer({ now: start });
+  seller = await server.seller([{ date: "2026-03-05", unsold: 1 }]);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.now.value = start;
+  server.mails.length = 0;
+});
+
+const forgot = async (email: string) =>
+  (await server.call("/api/v1/users/forgot-password", { email })).json();
+const verify = async (email: string, otp: string) =>
+  (await server.call("/api/v1/users/verify-forgot-password-otp", { email, otp })).json();
+const reset = async (body: { slug: string; email: string; password: string; confirmPassword: string }) =>
+  (await server.call("/api/v1/users/reset-password", body)).json();
+const codeFromMail = () => /\b(\d{6})\b/.exec(server.mails.at(-1)?.text ?? "")?.[1] as string;
+const minutes = (n: number) => new Date(start.getTime() + n * 60_000);
+
+describe("password recovery", () => {
+  it("answers a registered and an unknown address alike, and mails a code only to the registered one", async () => {
+    const known = await forgot(`  ${seller.email.toUpperCase()} `);
+    const unknown = await forgot("nobody@test.example");
+    expect(known).toEqual(unknown);
+    expect(known.success).toBe(true);
+    expect(server.mails).toHaveLength(1);
+    expect(server.mails[0]?.to).toBe(seller.email);
+    expect(codeFromMail()).toMatch(/^\d{6}$/);
+    expect((await forgot("not an address")).success).toBe(false);
+  });
+
+  it("a right code gives a reset key; the key changes the password once and ends older sessions", async () => {
+    const oldToken = await server.login(seller.email, "seller-password");
+    await forgot(seller.email);
+    const checked = await verify(seller.email, codeFromMail());
+    expect(checked).toMatchObject({
+      success: true,
+      message: expect.any(String),
+      slug: expect.stringMatching(/^[\w-]{40,}$/),
+    });
+    // The code is spent once it has given a key.
+    expect((await verify(seller.email, codeFromMail())).success).toBe(false);
+
+    const body = {
+      slug: checked.slug,
+      email: seller.email,
+      password: "new-password-1",
+      confirmPassword: "new-password-1",
+    };
+    expect(await reset({ ...body, confirmPassword: "something-else" })).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/do not match/),
+    });
+    expect(await reset({ ...body, password: "short", confirmPassword: "short" })).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/at least 8/),
+    });
+    expect(await reset({ ...body, email: "other@test.example" })).toMatchObject({
+      success: false,
+      error: expect.any(String),
+    });
+    expect(await reset(body)).toMatchObject({ success: true, message: expect.any(String) });
+    expect(await reset(body)).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/not valid any more/),
+    });
+
+    expect((await server.call("/api/v1/users/get-user", undefined, oldToken)).statusCode).toBe(401);
+    await expect(server.login(seller.email, "seller-password")).rejects.toThrow();
+    const fresh = await server.login(seller.email, "new-password-1");
+    expect((await server.call("/api/v1/users/get-user", undefined, fresh)).statusCode).toBe(200);
+    seller.password = "new-password-1";
+  });
+
+  it("a code expires after 10 minutes and a reset key after 15", async () => {
+    await forgot(seller.email);
+    server.now.value = minutes(10);
+    expect(await verify(seller.email, codeFromMail())).toMatchObject({
+      success: false,
+      error: expect.any(String),
+    });
+
+    server.now.value = start;
+    await forgot(seller.email);
+    server.now.value = minutes(9);
+    const { slug } = await verify(seller.email, codeFromMail());
+    server.now.value = minutes(9 + 15);
+    const late = await reset({
+      slug,
+      email: seller.email,
+      password: "another-pass",
+      confirmPassword: "another-pass",
+    });
+    expect(late).toMatchObject({ success: false, error: expect.stringMatching(/not valid any more/) });
+  });
+
+  it(`locks the code after ${MAX_CODE_ATTEMPTS} wrong tries, even against the right code`, async () => {
+    await forgot(seller.email);
+    const code = codeFromMail();
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) {
+      expect(await verify(seller.email, wrong)).toMatchObject({ success: false, error: expect.any(String) });
+    }
+    expect((await verify(seller.email, code)).success).toBe(false);
+    // A new code starts over.
+    await forgot(seller.email);
+    expect((await verify(seller.email, codeFromMail())).success).toBe(true);
+  });
+
+  it("a new code ends the earlier one; an empty or unknown code tells nothing about the account", async () => {
+    await forgot(seller.email);
+    const first = codeFromMail();
+    await forgot(seller.email);
+    const second = codeFromMail();
+    if (first !== second) expect((await verify(seller.email, first)).success).toBe(false);
+    const noCode = await verify(seller.email, "");
+    const noAccount = await verify("nobody@test.example", second);
+    expect(noCode).toEqual(noAccount);
+    expect((await verify(seller.email, second)).success).toBe(true);
+  });
+
+  it("limits recovery requests per address", async () => {
+    const limited = await startTestServer({ env: { RECOVERY_RATE_LIMIT: "3" } });
+    try {
+      const ask = () =>
+        limited.call("/api/v1/users/forgot-password", { email: "x@test.example" }, undefined, {
+          remoteAddress: "10.0.0.7",
+        });
+      for (let i = 0; i < 3; i++) expect((await ask()).statusCode).toBe(200);
+      const refused = await ask();
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ success: false, message: expect.stringMatching(/Too many/) });
+      const other = await limited.call(
+        "/api/v1/users/forgot-password",
+        { email: "x@test.example" },
+        undefined,
+        {
+          remoteAddress: "10.0.0.8",
+        },
+      );
+      expect(other.statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { CreatedSeller } from "../db/seed";
+import { startTestServer, type TestServer } from "../testing/testServer";
+import { SUPPORT_RULE_MESSAGE } from "./userRoutes";
+
+const PROFILE_KEYS = [
+  "forgetPassword",
+  "_id",
+  "fullName",
+  "aadhaarId",
+  "panNumber",
+  "address1",
+  "address2",
+  "pinCode",
+  "mobileNumber",
+  "tradeLicenseNumber",
+  "gstNumber",
+  "purchaseRateUs",
+  "billRatePrice",
+  "email",
+  "userType",
+  "status",
+  "creators",
+  "entryDate",
+];
+
+let server: TestServer;
+let seller: CreatedSeller;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  seller = await server.seller([{ date: "2026-03-05", unsold: 2 }], { fullName: "Asha Varga" });
+  token = await server.login(seller.email, seller.password);
+});
+afterAll(() => server.close());
+
+const login = async (email: string, password: string, remoteAddress?: string) =>
+  server.call(
+    "/api/v1/users/login",
+    { email, password, platform: "app" },
+    undefined,
+    remoteAddress ? { remoteAddress } : {},
+  );
+
+describe("login", () => {
+  it("answers success, a token and the twenty user keys, never the password hash", async () => {
+    const answer = (await login(` ${seller.email.toUpperCase()} `, seller.password)).json();
+    expect(answer).toMatchObject({ success: true, JWT: expect.stringMatching(/^ey/) });
+    const keys = [...PROFILE_KEYS.slice(0, 14), "password", ...PROFILE_KEYS.slice(14), "__v"];
+    expect(Object.keys(answer.user)).toEqual(keys);
+    expect(answer.user).toMatchObject({
+      fullName: "Asha Varga",
+      email: seller.email,
+      password: null,
+      __v: 0,
+      creators: expect.any(Array),
+    });
+    expect(JSON.stringify(answer)).not.toContain("scrypt");
+  });
+
+  it.each([
+    ["a wrong password", () => [seller.email, "wrong-password"]],
+    ["an unknown e-mail", () => ["nobody@test.example", "whatever-password"]],
+    ["an empty e-mail", () => ["", "whatever-password"]],
+    ["a distributor, who has no sign-in", () => ["orders@sunrise-distributors.example", ""]],
+  ])("refuses %s with status 200, success false and a message", async (_name, credentials) => {
+    const [email, password] = credentials() as [string, string];
+    const response = await login(email, password);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({
+      success: false,
+      message: "Invalid email or password.",
+      JWT: null,
+      user: null,
+    });
+  });
+
+  it("refuses a blocked account even with the right password", async () => {
+    const blocked = await server.seller([{ date: "2026-03-05", unsold: 1 }]);
+    server.db.prepare("UPDATE users SET status = 'blocked' WHERE id = ?").run(blocked.id);
+    expect((await login(blocked.email, blocked.password)).json()).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/blocked/),
+    });
+  });
+
+  it("limits sign-in attempts per client address", async () => {
+    const limited = await startTestServer({ env: { LOGIN_RATE_LIMIT: "3" } });
+    try {
+      const attempt = (address: string) =>
+        limited.call("/api/v1/users/login", { email: "x@test.example", password: "nope-nope" }, undefined, {
+          remoteAddress: address,
+        });
+      for (let i = 0; i < 3; i++) expect((await attempt("10.1.1.1")).statusCode).toBe(200);
+      const refused = await attempt("10.1.1.1");
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({
+        success: false,
+        message: expect.stringMatching(/Too many attempts/),
+      });
+      expect((await attempt("10.1.1.2")).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe("profile", () => {
+  const profile = async () => (await server.call("/api/v1/users/get-user", undefined, token)).json();
+
+  it("gives the caller's own profile in the eighteen keys, texts as texts", async () => {
+    const answer = await profile();
+    expect(answer.success).toBe(true);
+    expect(Object.keys(answer.user)).toEqual(PROFILE_KEYS);
+    expect(answer.user).toMatchObject({
+      _id: seller.id,
+      email: seller.email,
+      pinCode: expect.any(String),
+      mobileNumber: expect.any(String),
+    });
+  });
+
+  it("edits only the seller's own fields; e-mail, rates and the rest are ignored", async () => {
+    const before = (await profile()).user;
+    const edit = {
+      fullName: "Asha V.",
+      aadhaarId: "",
+      panNumber: before.panNumber,
+      address1: "7 Lake View",
+      address2: before.address2,
+      pinCode: "560002",
+      mobileNumber: "9000000001",
+      tradeLicenseNumber: "TL-9",
+      gstNumber: "GST-9",
+      purchaseRateUs: "1.00",
+      billRatePrice: "1.00",
+      email: "taken-over@test.example",
+      status: "active",
+      userType: "distributor",
+    };
+    const response = await server.call("/api/v1/users/edit-account", edit, token);
+    expect(response.json()).toMatchObject({ success: true, user: { fullName: "Asha V.", aadhaarId: "" } });
+    const after = (await profile()).user;
+    expect(after).toMatchObject({
+      fullName: "Asha V.",
+      aadhaarId: "",
+      address1: "7 Lake View",
+      pinCode: "560002",
+      mobileNumber: "9000000001",
+    });
+    expect(after).toMatchObject({
+      email: before.email,
+      purchaseRateUs: before.purchaseRateUs,
+      billRatePrice: before.billRatePrice,
+      userType: "seller",
+    });
+    // The signed-in session survives a profile edit.
+    expect((await server.call("/api/v1/users/get-user", undefined, token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ fullName: 7 }, /"fullName" must be string/],
+    [{ password: "x" }, /Unknown key "password"/],
+    [{ address1: "x".repeat(501) }, /"address1"/],
+  ])("refuses %j with 400", async (body, message) => {
+    const response = await server.call("/api/v1/users/edit-account", body, token);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(message);
+  });
+});
+
+describe("contact-us", () => {
+  it("stores the message and mails it to support, with the seller as the reply address", async () => {
+    server.mails.length = 0;
+    const answer = (
+      await server.call(
+        "/api/v1/users/contact-us",
+        { subject: "Stock\r\nBcc: x@evil.example", message: "Two tickets are torn." },
+        token,
+      )
+    ).json();
+    expect(answer).toEqual({ success: true, message: "Message sent successfully" });
+    const stored = server.db
+      .prepare("SELECT subject, message FROM support_messages WHERE user_id = ?")
+      .all(seller.id);
+    expect(stored).toEqual([{ subject: "Stock\r\nBcc: x@evil.example", message: "Two tickets are torn." }]);
+    expect(server.mails).toHaveLength(1);
+    expect(server.mails[0]).toMatchObject({ to: server.settings.supportEmail, replyTo: seller.email });
+    expect(server.mails[0]?.subject).not.toMatch(/[\r\n]/);
+    expect(server.mails[0]?.text).toContain("Two tickets are torn.");
+  });
+
+  it.each([
+    ["an empty subject", { subject: "", message: "A long enough message" }],
+    ["a message of 9 characters", { subject: "Hi", message: "123456789" }],
+  ])("refuses %s as the app does", async (_name, body) => {
+    server.mails.length = 0;
+    const answer = (await server.call("/api/v1/users/contact-us", body, token)).json();
+    expect(answer).toEqual({ success: false, message: SUPPORT_RULE_MESSAGE });
+    expect(server.mails).toHaveLength(0);
+  });
+});

@@ -1,0 +1,109 @@
+// A server on a temporary data folder for tests: its own database, a clock the test sets, and a
+// mailer that keeps mails in memory.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { type AppOptions, buildApp } from "../app";
+import { type Db, databaseFile, openDatabase } from "../db/openDatabase";
+import { type CreatedSeller, createSellerWithStock, type DrawStock } from "../db/seed";
+import type { Mail, Mailer } from "../mail/Mailer";
+import { loadSettings, type Settings } from "../settings";
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  dataDir: string;
+  mails: Mail[];
+  /** The moment the server takes as now; tests move it. */
+  now: { value: Date };
+  seller(draws: DrawStock[], options?: { password?: string; fullName?: string }): Promise<CreatedSeller>;
+  login(email: string, password: string): Promise<string>;
+  /** POST (or GET) with a JSON body and, when given, the access-token header. */
+  call(
+    url: string,
+    body?: unknown,
+    token?: string,
+    extra?: { remoteAddress?: string },
+  ): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+
+export async function startTestServer(
+  options: {
+    now?: Date;
+    env?: Record<string, string>;
+    staticDir?: string;
+    logger?: AppOptions["logger"];
+  } = {},
+): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-server-"));
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    LOGIN_RATE_LIMIT: "100000",
+    RECOVERY_RATE_LIMIT: "100000",
+    ...(options.staticDir ? { STATIC_DIR: options.staticDir } : {}),
+    ...options.env,
+  });
+  const db = openDatabase(databaseFile(dataDir));
+  const now = { value: options.now ?? new Date(2026, 2, 5, 10, 0, 0) };
+  const mails: Mail[] = [];
+  const mailer: Mailer = {
+    send: (mail) => void mails.push(mail),
+    flush: async () => {},
+    close: () => {},
+  };
+  const app = await buildApp({
+    settings,
+    db,
+    clock: () => new Date(now.value.getTime()),
+    mailer,
+    logger: options.logger ?? false,
+    serveStatic: options.staticDir !== undefined,
+  });
+  await app.ready();
+
+  const server: TestServer = {
+    app,
+    db,
+    settings,
+    dataDir,
+    mails,
+    now,
+    seller: (draws, extra = {}) =>
+      createSellerWithStock(db, {
+        email: `seller${++counter}@test.example`,
+        password: extra.password ?? "seller-password",
+        fullName: extra.fullName ?? `Seller ${counter}`,
+        draws,
+        now: now.value,
+      }),
+    async login(email, password) {
+      const response = await server.call("/api/v1/users/login", { email, password, platform: "app" });
+      const answer = response.json() as { JWT?: string };
+      if (typeof answer.JWT !== "string") throw new Error(`login failed: ${response.body}`);
+      return answer.JWT;
+    },
+    call(url, body, token, extra = {}) {
+      const headers: Record<string, string> = { accept: "application/json" };
+      if (token !== undefined) headers["access-token"] = token;
+      if (body !== undefined) headers["content-type"] = "application/json";
+      return app.inject({
+        method: body === undefined ? "GET" : "POST",
+        url,
+        headers,
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+        ...(extra.remoteAddress ? { remoteAddress: extra.remoteAddress } : {}),
+      });
+    },
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
