@@ -1,0 +1,64 @@
+// The support form against the reference back end: the rule, a sent message reaching the support mailbox.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { createSeller, latestMail, storeSignIn } from "./support/serverHelpers";
+
+const SUPPORT_MAILBOX = process.env.SUPPORT_EMAIL ?? "support@velmora.example";
+
+async function openSupport(page: Page) {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Support" }).click();
+  await expect(page.getByRole("heading", { name: "Support" })).toBeVisible();
+}
+
+test("sends a support message: the notice, an empty form, the mail to support", async ({
+  page,
+}, testInfo) => {
+  const seller = await createSeller({ fullName: "Asha Varga" });
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await openSupport(page);
+  const subject = page.getByRole("textbox", { name: "Subject" });
+  const message = page.getByRole("textbox", { name: "Message" });
+
+  // Nine characters are refused and nothing is lost.
+  await subject.fill("Missing tickets");
+  await message.fill("Not 10 ch");
+  await page.getByRole("button", { name: "Submit Query" }).click();
+  await expect(
+    page.getByText("Subject and Message is required and Message length should be at least 10"),
+  ).toBeVisible();
+  await expect(message).toHaveValue("Not 10 ch");
+  await page.screenshot({ path: testInfo.outputPath("support-error.png") });
+
+  const started = Date.now();
+  const text = `Order ${started}: my purchase shows fewer tickets than I paid for.`;
+  await message.fill(text);
+  await page.screenshot({ path: testInfo.outputPath("support.png") });
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  await page.getByRole("button", { name: "Submit Query" }).click();
+  await expect(page.getByText("Message sent successfully")).toBeVisible();
+  await expect(subject).toHaveValue("");
+  await expect(message).toHaveValue("");
+  await expect(page.getByRole("button", { name: "Submit Query" })).toBeVisible();
+
+  const mail = await latestMail(SUPPORT_MAILBOX, { newerThan: started - 1000 });
+  expect(mail.text).toContain(text);
+  expect(mail.text).toContain(seller.email);
+});
+
+test("unsent texts are still there after visiting another drawer entry", async ({ page }) => {
+  const seller = await createSeller();
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await openSupport(page);
+  await page.getByRole("textbox", { name: "Subject" }).fill("Draft");
+  await page.getByRole("textbox", { name: "Message" }).fill("Still writing this one");
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Sold Ticket" }).click();
+  await expect(page.getByRole("heading", { name: "Support" })).toHaveCount(0);
+  await openSupport(page);
+  await expect(page.getByRole("textbox", { name: "Subject" })).toHaveValue("Draft");
+  await expect(page.getByRole("textbox", { name: "Message" })).toHaveValue("Still writing this one");
+});

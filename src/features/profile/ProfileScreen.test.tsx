@@ -1,0 +1,329 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { toast } from "sonner";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setApiBaseUrl } from "../../api/settings";
+import { Navigator } from "../../app/Navigator";
+import { registry } from "../../controllers/registry";
+import { navigationStack } from "../../utils/CustomNavigator";
+import { MessageBarHost } from "../../widgets/messageBar";
+import { ProfileScreen } from "./ProfileScreen";
+
+const BASE = "http://api.test";
+const GET_USER = `${BASE}/api/v1/users/get-user`;
+const EDIT = `${BASE}/api/v1/users/edit-account`;
+
+function storedUser(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    forgetPassword: null,
+    _id: "u1",
+    fullName: "Asha Rao",
+    aadhaarId: "123412341234",
+    panNumber: "ABCDE1234F",
+    address1: "12 Lake Road",
+    address2: "Ward 4",
+    pinCode: "560001",
+    mobileNumber: "9876543210",
+    tradeLicenseNumber: "TL-77",
+    gstNumber: "29ABCDE1234F1Z5",
+    purchaseRateUs: "91.5",
+    billRatePrice: "100",
+    email: "asha@example.com",
+    userType: "seller",
+    status: "active",
+    creators: [],
+    entryDate: "2024-01-02",
+    ...overrides,
+  };
+}
+
+/** A gate a handler waits on, so a test can look at the screen while a request is out. */
+function gate() {
+  let open: () => void = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
+
+/** The back end: a stored profile that saves apply to, with optional gates on either request. */
+function backEnd() {
+  const state = {
+    user: storedUser(),
+    gets: 0,
+    posts: [] as Record<string, unknown>[],
+    getGate: null as ReturnType<typeof gate> | null,
+    postGate: null as ReturnType<typeof gate> | null,
+    getFails: false,
+    postFails: false,
+  };
+  server.use(
+    http.get(GET_USER, async () => {
+      state.gets += 1;
+      await state.getGate?.opened;
+      if (state.getFails) return HttpResponse.json({ success: false }, { status: 500 });
+      return HttpResponse.json({ success: true, user: state.user });
+    }),
+    http.post(EDIT, async ({ request }) => {
+      const body = (await request.json()) as Record<string, unknown>;
+      state.posts.push(body);
+      await state.postGate?.opened;
+      if (state.postFails) return HttpResponse.json({ success: false }, { status: 500 });
+      state.user = { ...state.user, ...body, email: state.user.email };
+      return HttpResponse.json({ success: true });
+    }),
+  );
+  return state;
+}
+
+const server = setupServer();
+beforeAll(() => {
+  setApiBaseUrl(BASE);
+  server.listen({ onUnhandledRequest: "error" });
+});
+afterEach(() => {
+  server.resetHandlers();
+  registry.clear();
+  // Message bars live in one app-wide store; the next case starts without them.
+  toast.dismiss();
+});
+afterAll(() => server.close());
+
+let api: ReturnType<typeof backEnd>;
+beforeEach(() => {
+  api = backEnd();
+});
+
+/** The app as the seller has it: a home screen below, the profile pushed on it from the avatar. */
+function openProfile() {
+  const home = <p>home screen</p>;
+  navigationStack.setRoot(home);
+  render(
+    <>
+      <Navigator root={home} />
+      <MessageBarHost />
+    </>,
+  );
+  act(() => navigationStack.push(<ProfileScreen />));
+  return userEvent.setup();
+}
+
+function topScreen(): HTMLElement {
+  const id = navigationStack.top?.id;
+  const element = document.querySelector<HTMLElement>(`[data-screen-id="${id}"]`);
+  if (!element) throw new Error("no top screen drawn");
+  return element;
+}
+
+function rowValues(): Record<string, string> {
+  const labels = within(topScreen()).getAllByText(
+    /^(Full Name|Aadhaar ID|Pan Number|Address 1|PIN Code|Mobile Number|Email ID|Trade License Number|GST Number)$/,
+  );
+  return Object.fromEntries(
+    labels.map((label) => [label.textContent, label.nextElementSibling?.textContent ?? ""]),
+  );
+}
+
+describe("ProfileScreen", () => {
+  it("shows only the progress indicator while the first load waits, then the rows in order", async () => {
+    api.getGate = gate();
+    openProfile();
+    const profile = within(topScreen());
+    expect(profile.getByRole("heading", { name: "My Profile" })).toBeInTheDocument();
+    await waitFor(() => expect(api.gets).toBe(1));
+    expect(profile.getByRole("progressbar", { name: "Loading profile" })).toBeInTheDocument();
+    expect(profile.queryByRole("button", { name: "Edit profile" })).toBeNull();
+    expect(profile.queryByText("Full Name")).toBeNull();
+
+    api.getGate.open();
+    await profile.findByText("Full Name");
+    expect(profile.queryByRole("progressbar")).toBeNull();
+    expect(profile.getByRole("button", { name: "Edit profile" })).toBeInTheDocument();
+    const values = rowValues();
+    expect(Object.keys(values)).toEqual([
+      "Full Name",
+      "Aadhaar ID",
+      "Pan Number",
+      "Address 1",
+      "PIN Code",
+      "Mobile Number",
+      "Email ID",
+      "Trade License Number",
+      "GST Number",
+    ]);
+    expect(values).toMatchObject({
+      "Full Name": "Asha Rao",
+      "Pan Number": "ABCDE1234F",
+      "GST Number": "29ABCDE1234F1Z5",
+    });
+    // The heading sits between the PIN code and the mobile number.
+    const heading = profile.getByRole("heading", { name: "Other Information" });
+    const pin = profile.getByText("PIN Code");
+    const mobile = profile.getByText("Mobile Number");
+    expect(pin.compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(heading.compareDocumentPosition(mobile) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it.each([
+    ["both lines", "12 Lake Road", "Ward 4", "12 Lake Road\nWard 4"],
+    ["no second line", "12 Lake Road", null, "12 Lake Road\n"],
+    ["no first line", undefined, "Ward 4", "\nWard 4"],
+  ])("always shows the address as two lines (%s); absent fields as empty", async (_n, one, two, shown) => {
+    api.user = storedUser({ address1: one, address2: two, gstNumber: null });
+    openProfile();
+    await within(topScreen()).findByText("Address 1");
+    expect(rowValues()).toMatchObject({ "Address 1": shown, "GST Number": "" });
+  });
+
+  it("offers a retry in place of the rows when the load fails, and no edit button", async () => {
+    api.getFails = true;
+    const user = openProfile();
+    const profile = within(topScreen());
+    expect(await profile.findByText("Could not load your profile")).toBeInTheDocument();
+    expect(profile.queryByRole("button", { name: "Edit profile" })).toBeNull();
+    api.getFails = false;
+    await user.click(profile.getByRole("button", { name: "Retry" }));
+    await profile.findByText("Asha Rao");
+    expect(profile.getByRole("button", { name: "Edit profile" })).toBeInTheDocument();
+  });
+
+  it("a second opening shows the profile as last loaded, with no new request", async () => {
+    const user = openProfile();
+    await within(topScreen()).findByText("Asha Rao");
+    await user.click(within(topScreen()).getByRole("button", { name: "Back" }));
+    act(() => navigationStack.push(<ProfileScreen />));
+    expect(within(topScreen()).getByText("Asha Rao")).toBeInTheDocument();
+    expect(api.gets).toBe(1);
+  });
+});
+
+async function openEditScreen() {
+  const user = openProfile();
+  await within(topScreen()).findByText("Asha Rao");
+  await user.click(within(topScreen()).getByRole("button", { name: "Edit profile" }));
+  await within(topScreen()).findByRole("heading", { name: "Edit Profile" });
+  await waitFor(() => expect(within(topScreen()).getByLabelText("First Name")).toHaveValue("Asha Rao"));
+  return user;
+}
+
+function field(label: string): HTMLInputElement {
+  return within(topScreen()).getByLabelText(label) as HTMLInputElement;
+}
+
+describe("EditProfileScreen", () => {
+  it("has the eight fields with their hints, keyboards and limits, filled from the profile", async () => {
+    await openEditScreen();
+    const fields = [
+      ["First Name", "Please enter name", "text", 500, "Asha Rao"],
+      ["Aadhaar ID", "Enter aadhaar id", "numeric", 500, "123412341234"],
+      ["Address", "Please enter address", "text", 500, "12 Lake Road"],
+      ["PIN Code", "Enter pincode", "numeric", 500, "560001"],
+      ["Mobile Number", "Please Enter Mobile Number", "numeric", 10, "9876543210"],
+      ["Email ID", "Please enter email", "email", 500, "asha@example.com"],
+      ["Trade License Number", "Please enter trade license", "text", 500, "TL-77"],
+      ["GST Number", "Please Enter GST", "text", 500, "29ABCDE1234F1Z5"],
+    ] as const;
+    const inputs = within(topScreen()).getAllByRole("textbox");
+    expect(inputs).toHaveLength(fields.length);
+    fields.forEach(([label, hint, inputMode, maxLength, value], i) => {
+      expect(inputs[i]).toBe(field(label));
+      expect(inputs[i]).toHaveAttribute("placeholder", hint);
+      expect(inputs[i]).toHaveAttribute("inputmode", inputMode);
+      expect(inputs[i]).toHaveAttribute("maxlength", String(maxLength));
+      expect(inputs[i]).toHaveValue(value);
+    });
+    // Neither the second address line nor the PAN number can be edited here.
+    expect(within(topScreen()).queryByDisplayValue("Ward 4")).toBeNull();
+    expect(within(topScreen()).queryByDisplayValue("ABCDE1234F")).toBeNull();
+    expect(within(topScreen()).getByRole("heading", { name: "Other Information" })).toBeInTheDocument();
+  });
+
+  it("keeps the mobile number to ten characters, whatever is typed or pasted", async () => {
+    const user = await openEditScreen();
+    await user.clear(field("Mobile Number"));
+    await user.type(field("Mobile Number"), "98765432109999");
+    expect(field("Mobile Number")).toHaveValue("9876543210");
+    await user.clear(field("Mobile Number"));
+    await user.click(field("Mobile Number"));
+    await user.paste("123456789012345");
+    expect(field("Mobile Number")).toHaveValue("1234567890");
+  });
+
+  it("saves: a progress indicator replaces Save, then the message and the profile with the new values", async () => {
+    const user = await openEditScreen();
+    api.postGate = gate();
+    await user.clear(field("GST Number"));
+    await user.type(field("GST Number"), "GST-2");
+    await user.clear(field("Email ID"));
+    await user.type(field("Email ID"), "changed@example.com");
+    await user.click(within(topScreen()).getByRole("button", { name: "Save" }));
+    expect(
+      await within(topScreen()).findByRole("progressbar", { name: "Saving profile" }),
+    ).toBeInTheDocument();
+    expect(within(topScreen()).queryByRole("button", { name: "Save" })).toBeNull();
+
+    api.postGate.open();
+    expect(await screen.findByText("Profile Update success fully")).toBeInTheDocument();
+    await within(topScreen()).findByRole("heading", { name: "My Profile" });
+    expect(rowValues()).toMatchObject({ "GST Number": "GST-2", "Email ID": "asha@example.com" });
+    expect(api.posts).toHaveLength(1);
+    expect(api.posts[0]).not.toHaveProperty("email");
+    expect(api.gets).toBe(3); // first opening, the edit screen's reload, the reload after saving
+  });
+
+  it("a failed save leaves the screen open with the texts as typed, Save back, and no message", async () => {
+    const user = await openEditScreen();
+    api.postFails = true;
+    await user.clear(field("First Name"));
+    await user.type(field("First Name"), "New Name");
+    await user.click(within(topScreen()).getByRole("button", { name: "Save" }));
+    expect(await within(topScreen()).findByRole("button", { name: "Save" })).toBeEnabled();
+    expect(field("First Name")).toHaveValue("New Name");
+    expect(within(topScreen()).getByRole("heading", { name: "Edit Profile" })).toBeInTheDocument();
+    expect(screen.queryByText("Profile Update success fully")).toBeNull();
+    expect(api.gets).toBe(2);
+  });
+
+  it("closed while a save waits: the save completes, the message shows, the profile stays open", async () => {
+    const user = await openEditScreen();
+    api.postGate = gate();
+    await user.clear(field("PIN Code"));
+    await user.type(field("PIN Code"), "110011");
+    await user.click(within(topScreen()).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(api.posts).toHaveLength(1));
+    await user.click(within(topScreen()).getByRole("button", { name: "Back" }));
+    expect(within(topScreen()).getByRole("heading", { name: "My Profile" })).toBeInTheDocument();
+
+    api.postGate.open();
+    expect(await screen.findByText("Profile Update success fully")).toBeInTheDocument();
+    await waitFor(() => expect(rowValues()).toMatchObject({ "PIN Code": "110011" }));
+    expect(within(topScreen()).getByRole("heading", { name: "My Profile" })).toBeInTheDocument();
+    expect(navigationStack.stack).toHaveLength(2);
+  });
+
+  it("the reload on opening replaces earlier edits; a failed reload leaves them", async () => {
+    const user = await openEditScreen();
+    await user.clear(field("First Name"));
+    await user.type(field("First Name"), "Abandoned");
+    await user.click(within(topScreen()).getByRole("button", { name: "Back" }));
+
+    api.getGate = gate();
+    await user.click(within(topScreen()).getByRole("button", { name: "Edit profile" }));
+    await within(topScreen()).findByRole("heading", { name: "Edit Profile" });
+    expect(field("First Name")).toHaveValue("Abandoned");
+    api.getGate.open();
+    await waitFor(() => expect(field("First Name")).toHaveValue("Asha Rao"));
+
+    await user.clear(field("First Name"));
+    await user.type(field("First Name"), "Kept");
+    await user.click(within(topScreen()).getByRole("button", { name: "Back" }));
+    api.getGate = null;
+    api.getFails = true;
+    await user.click(await within(topScreen()).findByRole("button", { name: "Edit profile" }));
+    await waitFor(() => expect(api.gets).toBe(4));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(field("First Name")).toHaveValue("Kept");
+  });
+});
