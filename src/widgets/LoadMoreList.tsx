@@ -19,6 +19,8 @@ export interface LoadMoreListProps<T> {
 
 /** How far past the end a finger must pull before letting go loads more. */
 const PULL_DISTANCE_PX = 56;
+/** Wheel events of one flick go on after a load has settled; they must not start another. */
+const WHEEL_QUIET_MS = 500;
 
 function Footer({ context }: { context?: { state: LoadState } }) {
   return <CustomFooterWidget state={context?.state ?? "idle"} />;
@@ -34,7 +36,10 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
   const [contentHeight, setContentHeight] = useState(0);
   const loading = useRef(false);
   const atBottom = useRef(false);
+  // Set by the seller's own scrolling and cleared by each load: an answer that redraws a list
+  // already at its end must not start the next load by itself.
   const userScrolled = useRef(false);
+  const settledAt = useRef(0);
   const pullStart = useRef<number | null>(null);
   const latestLoad = useRef(onLoadMore);
   latestLoad.current = onLoadMore;
@@ -42,11 +47,13 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
   const loadMore = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
+    userScrolled.current = false;
     setState("loading");
     try {
       await latestLoad.current();
     } finally {
       loading.current = false;
+      settledAt.current = Date.now();
       setState("idle");
     }
   }, []);
@@ -56,6 +63,7 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
     pullStart.current = atBottom.current ? (event.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (event: TouchEvent) => {
+    userScrolled.current = true;
     const start = pullStart.current;
     const y = event.touches[0]?.clientY;
     if (start === null || y === undefined || loading.current) return;
@@ -67,7 +75,11 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
   };
   const onWheel = (event: WheelEvent) => {
     userScrolled.current = true;
-    if (event.deltaY > 0 && atBottom.current) void loadMore();
+    if (event.deltaY > 0 && atBottom.current && Date.now() - settledAt.current > WHEEL_QUIET_MS)
+      void loadMore();
+  };
+  const byHand = () => {
+    userScrolled.current = true;
   };
 
   const boxStyle = maxHeight === undefined ? { height: "100%" } : { maxHeight, height: `${contentHeight}px` };
@@ -85,6 +97,8 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
         if (!loading.current) setState("idle");
       }}
       onWheel={onWheel}
+      onPointerDown={byHand}
+      onKeyDown={byHand}
     >
       <Virtuoso
         className={styles.scroller}
@@ -93,9 +107,6 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
         context={{ state }}
         components={{ Footer }}
         itemContent={(index, item) => renderItem(index, item)}
-        isScrolling={(scrolling) => {
-          if (scrolling) userScrolled.current = true;
-        }}
         atBottomStateChange={(bottom) => {
           atBottom.current = bottom;
         }}

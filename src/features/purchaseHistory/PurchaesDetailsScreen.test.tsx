@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { delay, HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setApiBaseUrl } from "../../api/settings";
+import { registry } from "../../controllers/registry";
+import { type AppScreens, provideAppScreens } from "../../utils/appScreens";
+import { navigationStack, ScreenContextHolder } from "../../utils/CustomNavigator";
+import { PurchaesDetailsScreen } from "./PurchaesDetailsScreen";
+
+const TICKETS = "http://api.test/api/v1/orders/get-order-tickets";
+const PURCHASES = "http://api.test/api/v1/orders/get-my-purchases";
+const bodies: Record<string, unknown>[] = [];
+/** Tickets per order id; an order listed in `slow` answers late. */
+let orders: Record<string, (string | null)[]> = {};
+let slow = new Set<string>();
+
+const server = setupServer(
+  http.post(TICKETS, async ({ request }) => {
+    const body = (await request.json()) as { orderId: string };
+    bodies.push(body);
+    if (slow.has(body.orderId)) await delay(150);
+    const ids = orders[body.orderId];
+    if (!ids) return HttpResponse.json({ success: false, message: "not found" }, { status: 404 });
+    return HttpResponse.json({
+      success: true,
+      tickets: ids.map((ticketId, i) => ({ _id: `${body.orderId}-${i}`, ticketId, SEM: 1 })),
+      count: ids.length,
+    });
+  }),
+  http.post(PURCHASES, () => HttpResponse.json({ success: true, purchases: [], count: 0 })),
+);
+
+beforeAll(() => {
+  setApiBaseUrl("http://api.test");
+  server.listen({ onUnhandledRequest: "error" });
+});
+beforeEach(() => {
+  navigationStack.reset();
+  orders = {};
+  slow = new Set();
+});
+afterEach(() => {
+  registry.clear();
+  bodies.length = 0;
+  server.resetHandlers();
+});
+afterAll(() => server.close());
+
+/** Pushes the details page over a home screen and draws the top of the stack. */
+function open(orderId: string, dateText = "") {
+  navigationStack.setRoot(<p>home</p>);
+  navigationStack.push(<PurchaesDetailsScreen orderId={orderId} dateText={dateText} />);
+  const top = navigationStack.top;
+  if (!top) throw new Error("nothing pushed");
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 48 }}>
+      <ScreenContextHolder.Provider value={top}>{top.screen}</ScreenContextHolder.Provider>
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+function rowTexts(): string[] {
+  return Array.from(document.querySelectorAll("[data-row-index]"), (row) =>
+    Array.from(row.children, (cell) => cell.textContent).join("|"),
+  );
+}
+
+describe("PurchaesDetailsScreen", () => {
+  it.each([
+    ["no date picked", "", "Purchase Detail "],
+    ["a picked date", "2024-03-05", "Purchase Detail 2024-03-05"],
+  ])("asks for the order's first forty tickets; title with %s", async (_case, dateText, title) => {
+    orders = { "64f1a2": ["A1001", null, "A1003"] };
+    open("64f1a2", dateText);
+    await waitFor(() => expect(rowTexts()).toEqual(["1|A1001", "2|", "3|A1003"]));
+    expect(bodies).toEqual([{ orderId: "64f1a2", offset: 0, limit: 40 }]);
+    expect(screen.getByRole("heading").textContent).toBe(title);
+  });
+
+  it("each load-more asks for forty more from the start", async () => {
+    orders = { o1: ["A1", "A2"] };
+    open("o1");
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    await act(() => delay(50));
+    const list = screen.getByRole("region", { name: "Tickets of the purchase" });
+    fireEvent.wheel(list, { deltaY: 100 });
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    // The answer redraws a list that is still at its end: that alone must not load again.
+    await act(() => delay(600));
+    expect(bodies).toHaveLength(2);
+    fireEvent.wheel(list, { deltaY: 100 });
+    await waitFor(() => expect(bodies).toHaveLength(3));
+    expect(bodies.map((b) => b.limit)).toEqual([40, 80, 120]);
+  });
+
+  it("a second order shows the spinner, not the first order's tickets, until its answer", async () => {
+    orders = { first: ["F1", "F2"], second: ["S1"] };
+    slow = new Set(["second"]);
+    const firstPage = open("first");
+    await waitFor(() => expect(rowTexts()).toEqual(["1|F1", "2|F2"]));
+    firstPage.unmount();
+
+    open("second");
+    expect(screen.getByRole("progressbar", { name: "Loading tickets" })).toBeInTheDocument();
+    expect(rowTexts()).toEqual([]);
+    await waitFor(() => expect(rowTexts()).toEqual(["1|S1"]));
+    expect(bodies.at(-1)).toEqual({ orderId: "second", offset: 0, limit: 40 });
+  });
+
+  it.each([
+    ["an order without tickets", { empty: [] as string[] }],
+    ["a failed request", {}],
+  ])("%s shows 'No tickets found'", async (_case, known) => {
+    orders = known;
+    open("empty");
+    expect(await screen.findByText("No tickets found")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("the back icon returns to the purchase history, the avatar opens the profile", async () => {
+    provideAppScreens({ profile: () => <p>profile</p> } as unknown as AppScreens);
+    orders = { o1: ["A1"] };
+    open("o1");
+    await userEvent.click(screen.getByRole("button", { name: "Profile" }));
+    expect(navigationStack.stack).toHaveLength(3);
+    navigationStack.pop(navigationStack.top as NonNullable<typeof navigationStack.top>);
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(navigationStack.stack).toHaveLength(1);
+  });
+});

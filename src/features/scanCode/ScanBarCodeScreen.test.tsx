@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { delay, HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { setApiBaseUrl } from "../../api/settings";
+import { registry } from "../../controllers/registry";
+import { ScanBarCodeScreen } from "./ScanBarCodeScreen";
+
+// The camera is the platform's: here a stand-in that "reads" whatever the test puts in `nextCode`.
+const camera = vi.hoisted(() => ({ nextCode: "" }));
+vi.mock("./CameraScanner", () => ({
+  CameraScanner: ({ onDetected, onCancel }: { onDetected(text: string): void; onCancel(): void }) => (
+    <div role="dialog" aria-label="Barcode scanner">
+      <button type="button" onClick={() => onDetected(camera.nextCode)}>
+        Read code
+      </button>
+      <button type="button" onClick={onCancel}>
+        Cancel
+      </button>
+    </div>
+  ),
+}));
+
+const VERIFY = "http://api.test/api/v1/verify-ticket";
+const PURCHASES = "http://api.test/api/v1/orders/get-my-purchases";
+const verifyBodies: Record<string, unknown>[] = [];
+let verifyReply: (body: Record<string, unknown>) => Response | Promise<Response> = () =>
+  HttpResponse.json({ success: true, valid: false, type: "NA" });
+
+const server = setupServer(
+  http.post(VERIFY, async ({ request }) => {
+    const body = (await request.json()) as Record<string, unknown>;
+    verifyBodies.push(body);
+    return verifyReply(body);
+  }),
+  http.post(PURCHASES, () => HttpResponse.json({ success: true, purchases: [], count: 0 })),
+);
+
+beforeAll(() => {
+  setApiBaseUrl("http://api.test");
+  server.listen({ onUnhandledRequest: "error" });
+});
+afterEach(() => {
+  registry.clear();
+  verifyBodies.length = 0;
+  server.resetHandlers();
+});
+afterAll(() => server.close());
+
+const genuine = {
+  success: true,
+  valid: true,
+  type: "Ticket",
+  ticket: { ticketId: "A1001", SEM: 7, barCode: "VL202403050701A1001", date: "2024-03-05" },
+};
+
+function pickDate(text: string) {
+  fireEvent.change(screen.getByLabelText("Select date input"), { target: { value: text } });
+}
+
+async function scan(code: string) {
+  camera.nextCode = code;
+  await userEvent.click(screen.getByRole("button", { name: "Scan Barcode" }));
+  await userEvent.click(screen.getByRole("button", { name: "Read code" }));
+}
+
+/** The detail rows as "label value" texts. */
+function detailRows(): string[] {
+  return Array.from(document.querySelectorAll("dl > div"), (row) =>
+    Array.from(row.children, (cell) => cell.textContent).join(" "),
+  );
+}
+
+describe("ScanBarCodeScreen", () => {
+  it("asks for a date before it offers to scan", () => {
+    render(<ScanBarCodeScreen />);
+    expect(screen.getByText("Select Date")).toBeInTheDocument();
+    expect(screen.getByText("Please select date first")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Scan Barcode" })).toBeNull();
+    pickDate("2024-03-05");
+    expect(screen.queryByText("Please select date first")).toBeNull();
+    expect(screen.getByRole("button", { name: "Scan Barcode" })).toBeInTheDocument();
+  });
+
+  it("sends the scanned code without surrounding spaces, with the picked date", async () => {
+    render(<ScanBarCodeScreen />);
+    pickDate("2024-03-05");
+    await scan("  VL202403050701A1001 \n");
+    await waitFor(() => expect(verifyBodies).toEqual([{ id: "VL202403050701A1001", date: "2024-03-05" }]));
+    expect(screen.queryByRole("dialog", { name: "Barcode scanner" })).toBeNull();
+  });
+
+  it.each<[string, () => Response, string | null, string[]]>([
+    [
+      "a genuine ticket",
+      () => HttpResponse.json(genuine),
+      "Valid Ticket",
+      ["Ticket id A1001", "SEM 7", "barCode id VL202403050701A1001", "Date 2024-03-05"],
+    ],
+    [
+      "valid, but not of type Ticket",
+      () => HttpResponse.json({ ...genuine, type: "Coupon" }),
+      "Invalid Ticket or Bar Code",
+      [],
+    ],
+    [
+      'valid given as the text "true"',
+      () => HttpResponse.json({ ...genuine, valid: "true" }),
+      "Invalid Ticket or Bar Code",
+      [],
+    ],
+    [
+      "valid without ticket details",
+      () => HttpResponse.json({ valid: true, type: "Ticket" }),
+      "Valid Ticket",
+      [],
+    ],
+    [
+      "a ticket without SEM or barcode",
+      () => HttpResponse.json({ ...genuine, ticket: { ticketId: "A1001", date: "2024-03-05" } }),
+      "Valid Ticket",
+      ["Ticket id A1001", "SEM ", "barCode id ", "Date 2024-03-05"],
+    ],
+    [
+      "an unknown code",
+      () => HttpResponse.json({ success: true, valid: false, type: "NA" }),
+      "Invalid Ticket or Bar Code",
+      [],
+    ],
+    ["an error status", () => HttpResponse.json(genuine, { status: 500 }), "Invalid Ticket or Bar Code", []],
+    ["no network", () => HttpResponse.error(), "Invalid Ticket or Bar Code", []],
+  ])("%s", async (_case, reply, verdict, rows) => {
+    verifyReply = reply;
+    render(<ScanBarCodeScreen />);
+    pickDate("2024-03-05");
+    await scan("VL1");
+    expect(await screen.findByText(verdict as string)).toBeInTheDocument();
+    expect(detailRows()).toEqual(rows);
+  });
+
+  it("an invalid answer clears the details of an earlier valid one", async () => {
+    verifyReply = (body) => HttpResponse.json(body.id === "good" ? genuine : { valid: false, type: "NA" });
+    render(<ScanBarCodeScreen />);
+    pickDate("2024-03-05");
+    await scan("good");
+    await screen.findByText("Valid Ticket");
+    await scan("bad");
+    await screen.findByText("Invalid Ticket or Bar Code");
+    expect(detailRows()).toEqual([]);
+  });
+
+  it("cancelling the scanner sends nothing and keeps what the screen showed", async () => {
+    verifyReply = () => HttpResponse.json(genuine);
+    render(<ScanBarCodeScreen />);
+    pickDate("2024-03-05");
+    await scan("good");
+    await screen.findByText("Valid Ticket");
+
+    await userEvent.click(screen.getByRole("button", { name: "Scan Barcode" }));
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await act(() => delay(30));
+    expect(verifyBodies).toHaveLength(1);
+    expect(screen.queryByRole("dialog", { name: "Barcode scanner" })).toBeNull();
+    expect(screen.getByText("Valid Ticket")).toBeInTheDocument();
+    expect(detailRows()).toHaveLength(4);
+  });
+
+  it("a new date keeps the last result on screen and is used by the next scan", async () => {
+    verifyReply = () => HttpResponse.json(genuine);
+    render(<ScanBarCodeScreen />);
+    pickDate("2024-03-05");
+    await scan("good");
+    await screen.findByText("Valid Ticket");
+    pickDate("2024-03-06");
+    expect(screen.getByText("Valid Ticket")).toBeInTheDocument();
+    expect(detailRows()).toHaveLength(4);
+    expect(verifyBodies).toHaveLength(1);
+    await scan("again");
+    await waitFor(() => expect(verifyBodies[1]).toEqual({ id: "again", date: "2024-03-06" }));
+  });
+
+  it("shows the answer to the last scan when an earlier answer comes late", async () => {
+    verifyReply = async (body) => {
+      if (body.id === "slow") {
+        await delay(80);
+        return HttpResponse.json(genuine);
+      }
+      return HttpResponse.json({ valid: false, type: "NA" });
+    };
+    render(<ScanBarCodeScreen />);
+    pickDate("2024-03-05");
+    await scan("slow");
+    await scan("fast");
+    await screen.findByText("Invalid Ticket or Bar Code");
+    await act(() => delay(120));
+    expect(screen.getByText("Invalid Ticket or Bar Code")).toBeInTheDocument();
+    expect(screen.queryByText("Valid Ticket")).toBeNull();
+  });
+});

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { delay, HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { setApiBaseUrl } from "../../api/settings";
+import { registry } from "../../controllers/registry";
+import { SoldTicketScreen } from "./SoldTicketScreen";
+
+const SALES = "http://api.test/api/v1/orders/get-my-sales";
+const bodies: Record<string, unknown>[] = [];
+let reply: () => Response | Promise<Response> = () =>
+  HttpResponse.json({ success: true, sales: [], count: 0 });
+
+const server = setupServer(
+  http.post(SALES, async ({ request }) => {
+    bodies.push((await request.json()) as Record<string, unknown>);
+    return reply();
+  }),
+);
+
+beforeAll(() => {
+  setApiBaseUrl("http://api.test");
+  server.listen({ onUnhandledRequest: "error" });
+});
+afterEach(() => {
+  registry.clear();
+  bodies.length = 0;
+  server.resetHandlers();
+});
+afterAll(() => server.close());
+
+function sales(n: number, count = n) {
+  return () =>
+    HttpResponse.json({
+      success: true,
+      sales: Array.from({ length: n }, (_, i) => ({ _id: `s${i}`, ticketId: `A${1001 + i}`, SEM: 1 })),
+      count,
+    });
+}
+
+function renderScreen() {
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 48 }}>
+      <SoldTicketScreen />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+/** Both loads of a first visit have been answered. */
+async function firstLoads() {
+  await waitFor(() => {
+    expect(bodies).toHaveLength(2);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+}
+
+const firstBody = { offset: 0, limit: 10, search: "", SEM: null };
+
+describe("SoldTicketScreen", () => {
+  it("asks twice on the first visit and once on a later one", async () => {
+    const first = renderScreen();
+    await waitFor(() => expect(bodies).toEqual([firstBody, firstBody]));
+    first.unmount();
+    bodies.length = 0;
+    renderScreen();
+    await screen.findByText("No tickets found");
+    await act(() => delay(50));
+    expect(bodies).toEqual([firstBody]);
+  });
+
+  it("shows the total in the title and one numbered row per sold ticket", async () => {
+    reply = () =>
+      HttpResponse.json({
+        success: true,
+        sales: [{ _id: "s1", ticketId: "A1001" }, { _id: "s2" }, { _id: "s3", ticketId: "A1003" }],
+        count: 75,
+      });
+    renderScreen();
+    expect(await screen.findByRole("heading", { name: "All Sold Ticket (75)" })).toBeInTheDocument();
+    const rows = within(screen.getByRole("region", { name: "Sold tickets" }))
+      .getAllByText(/^\d+$/)
+      .map((serial) => serial.parentElement?.textContent);
+    expect(rows).toEqual(["1A1001", "2", "3A1003"]);
+  });
+
+  it.each([
+    ["an empty page", () => HttpResponse.json({ success: true, sales: [], count: 0 })],
+    ["a failed request", () => HttpResponse.json({ success: false }, { status: 500 })],
+  ])("%s shows 'No tickets found' and the count 0", async (_case, answer) => {
+    reply = answer;
+    renderScreen();
+    await firstLoads();
+    expect(screen.getByText("No tickets found")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "All Sold Ticket (0)" })).toBeInTheDocument();
+  });
+
+  it("shows a spinner while the first answer is awaited", async () => {
+    reply = async () => {
+      await delay(100);
+      return sales(2)();
+    };
+    renderScreen();
+    expect(screen.getByRole("progressbar", { name: "Loading sold tickets" })).toBeInTheDocument();
+    expect(await screen.findByText("A1002")).toBeInTheDocument();
+  });
+
+  it("searches on every change of the text, and an emptied field searches for nothing", async () => {
+    renderScreen();
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    const field = screen.getByRole("textbox", { name: "Search" });
+    await userEvent.type(field, "A1");
+    await userEvent.clear(field);
+    await waitFor(() => expect(bodies).toHaveLength(5));
+    expect(bodies.slice(2).map((b) => b.search)).toEqual(["A", "A1", ""]);
+  });
+
+  it("a picked date is sent with an empty search, and a load-more keeps date and search text", async () => {
+    reply = sales(10, 30);
+    renderScreen();
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    await userEvent.type(screen.getByRole("textbox", { name: "Search" }), "A");
+    fireEvent.change(screen.getByLabelText("Select date input"), { target: { value: "2024-03-05" } });
+    await waitFor(() => expect(bodies).toHaveLength(4));
+    expect(bodies[3]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-05" });
+
+    const list = await screen.findByRole("region", { name: "Sold tickets" });
+    fireEvent.wheel(list, { deltaY: 120 });
+    await waitFor(() => expect(bodies).toHaveLength(5));
+    expect(bodies[4]).toEqual({ offset: 0, limit: 20, search: "A", SEM: null, date: "2024-03-05" });
+  });
+});
