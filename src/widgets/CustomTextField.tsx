@@ -105,6 +105,17 @@ export const CustomTextField = observer(function CustomTextField({
     [textHolder],
   );
 
+  // A tap on the suffix (the visibility toggle) keeps the field focused and the keyboard open.
+  const suffixRef = useRef<HTMLSpanElement>(null);
+  const hasSuffix = Boolean(suffix);
+  useEffect(() => {
+    const element = suffixRef.current;
+    if (!hasSuffix || !element) return;
+    const keepFocus = (event: MouseEvent) => event.preventDefault();
+    element.addEventListener("mousedown", keepFocus);
+    return () => element.removeEventListener("mousedown", keepFocus);
+  }, [hasSuffix]);
+
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const text = event.target.value.slice(0, maxLength);
     typed.current = text;
@@ -152,7 +163,11 @@ export const CustomTextField = observer(function CustomTextField({
         ) : (
           <input {...common} type={obscureText ? "password" : "text"} />
         )}
-        {suffix && <span className={styles.suffix}>{suffix}</span>}
+        {suffix && (
+          <span ref={suffixRef} className={styles.suffix}>
+            {suffix}
+          </span>
+        )}
       </div>
       {error && (
         <p id={errorId} className={`bodyMedium ${styles.error}`}>

@@ -1,0 +1,107 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { describe, expect, it } from "vitest";
+import {
+  CustomNavigator,
+  navigationStack,
+  type ScreenContext,
+  useBackGuard,
+  useScreenContext,
+} from "../utils/CustomNavigator";
+import { CustomAppBar } from "../widgets/CustomAppBar";
+import { Navigator } from "./Navigator";
+
+const contexts = new Map<string, ScreenContext>();
+
+/** A screen that remembers its context, keeps a counter (to show it keeps its state) and may guard back. */
+function Page({ name, guard }: { name: string; guard?: () => boolean }) {
+  contexts.set(name, useScreenContext());
+  const [count, setCount] = useState(0);
+  useBackGuard(guard ?? (() => true));
+  return (
+    <section aria-label={name}>
+      <CustomAppBar title={name} showBackButton />
+      <button type="button" onClick={() => setCount(count + 1)}>
+        {name} count {count}
+      </button>
+    </section>
+  );
+}
+
+const shown = () => screen.getAllByRole("region").map((r) => r.getAttribute("aria-label"));
+const back = () => act(() => history.back());
+
+describe("Navigator", () => {
+  it("push opens a screen on top; the caller stays mounted, hidden, inert, with its state", async () => {
+    const user = userEvent.setup();
+    render(<Navigator root={<Page name="home" />} />);
+    await user.click(screen.getByRole("button", { name: "home count 0" }));
+    act(() => CustomNavigator.push(contexts.get("home") as ScreenContext, <Page name="profile" />));
+    expect(shown()).toEqual(["profile"]);
+    const home = screen.getByRole("region", { name: "home", hidden: true });
+    expect(home.closest("[data-screen-id]")).toHaveAttribute("inert");
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(shown()).toEqual(["home"]);
+    expect(screen.getByRole("button", { name: "home count 1" })).toBeInTheDocument();
+  });
+
+  it("pushReplacement takes the caller's place; a caller no longer on the stack opens nothing", () => {
+    render(<Navigator root={<Page name="splash" />} />);
+    const splash = contexts.get("splash") as ScreenContext;
+    act(() => CustomNavigator.pushReplacement(splash, <Page name="welcome" />));
+    expect(shown()).toEqual(["welcome"]);
+    expect(navigationStack.stack).toHaveLength(1);
+    // A late timer of the replaced splash.
+    act(() => CustomNavigator.pushReplacement(splash, <Page name="stray" />));
+    expect(shown()).toEqual(["welcome"]);
+  });
+
+  it("pushAndRemoveAll leaves only the new screen", () => {
+    render(<Navigator root={<Page name="home" />} />);
+    act(() => CustomNavigator.push(contexts.get("home") as ScreenContext, <Page name="profile" />));
+    act(() => CustomNavigator.pushAndRemoveAll(<Page name="login" />));
+    expect(navigationStack.stack).toHaveLength(1);
+    expect(screen.getAllByRole("region", { hidden: true }).map((r) => r.getAttribute("aria-label"))).toEqual([
+      "login",
+    ]);
+  });
+
+  it("a hidden screen's back arrow does nothing", () => {
+    render(<Navigator root={<Page name="home" />} />);
+    act(() => CustomNavigator.push(contexts.get("home") as ScreenContext, <Page name="a" />));
+    act(() => CustomNavigator.push(contexts.get("a") as ScreenContext, <Page name="b" />));
+    act(() => CustomNavigator.pop(contexts.get("a") as ScreenContext));
+    expect(navigationStack.stack).toHaveLength(3);
+  });
+
+  it("the phone's back action asks the top screen's guard: no keeps it (and its history entry), yes pops", async () => {
+    let allow = false;
+    render(<Navigator root={<Page name="home" />} />);
+    act(() =>
+      CustomNavigator.push(contexts.get("home") as ScreenContext, <Page name="edit" guard={() => allow} />),
+    );
+    const depth = history.length;
+    back();
+    await waitFor(() => expect(history.state).toEqual({ velmoraLevel: 2 }));
+    expect(shown()).toEqual(["edit"]);
+    expect(history.length).toBe(depth);
+
+    allow = true;
+    back();
+    await waitFor(() => expect(shown()).toEqual(["home"]));
+    expect(history.state).toEqual({ velmoraLevel: 1 });
+  });
+
+  it("a screen closed by its back arrow leaves no history entry behind for the back action", async () => {
+    const user = userEvent.setup();
+    render(<Navigator root={<Page name="home" guard={() => false} />} />);
+    act(() => CustomNavigator.push(contexts.get("home") as ScreenContext, <Page name="profile" />));
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(history.state).toEqual({ velmoraLevel: 1 }));
+    // The next back goes to the home screen's guard, which refuses: home stays.
+    back();
+    await waitFor(() => expect(history.state).toEqual({ velmoraLevel: 1 }));
+    expect(shown()).toEqual(["home"]);
+  });
+});
