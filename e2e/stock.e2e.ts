@@ -1,0 +1,131 @@
+// The seller's daily work against the reference back end: marking sold, returning within the
+// allowance, the returned list, and the cut-off closing returns.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { createSeller, returnableDrawDate, storeSignIn } from "./support/serverHelpers";
+
+async function expectNoAxeViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+}
+
+/** Today at a local time of day, in the browser's (and the server's) time zone. */
+function todayAt(hours: number, minutes = 0): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
+}
+
+async function openScreen(page: Page, title: string) {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("navigation", { name: "Screens" }).getByText(title, { exact: true }).click();
+}
+
+const rows = (page: Page) => page.getByRole("region", { name: "Tickets" }).locator("[data-row-index]");
+const ticketNumberOf = (page: Page, index: number) =>
+  rows(page).nth(index).locator("span").nth(1).innerText();
+const boxOf = (page: Page, ticketId: string) =>
+  page.getByRole("checkbox", { name: `Select ticket ${ticketId}` });
+const returnsLeft = (page: Page) => page.getByRole("status", { name: "Returns left" });
+
+test("marks two tickets sold; they leave the stock and appear nowhere in it", async ({ page }, testInfo) => {
+  const seller = await createSeller({ drawCount: 2, unsoldPerDraw: 15, soldPerDraw: 2 });
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "My All Ticket (30)" })).toBeVisible();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(page.getByRole("button", { name: "Mark sold" })).toBeDisabled();
+  await expectNoAxeViolations(page);
+
+  const first = await ticketNumberOf(page, 0);
+  const second = await ticketNumberOf(page, 3);
+  await boxOf(page, first).check();
+  await boxOf(page, second).check();
+  await expect(page.getByText("2 item Selected")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("dashboard-ticked.png") });
+  await page.getByRole("button", { name: "Mark sold" }).click();
+  await expect(page.getByText("Successful")).toBeVisible();
+  await expect(page.getByText("2 tickets marked as sold.", { exact: false })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "My All Ticket (28)" })).toBeVisible();
+  await expect(page.getByText("0 item Selected")).toBeVisible();
+
+  // The whole stock on one page: neither ticket is in it any more.
+  await page.getByRole("combobox", { name: "Tickets per page" }).selectOption("100");
+  await expect(rows(page).last()).toBeVisible();
+  const list = page.getByRole("region", { name: "Tickets" });
+  for (const ticketId of [first, second]) {
+    await page.getByRole("textbox", { name: "Search" }).fill(ticketId);
+    await expect(list).toHaveCount(0);
+    await expect(page.getByText("No tickets found")).toBeVisible();
+  }
+  await page.getByRole("textbox", { name: "Search" }).fill("");
+  await expect(page.getByRole("heading", { name: "My All Ticket (28)" })).toBeVisible();
+});
+
+test("returns within the allowance: a tick beyond it is refused, the number left falls, the list grows", async ({
+  page,
+}, testInfo) => {
+  const drawDate = returnableDrawDate();
+  // 60 unsold tickets of one draw allow 3 returns.
+  const seller = await createSeller({ draws: [{ date: drawDate, unsold: 60, sold: 0, returned: 0 }] });
+  // Before the cut-off on the phone, whatever the hour of the run.
+  await page.clock.setFixedTime(todayAt(10));
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await openScreen(page, "Return Unsold Ticket");
+  await expect(page.getByText("You can return 5% of your total unsold tickets").first()).toBeVisible();
+  await page.locator('input[type="date"]').fill(drawDate);
+  await expect(returnsLeft(page)).toHaveText("3");
+  await expect(rows(page)).toHaveCount(10);
+
+  const ids = await Promise.all([0, 1, 2, 3].map((i) => ticketNumberOf(page, i)));
+  for (const id of ids.slice(0, 3)) await boxOf(page, id).check();
+  await expect(returnsLeft(page)).toHaveText("0");
+  await boxOf(page, ids[3] as string).click();
+  await expect(boxOf(page, ids[3] as string)).not.toBeChecked();
+  await boxOf(page, ids[2] as string).uncheck();
+  await expect(returnsLeft(page)).toHaveText("1");
+  await page.screenshot({ path: testInfo.outputPath("return-ticked.png") });
+  await expectNoAxeViolations(page);
+
+  await page.getByRole("button", { name: "Return Unsold" }).click();
+  await expect(page.getByText("Successful")).toBeVisible();
+  await expect(page.getByText("2 tickets returned.")).toBeVisible();
+  await expect(returnsLeft(page)).toHaveText("1");
+  await expect(page.getByRole("button", { name: "Return Unsold" })).toBeDisabled();
+  await expect(boxOf(page, ids[0] as string)).toHaveCount(0);
+
+  await openScreen(page, "Returned Ticket");
+  await expect(page.getByRole("heading", { name: "All Returned Tickets (2)" })).toBeVisible();
+  const returned = page.getByRole("region", { name: "Returned tickets" });
+  await expect(returned.getByText(ids[0] as string, { exact: true })).toBeVisible();
+  await expect(returned.getByText(ids[1] as string, { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("returned-list.png") });
+  await expectNoAxeViolations(page);
+});
+
+test("past the cut-off the return button is grey and no row can be ticked", async ({ page }, testInfo) => {
+  const seller = await createSeller({ drawCount: 1, unsoldPerDraw: 60, soldPerDraw: 0 });
+  await page.clock.setFixedTime(todayAt(19, 30));
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await expect(page.getByTestId("timer-text")).toHaveText("0:00:00");
+  await openScreen(page, "Return Unsold Ticket");
+  await page.locator('input[type="date"]').fill(returnableDrawDate());
+  // The allowance is there; only the cut-off stands in the way.
+  await expect(returnsLeft(page)).toHaveText("3");
+  await expect(rows(page)).toHaveCount(10);
+  const button = page.getByRole("button", { name: "Return Unsold" });
+  await expect(button).toBeDisabled();
+  const id = await ticketNumberOf(page, 0);
+  await boxOf(page, id).click();
+  await expect(boxOf(page, id)).not.toBeChecked();
+  await page.getByRole("checkbox", { name: "Select listed tickets up to the allowance" }).click();
+  await expect(
+    page.getByRole("checkbox", { name: "Select listed tickets up to the allowance" }),
+  ).not.toBeChecked();
+  await expect(page.locator("[data-row-index] input:checked")).toHaveCount(0);
+  await expect(button).toBeDisabled();
+  const background = await button.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe("rgb(142, 141, 141)");
+  await page.screenshot({ path: testInfo.outputPath("return-closed.png") });
+});

@@ -1,0 +1,223 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { runInAction } from "mobx";
+import { setupServer } from "msw/node";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { toast } from "sonner";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setApiBaseUrl } from "../../api/settings";
+import { FAKE_BASE, fakeStockBackEnd } from "../../controllers/fakeStockBackEnd";
+import { registry } from "../../controllers/registry";
+import { SoldTicketController } from "../../controllers/SoldTicketController";
+import { TimerController } from "../../controllers/TimerController";
+import { MessageBarHost } from "../../widgets/messageBar";
+import { ReturnUnsoldTicket } from "./ReturnUnsoldTicket";
+
+const server = setupServer();
+let api: ReturnType<typeof fakeStockBackEnd>;
+let timer: TimerController;
+
+beforeAll(() => {
+  setApiBaseUrl(FAKE_BASE);
+  server.listen({ onUnhandledRequest: "error" });
+});
+beforeEach(() => {
+  api = fakeStockBackEnd(30);
+  server.use(...api.handlers);
+  // The countdown is the home header's; here it holds still at a chosen text.
+  timer = registry.put(new TimerController());
+  timer.onClose();
+  setTimer("2:00:00");
+});
+afterEach(() => {
+  toast.dismiss();
+  server.resetHandlers();
+  registry.clear();
+});
+afterAll(() => server.close());
+
+function setTimer(text: string) {
+  runInAction(() => {
+    timer.timerText = text;
+  });
+}
+
+const box = (n: number) =>
+  screen.getByRole("checkbox", { name: `Select ticket VL-${String(n).padStart(4, "0")}` });
+const left = () => screen.getByRole("status", { name: "Returns left" });
+const tickAllBox = () => screen.getByRole("checkbox", { name: "Select listed tickets up to the allowance" });
+const returnButton = () => screen.getByRole("button", { name: "Return Unsold" });
+const stockBodies = () => api.state.stockBodies.map((b) => JSON.parse(b) as Record<string, unknown>);
+
+async function shown() {
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 480, itemHeight: 48 }}>
+      <ReturnUnsoldTicket />
+      <MessageBarHost />
+    </VirtuosoMockContext.Provider>,
+  );
+  await screen.findByRole("checkbox", { name: "Select ticket VL-0000" });
+  await waitFor(() => expect(left()).toHaveTextContent(String(api.state.remainingReturns ?? 0)));
+}
+
+describe("return screen", () => {
+  it("first lists as many as the Dashboard did, then restarts at 10", async () => {
+    const stock = registry.put(new SoldTicketController());
+    stock.setPageSize(10);
+    stock.growPageLimit();
+    stock.searchTextSave("left over");
+    await shown();
+    expect(api.state.stockBodies[0]).toBe('{"offset":0,"limit":20,"search":"","SEM":null}');
+    expect(api.state.returnsBodies).toEqual(["{}"]);
+    await userEvent.setup().type(screen.getByRole("textbox", { name: "Search" }), "V");
+    await waitFor(() => expect(stockBodies()).toHaveLength(2));
+    expect(stockBodies()[1]).toEqual({ offset: 0, limit: 10, search: "V", SEM: null });
+  });
+
+  it("bounds ticking by the number left and counts it down", async () => {
+    const user = userEvent.setup();
+    await shown();
+    expect(left()).toHaveTextContent("3");
+    expect(returnButton()).toBeDisabled();
+    await user.click(box(0));
+    await user.click(box(1));
+    expect(left()).toHaveTextContent("1");
+    await user.click(box(2));
+    expect(left()).toHaveTextContent("0");
+    await user.click(box(3));
+    expect(box(3)).not.toBeChecked();
+    expect(left()).toHaveTextContent("0");
+    await user.click(box(1));
+    expect(left()).toHaveTextContent("1");
+    expect(returnButton()).toBeEnabled();
+  });
+
+  it.each<[string, number, number, number[], number[], string]>([
+    ["ticks from the top up to the allowance", 30, 5, [], [0, 1, 2, 3, 4], "0"],
+    ["ticks every row of a short list", 3, 5, [], [0, 1, 2], "2"],
+    ["ticks nothing with no allowance", 30, 0, [], [], "0"],
+    ["counts rows ticked before and skips them", 30, 3, [6], [6, 0, 1], "0"],
+  ])("tick-all %s", async (_, rows, remaining, before, ticked, shownLeft) => {
+    api = fakeStockBackEnd(rows);
+    api.state.remainingReturns = remaining;
+    server.use(...api.handlers);
+    const user = userEvent.setup();
+    await shown();
+    for (const n of before) await user.click(box(n));
+    await user.click(tickAllBox());
+    const stock = registry.find(SoldTicketController);
+    expect(stock?.selectedTicketIds).toEqual(ticked.map((n) => `id-${n}`));
+    expect(left()).toHaveTextContent(shownLeft);
+    expect(tickAllBox()).toBeChecked();
+    await user.click(tickAllBox());
+    expect(stock?.selectedTicketIds).toEqual([]);
+  });
+
+  it("closes at the cut-off: grey button, no ticking, and tick-all only unticks", async () => {
+    const user = userEvent.setup();
+    await shown();
+    await user.click(box(0));
+    await user.click(tickAllBox());
+    expect(left()).toHaveTextContent("0");
+    act(() => setTimer("0:00:00"));
+    expect(returnButton()).toBeDisabled();
+    expect(tickAllBox()).not.toBeChecked();
+    await user.click(box(5));
+    expect(box(5)).not.toBeChecked();
+    // Ticks made before the cut-off stay until the seller clears them.
+    expect(box(1)).toBeChecked();
+    await user.click(tickAllBox());
+    expect(box(0)).not.toBeChecked();
+    expect(box(1)).not.toBeChecked();
+    expect(left()).toHaveTextContent("3");
+    expect(tickAllBox()).not.toBeChecked();
+  });
+
+  it("returns the ticked tickets with the picked date, then refreshes and clears everything", async () => {
+    api.state.tickets = api.state.tickets.map((t, i) => (i < 5 ? t : { ...t, date: "2024-03-06" }));
+    const user = userEvent.setup();
+    await shown();
+    const search = screen.getByRole("textbox", { name: "Search" });
+    await user.type(search, "VL");
+    fireEvent.change(screen.getByLabelText("Filter by draw date input"), { target: { value: "2024-03-05" } });
+    await waitFor(() => expect(api.state.returnsBodies).toEqual(["{}", '{"date":"2024-03-05"}']));
+    expect(stockBodies().at(-1)).toEqual({
+      offset: 0,
+      limit: 10,
+      search: "VL",
+      SEM: null,
+      date: "2024-03-05",
+    });
+    await waitFor(() => expect(screen.queryByRole("checkbox", { name: "Select ticket VL-0005" })).toBeNull());
+    await user.click(box(3));
+    await user.click(box(1));
+    await user.click(returnButton());
+    await waitFor(() =>
+      expect(api.state.returnBodies).toEqual(['{"tickets":["id-3","id-1"],"date":"2024-03-05"}']),
+    );
+    const notice = (await screen.findByText("Done by the service")).closest(
+      "[data-sonner-toast]",
+    ) as HTMLElement;
+    expect(within(notice).getByText("Successful")).toBeInTheDocument();
+    expect(api.state.returnsBodies.at(-1)).toBe('{"date":"2024-03-05"}');
+    await waitFor(() =>
+      expect(stockBodies().at(-1)).toEqual({
+        offset: 0,
+        limit: 10,
+        search: "",
+        SEM: null,
+        date: "2024-03-05",
+      }),
+    );
+    expect(search).toHaveValue("");
+    expect(returnButton()).toBeDisabled();
+    // The emptied field and the search behind it agree: the next reload does not search.
+    await user.selectOptions(screen.getByRole("combobox", { name: "Tickets per page" }), "25");
+    await waitFor(() => expect(stockBodies().at(-1)).toMatchObject({ limit: 25, search: "" }));
+  });
+
+  it.each<[string, number, Record<string, unknown>, string, string]>([
+    [
+      "the service refuses",
+      200,
+      { success: false, message: "Returns are closed" },
+      "Failed",
+      "Returns are closed",
+    ],
+    ["the request fails", 500, {}, "Failed", "No Tickets Found"],
+  ])(
+    "returns without a picked date and reports failure when %s",
+    async (_, status, answer, title, message) => {
+      api.state.sendStatus = status;
+      api.state.sendAnswer = answer;
+      const user = userEvent.setup();
+      await shown();
+      await user.click(box(2));
+      await user.click(returnButton());
+      await waitFor(() => expect(api.state.returnBodies).toEqual(['{"tickets":["id-2"]}']));
+      const notice = (await screen.findByText(message)).closest("[data-sonner-toast]") as HTMLElement;
+      expect(within(notice).getByText(title)).toBeInTheDocument();
+      await waitFor(() => expect(left()).toHaveTextContent("3"));
+      expect(returnButton()).toBeDisabled();
+    },
+  );
+
+  it("reports a failed allowance load and allows no ticks", async () => {
+    api.state.returnsStatus = 500;
+    const user = userEvent.setup();
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 480, itemHeight: 48 }}>
+        <ReturnUnsoldTicket />
+        <MessageBarHost />
+      </VirtuosoMockContext.Provider>,
+    );
+    const notice = (await screen.findByText("Something went wrong")).closest(
+      "[data-sonner-toast]",
+    ) as HTMLElement;
+    expect(within(notice).getByText("Error")).toBeInTheDocument();
+    await screen.findByRole("checkbox", { name: "Select ticket VL-0000" });
+    expect(left()).toHaveTextContent("0");
+    await user.click(box(0));
+    expect(box(0)).not.toBeChecked();
+  });
+});

@@ -1,0 +1,97 @@
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { setupServer } from "msw/node";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { toast } from "sonner";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setApiBaseUrl } from "../../api/settings";
+import { FAKE_BASE, fakeStockBackEnd, returnedTicket } from "../../controllers/fakeStockBackEnd";
+import { GetMyReturnController } from "../../controllers/GetMyReturnController";
+import { registry } from "../../controllers/registry";
+import { MessageBarHost } from "../../widgets/messageBar";
+import { ReturnedTicketScreen } from "./ReturnedTicketScreen";
+
+const server = setupServer();
+let api: ReturnType<typeof fakeStockBackEnd>;
+
+beforeAll(() => {
+  setApiBaseUrl(FAKE_BASE);
+  server.listen({ onUnhandledRequest: "error" });
+});
+beforeEach(() => {
+  api = fakeStockBackEnd(0);
+  server.use(...api.handlers);
+});
+afterEach(() => {
+  toast.dismiss();
+  server.resetHandlers();
+  registry.clear();
+});
+afterAll(() => server.close());
+
+function renderScreen() {
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 480, itemHeight: 48 }}>
+      <ReturnedTicketScreen />
+      <MessageBarHost />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+describe("returned tickets", () => {
+  it("asks for every return and lists them with serial numbers; a ticket without a number shows none", async () => {
+    api.state.returned = [returnedTicket(4), { ...returnedTicket(9), ticketId: null }];
+    renderScreen();
+    expect(await screen.findByRole("heading", { name: "All Returned Tickets (2)" })).toBeInTheDocument();
+    expect(api.state.returnsBodies).toEqual(["{}"]);
+    const rows = within(screen.getByRole("region", { name: "Returned tickets" }))
+      .getAllByText(/^\d+$/)
+      .map((serial) => serial.parentElement?.textContent);
+    expect(rows).toEqual(["1VL-0004", "2"]);
+  });
+
+  it("shows an empty answer as no tickets, without an error", async () => {
+    api.state.remainingReturns = 4;
+    renderScreen();
+    expect(await screen.findByText("No ticket found")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "All Returned Tickets (0)" })).toBeInTheDocument();
+    expect(screen.queryByText("Something went wrong")).toBeNull();
+    expect(registry.find(GetMyReturnController)?.remainingReturns).toBe(4);
+  });
+
+  it("reports a failed load and drops the number left for the return screen too", async () => {
+    const shared = registry.put(new GetMyReturnController());
+    api.state.remainingReturns = 5;
+    await shared.getAllReturnTicket();
+    api.state.returnsStatus = 500;
+    renderScreen();
+    const notice = (await screen.findByText("Something went wrong")).closest(
+      "[data-sonner-toast]",
+    ) as HTMLElement;
+    expect(within(notice).getByText("Error")).toBeInTheDocument();
+    expect(screen.getByText("No ticket found")).toBeInTheDocument();
+    expect(shared.remainingReturns).toBe(0);
+  });
+
+  it("filters by a picked date; the same date again sends nothing", async () => {
+    renderScreen();
+    await screen.findByText("No ticket found");
+    const input = screen.getByLabelText("Filter by draw date input");
+    fireEvent.change(input, { target: { value: "2024-03-05" } });
+    await waitFor(() => expect(api.state.returnsBodies).toEqual(["{}", '{"date":"2024-03-05"}']));
+    fireEvent.change(input, { target: { value: "2024-03-05" } });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.state.returnsBodies).toHaveLength(2);
+  });
+
+  it("narrows the loaded list by ticket number without asking the service", async () => {
+    api.state.returned = [returnedTicket(14), returnedTicket(25), returnedTicket(140)];
+    renderScreen();
+    await screen.findByText("VL-0025");
+    await userEvent.setup().type(screen.getByRole("textbox", { name: "Search" }), "14");
+    await waitFor(() => expect(screen.queryByText("VL-0025")).toBeNull());
+    expect(screen.getByText("VL-0014")).toBeInTheDocument();
+    expect(screen.getByText("VL-0140")).toBeInTheDocument();
+    expect(api.state.returnsBodies).toHaveLength(1);
+  });
+});
