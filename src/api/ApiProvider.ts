@@ -246,18 +246,18 @@ export class ApiProvider {
     );
   }
 
-  /** Returns unsold tickets; both keys are always sent. */
+  /**
+   * Returns unsold tickets. `date` is sent whenever one is given; with none (null or undefined)
+   * the key is left out and the tickets go back on their own draw dates.
+   */
   retunTicketUnsold(
     tickets: readonly string[],
     date: string | null | undefined,
     options?: RequestOptions,
   ): Promise<JsonMap> {
-    return this.map(
-      endpoints.retunTicketUnsold,
-      { tickets: [...tickets], date: date ?? "" },
-      noTickets,
-      options,
-    );
+    const body: JsonMap = { tickets: [...tickets] };
+    if (date !== null && date !== undefined) body.date = date;
+    return this.map(endpoints.retunTicketUnsold, body, noTickets, options);
   }
 
   getMyReturn(body: JsonBody, options?: RequestOptions): Promise<ReturnedTicketModel> {
