@@ -2,11 +2,14 @@ import { describe, expect, it } from "vitest";
 import { customShapePath } from "./CustomShape";
 
 /** Reads the outline back as numbers: [start, side end, control, curve end, top right]. */
-function points(path: string): number[][] {
+type Point = [number, number];
+
+function points(path: string): [Point, Point, Point, Point, Point] {
   const match = /^M (\S+) (\S+) L (\S+) (\S+) Q (\S+) (\S+) (\S+) (\S+) L (\S+) (\S+) Z$/.exec(path);
   if (!match) throw new Error(`unexpected outline ${path}`);
   const n = match.slice(1).map(Number);
-  return [n.slice(0, 2), n.slice(2, 4), n.slice(4, 6), n.slice(6, 8), n.slice(8, 10)];
+  const at = (i: number): Point => [n[i] as number, n[i + 1] as number];
+  return [at(0), at(2), at(4), at(6), at(8)];
 }
 
 describe("customShapePath", () => {
