@@ -284,6 +284,11 @@ describe("bodies", () => {
       body: '{"tickets":[],"date":""}',
     },
     {
+      name: "return without any date leaves the key out",
+      call: (api: ApiProvider) => api.retunTicketUnsold(["a"], undefined),
+      body: '{"tickets":["a"]}',
+    },
+    {
       name: "verify trims the scanned id, not the date",
       call: (api: ApiProvider) => api.verifyTicket("  B1 \n", "2024-03-05"),
       body: '{"id":"B1","date":"2024-03-05"}',

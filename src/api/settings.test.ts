@@ -1,0 +1,68 @@
+import { HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { apiBaseUrl, normaliseBaseUrl, setApiBaseUrl } from "./settings";
+
+const configUrl = "http://app.test/config.json";
+const server = setupServer();
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+describe("base URL", () => {
+  it.each([
+    ["", ""],
+    ["https://api.example.com", "https://api.example.com"],
+    ["https://api.example.com/", "https://api.example.com"],
+    [" http://10.0.0.2:8080/base/ ", "http://10.0.0.2:8080/base"],
+    ["ftp://api.example.com", null],
+    ["javascript:alert(1)", null],
+    ["not a url", null],
+    ["https://api.example.com/?x=1", null],
+    [42, null],
+    [null, null],
+  ])("normalises %j to %j", (value, expected) => {
+    expect(normaliseBaseUrl(value)).toBe(expected);
+  });
+
+  it("refuses to set an unusable URL and keeps the old one", async () => {
+    setApiBaseUrl("https://one.example");
+    expect(() => setApiBaseUrl("file:///etc")).toThrow();
+    await expect(apiBaseUrl()).resolves.toBe("https://one.example");
+  });
+});
+
+describe("config.json", () => {
+  it("a file given after setApiBaseUrl does not override it", async () => {
+    vi.resetModules();
+    const fresh = await import("./settings");
+    server.use(http.get(configUrl, () => HttpResponse.json({ apiBaseUrl: "https://other.example" })));
+    fresh.setApiBaseUrl("https://pinned.example");
+    await expect(fresh.loadRuntimeConfig(configUrl)).resolves.toBe("https://pinned.example");
+  });
+
+  it("a good file sets the base URL", async () => {
+    server.use(http.get(configUrl, () => HttpResponse.json({ apiBaseUrl: "https://lottery.example/" })));
+    await expect(freshLoad()).resolves.toBe("https://lottery.example");
+  });
+
+  it.each([
+    { name: "missing", reply: () => new HttpResponse("Not found", { status: 404 }) },
+    { name: "the app's index page", reply: () => HttpResponse.html("<!doctype html><html></html>") },
+    { name: "a list", reply: () => HttpResponse.json(["https://x.example"]) },
+    { name: "a bad URL", reply: () => HttpResponse.json({ apiBaseUrl: "gopher://x" }) },
+    { name: "a number", reply: () => HttpResponse.json({ apiBaseUrl: 8080 }) },
+    { name: "unreachable", reply: () => HttpResponse.error() },
+  ])("$name keeps the build value", async ({ reply }) => {
+    server.use(http.get(configUrl, reply));
+    await expect(freshLoad()).resolves.toBe("");
+  });
+});
+
+/** Loads config.json as on a fresh start of the app with the default (same-origin) build value. */
+async function freshLoad(): Promise<string> {
+  vi.resetModules();
+  const fresh = await import("./settings");
+  return fresh.loadRuntimeConfig(configUrl);
+}
