@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { DismissKeyboard } from "./app/DismissKeyboard";
+import { GlobalBloc } from "./app/GlobalBloc";
 import { MyApp } from "./app/MyApp";
 import { registerServiceWorker } from "./app/registerServiceWorker";
 import { AppTheme } from "./commons/AppTheme";
@@ -18,8 +19,9 @@ async function main(): Promise<void> {
   if (!container) return;
   createRoot(container).render(
     <DismissKeyboard>
-      {/* The login state holder (GlobalBloc) wraps the root view here. */}
-      <MyApp accessToken={accessToken} userName={userName} />
+      <GlobalBloc>
+        <MyApp accessToken={accessToken} userName={userName} />
+      </GlobalBloc>
     </DismissKeyboard>,
   );
 }

@@ -1,4 +1,62 @@
-// Placeholder until this screen is built.
+import { useState } from "react";
+import { ApiProvider } from "../../api/ApiProvider";
+import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
+import { EditableText } from "../../utils/EditableText";
+import { CustomAppBar } from "../../widgets/CustomAppBar";
+import { CustomForm, FormKey } from "../../widgets/CustomForm";
+import { CustomTextField } from "../../widgets/CustomTextField";
+import { FullButton } from "../../widgets/FullButton";
+import { showMessageBar } from "../../widgets/messageBar";
+import { OtpScreen } from "./OtpScreen";
+import { RecoveryHeader } from "./RecoveryHeader";
+import styles from "./recovery.module.css";
+import { succeeded, textOf } from "./recoveryAnswer";
+
+const requireEmail = (text: string) => (text === "" ? "Please enter mail id" : null);
+
+/** Recovery, step one: the seller's e-mail address, to which the back end mails a code. */
 export function ForgotPassword() {
-  return <p>Forgot Password</p>;
+  const context = useScreenContext();
+  const [emailText] = useState(() => new EditableText());
+  const [formKey] = useState(() => new FormKey());
+
+  const sendOtp = async () => {
+    if (!formKey.validate()) return;
+    const email = emailText.text;
+    const answer = await new ApiProvider().forgetPassword(email);
+    if (!succeeded(answer)) {
+      showMessageBar("Invalid Email");
+      return;
+    }
+    const message = textOf(answer.message);
+    if (message) showMessageBar(message);
+    CustomNavigator.pushReplacement(context, <OtpScreen email={email.trim()} />);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <CustomAppBar title="" showBackButton />
+      <main className={styles.scroll}>
+        <RecoveryHeader underAppBar />
+        <div className={styles.body}>
+          <h1 className={`headlineMedium ${styles.title}`}>Forgot Password</h1>
+          <p className={`bodyMedium ${styles.explanation}`}>
+            Enter your register email id for the verification process. We will send 6 digt code
+          </p>
+          <CustomForm formKey={formKey} className={styles.form} onSubmit={() => void sendOtp()}>
+            <CustomTextField
+              textHolder={emailText}
+              hintText="Enter your resister mail"
+              labelText=""
+              minLines={1}
+              maxLines={1}
+              keyboardType="emailAddress"
+              validator={requireEmail}
+            />
+            <FullButton label="Send OTP" onPressed={() => void sendOtp()} />
+          </CustomForm>
+        </div>
+      </main>
+    </div>
+  );
 }

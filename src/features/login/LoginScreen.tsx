@@ -1,4 +1,119 @@
-// Placeholder until this screen is built.
-export function LoginScreen() {
-  return <p>User Login</p>;
-}
+import { Eye, EyeOff, Keyboard, Lock } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import appLogo from "../../assets/images/app-logo.svg";
+import { appScreens } from "../../utils/appScreens";
+import { CustomNavigator, useIsTopScreen, useScreenContext } from "../../utils/CustomNavigator";
+import { EditableText } from "../../utils/EditableText";
+import { CustomForm, FormKey } from "../../widgets/CustomForm";
+import { CustomShape } from "../../widgets/CustomShape";
+import { CustomTextField } from "../../widgets/CustomTextField";
+import { FullButton } from "../../widgets/FullButton";
+import { showMessageBar } from "../../widgets/messageBar";
+import { useLoginBloc } from "./LoginBlocContext";
+import { UserLoginEvent } from "./LoginEvent";
+import styles from "./LoginScreen.module.css";
+import { LoginErrorState, LoginLoadingState, LoginSuccessState } from "./LoginState";
+
+const requireUsername = (text: string) => (text === "" ? "Please enter username" : null);
+const requirePassword = (text: string) => (text === "" ? "Please enter password" : null);
+
+/** Sign-in with user name (the seller's e-mail) and password. */
+export const LoginScreen = observer(function LoginScreen() {
+  const context = useScreenContext();
+  const bloc = useLoginBloc();
+  const [usernameField] = useState(() => new EditableText());
+  const [passwordField] = useState(() => new EditableText());
+  const [formKey] = useState(() => new FormKey());
+  const [showPassword, setShowPassword] = useState(false);
+  const state = useSyncExternalStore(bloc.subscribe, () => bloc.state);
+
+  // A login screen left below another one (after a password reset) stays quiet: only the
+  // screen the seller sees reports and navigates, once.
+  const isTop = useIsTopScreen();
+  const isTopRef = useRef(isTop);
+  isTopRef.current = isTop;
+  useEffect(
+    () =>
+      bloc.subscribe((next) => {
+        if (!isTopRef.current) return;
+        if (next instanceof LoginSuccessState) {
+          CustomNavigator.pushReplacement(context, appScreens().home(next.response.user?.fullName ?? ""));
+        } else if (next instanceof LoginErrorState) {
+          showMessageBar(next.message);
+        }
+      }),
+    [bloc, context],
+  );
+
+  const loading = state instanceof LoginLoadingState;
+  const login = () => {
+    if (loading || !formKey.validate()) return;
+    bloc.add(new UserLoginEvent(usernameField.text.trim(), passwordField.text.trim()));
+  };
+
+  return (
+    <main className={styles.screen}>
+      <CustomShape className={styles.band}>
+        <img className={styles.logo} src={appLogo} alt="velmora lottery" />
+      </CustomShape>
+      <div className={styles.body}>
+        <h1 className={`headlineMedium ${styles.title}`}>User Login</h1>
+        <p className={`bodyMedium ${styles.explanation}`}>
+          Enter your register mail id for the verification process. We will send 6 digit code
+        </p>
+        <CustomForm formKey={formKey} className={styles.form} onSubmit={login}>
+          <CustomTextField
+            textHolder={usernameField}
+            hintText="Username"
+            labelText=""
+            minLines={1}
+            maxLines={1}
+            prefixIcon={<Lock size={20} />}
+            keyboardType="text"
+            autoComplete="username"
+            validator={requireUsername}
+          />
+          <CustomTextField
+            textHolder={passwordField}
+            hintText="Password"
+            labelText=""
+            minLines={1}
+            maxLines={1}
+            prefixIcon={<Keyboard size={20} />}
+            obscureText={!showPassword}
+            autoComplete="current-password"
+            validator={requirePassword}
+            suffix={
+              <button
+                type="button"
+                className={styles.toggle}
+                aria-label={showPassword ? "Hide password" : "Show password"}
+                aria-pressed={showPassword}
+                onClick={() => setShowPassword((shown) => !shown)}
+              >
+                {showPassword ? <Eye size={22} aria-hidden /> : <EyeOff size={22} aria-hidden />}
+              </button>
+            }
+          />
+          <div className={styles.forgotRow}>
+            <button
+              type="button"
+              className={`bodyLarge ${styles.forgot}`}
+              onClick={() => CustomNavigator.push(context, appScreens().forgotPassword())}
+            >
+              Forgot Password ?
+            </button>
+          </div>
+          <div className={styles.loginArea}>
+            {loading ? (
+              <div className={styles.progress} role="progressbar" aria-label="Signing in" />
+            ) : (
+              <FullButton label="Login" onPressed={login} />
+            )}
+          </div>
+        </CustomForm>
+      </div>
+    </main>
+  );
+});

@@ -1,0 +1,12 @@
+import appLogo from "../../assets/images/app-logo.svg";
+import { CustomShape } from "../../widgets/CustomShape";
+import styles from "./recovery.module.css";
+
+/** The blue band with the logo at the top of each recovery screen. */
+export function RecoveryHeader({ underAppBar }: { underAppBar: boolean }) {
+  return (
+    <CustomShape className={`${styles.band} ${underAppBar ? styles.bandUnderBar : ""}`}>
+      <img className={styles.logo} src={appLogo} alt="velmora lottery" />
+    </CustomShape>
+  );
+}

@@ -1,0 +1,207 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import type { ReactElement } from "react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setApiBaseUrl } from "../../api/settings";
+import { Navigator } from "../../app/Navigator";
+import { provideAppScreens } from "../../utils/appScreens";
+import { navigationStack } from "../../utils/CustomNavigator";
+import { showMessageBar } from "../../widgets/messageBar";
+import { ForgotPassword } from "./ForgotPassword";
+import { OtpScreen } from "./OtpScreen";
+import { ResetPasswordScreen } from "./ResetPasswordScreen";
+
+vi.mock("../../widgets/messageBar", () => ({ showMessageBar: vi.fn() }));
+
+const base = "http://api.test";
+const server = setupServer();
+let sent: { path: string; body: unknown }[] = [];
+
+/** Answers each recovery path with its JSON (or status); records every body sent. */
+function backEnd(answers: Record<string, { status?: number; json: unknown }>) {
+  server.use(
+    http.post(`${base}/api/v1/users/*`, async ({ request }) => {
+      const path = new URL(request.url).pathname.replace("/api/v1/users/", "");
+      sent.push({ path, body: JSON.parse(await request.text()) });
+      const reply = answers[path];
+      if (!reply) return HttpResponse.json({ success: false, message: "unknown" }, { status: 404 });
+      return HttpResponse.json(reply.json as Record<string, unknown>, { status: reply.status ?? 200 });
+    }),
+  );
+}
+
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: "error" });
+  // jsdom has no layout; the code field asks what lies under a point.
+  document.elementFromPoint ??= () => null;
+});
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+beforeEach(() => {
+  sent = [];
+  setApiBaseUrl(base);
+  vi.mocked(showMessageBar).mockClear();
+  provideAppScreens({
+    splash: () => <p>splash</p>,
+    welcome: () => <p>welcome</p>,
+    login: () => <p>new login screen</p>,
+    forgotPassword: () => <ForgotPassword />,
+    home: () => <p>home</p>,
+    profile: () => <p>profile</p>,
+    drawerBodies: [],
+  });
+});
+
+/** Shows `screen` on top of a login screen, as the recovery flow is always reached. */
+function show(recoveryScreen: ReactElement) {
+  navigationStack.setRoot(<p>first login screen</p>);
+  navigationStack.push(recoveryScreen);
+  render(<Navigator root={<p>first login screen</p>} />);
+  return userEvent.setup();
+}
+
+const bars = () => vi.mocked(showMessageBar).mock.calls.map(([text]) => text);
+
+describe("ForgotPassword", () => {
+  it("an empty e-mail shows its message and sends nothing", async () => {
+    backEnd({});
+    const user = show(<ForgotPassword />);
+    await user.click(screen.getByRole("button", { name: "Send OTP" }));
+    expect(screen.getByText("Please enter mail id")).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it("sends the e-mail trimmed and shows it trimmed on the code screen", async () => {
+    backEnd({ "forgot-password": { json: { success: true, message: "Code sent to your mail" } } });
+    const user = show(<ForgotPassword />);
+    await user.type(
+      screen.getByRole("textbox", { name: "Enter your resister mail" }),
+      "  asha@example.com  ",
+    );
+    await user.click(screen.getByRole("button", { name: "Send OTP" }));
+    expect(
+      await screen.findByText(
+        "Enter 6 digit code that you received on your registered mail asha@example.com",
+      ),
+    ).toBeInTheDocument();
+    expect(sent).toEqual([{ path: "forgot-password", body: { email: "asha@example.com" } }]);
+    expect(bars()).toEqual(["Code sent to your mail"]);
+    // The code screen took the place of the first step, above the login screen.
+    expect(navigationStack.stack).toHaveLength(2);
+  });
+
+  it.each([
+    { name: "a refusal", reply: { json: { success: false, error: "No such user" } } },
+    { name: "a 'success' that is not true", reply: { json: { success: "true", message: "ok" } } },
+    { name: "an error status", reply: { status: 500, json: { success: false, message: "fault" } } },
+  ])("$name shows Invalid Email and stays", async ({ reply }) => {
+    backEnd({ "forgot-password": reply });
+    const user = show(<ForgotPassword />);
+    await user.type(screen.getByRole("textbox", { name: "Enter your resister mail" }), "asha@example.com");
+    await user.click(screen.getByRole("button", { name: "Send OTP" }));
+    await waitFor(() => expect(bars()).toEqual(["Invalid Email"]));
+    expect(screen.getByRole("button", { name: "Send OTP" })).toBeInTheDocument();
+  });
+});
+
+describe("OtpScreen", () => {
+  const codeField = () => screen.getByRole("textbox", { name: "6 digit code" });
+
+  it("sends an empty code when the boxes were never all filled", async () => {
+    backEnd({ "verify-forgot-password-otp": { json: { success: false, error: "Invalid OTP" } } });
+    const user = show(<OtpScreen email="asha@example.com" />);
+    await user.type(codeField(), "123");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await waitFor(() => expect(bars()).toEqual(["Invalid OTP"]));
+    expect(sent).toEqual([
+      { path: "verify-forgot-password-otp", body: { email: "asha@example.com", otp: "" } },
+    ]);
+  });
+
+  it("keeps the last complete code when boxes are cleared afterwards", async () => {
+    backEnd({ "verify-forgot-password-otp": { json: { success: false, error: "Invalid OTP" } } });
+    const user = show(<OtpScreen email="asha@example.com" />);
+    await user.type(codeField(), "123456");
+    await user.type(codeField(), "{Backspace}{Backspace}");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]?.body).toEqual({ email: "asha@example.com", otp: "123456" });
+  });
+
+  it("goes on to the reset screen with the answer's key", async () => {
+    backEnd({
+      "verify-forgot-password-otp": { json: { success: true, message: "Verified", slug: "key-1" } },
+      "reset-password": { json: { success: false, error: "Passwords do not match" } },
+    });
+    const user = show(<OtpScreen email="asha@example.com" />);
+    await user.type(codeField(), "654321");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    expect(await screen.findByRole("heading", { name: "Reset Password" })).toBeInTheDocument();
+    expect(bars()).toEqual(["Verified"]);
+    // The key travels to the reset request.
+    await user.type(screen.getByLabelText("Set new password"), "a");
+    await user.type(screen.getByLabelText("Confirm new password"), "b");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1]?.body).toEqual({
+      slug: "key-1",
+      email: "asha@example.com",
+      password: "a",
+      confirmPassword: "b",
+    });
+  });
+
+  it("a success without a reset key stays on the code screen", async () => {
+    backEnd({ "verify-forgot-password-otp": { json: { success: true, message: "Verified" } } });
+    const user = show(<OtpScreen email="asha@example.com" />);
+    await user.type(codeField(), "654321");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await waitFor(() => expect(bars()).toEqual(["Something Went Wrong"]));
+    expect(screen.getByRole("heading", { name: "Enter 6 Digit Code" })).toBeInTheDocument();
+  });
+});
+
+describe("ResetPasswordScreen", () => {
+  const newPassword = () => screen.getByLabelText("Set new password");
+  const confirmation = () => screen.getByLabelText("Confirm new password");
+
+  it("an empty confirmation shows its message and sends nothing", async () => {
+    backEnd({});
+    const user = show(<ResetPasswordScreen email="asha@example.com" slug="key-1" />);
+    await user.type(newPassword(), "n3w-pass");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    expect(screen.getByText("Confirm Password can't be empty")).toBeInTheDocument();
+    expect(screen.queryByText("New Password can't be empty")).not.toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it("sends both passwords trimmed, unchecked; on success a new login screen takes its place", async () => {
+    backEnd({ "reset-password": { json: { success: true, message: "Password changed" } } });
+    const user = show(<ResetPasswordScreen email="asha@example.com" slug="key-1" />);
+    await user.type(newPassword(), " first ");
+    await user.type(confirmation(), "second");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    expect(await screen.findByText("new login screen")).toBeInTheDocument();
+    expect(sent).toEqual([
+      {
+        path: "reset-password",
+        body: { slug: "key-1", email: "asha@example.com", password: "first", confirmPassword: "second" },
+      },
+    ]);
+    expect(bars()).toEqual(["Password changed"]);
+    // The login screen the flow began on is still below.
+    expect(navigationStack.stack).toHaveLength(2);
+  });
+
+  it("a refusal shows the answer's error and keeps the passwords", async () => {
+    backEnd({ "reset-password": { json: { success: false, error: "Reset link expired" } } });
+    const user = show(<ResetPasswordScreen email="asha@example.com" slug="key-1" />);
+    await user.type(newPassword(), "abc");
+    await user.type(confirmation(), "abc");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await waitFor(() => expect(bars()).toEqual(["Reset link expired"]));
+    expect(newPassword()).toHaveValue("abc");
+  });
+});
