@@ -391,6 +391,20 @@ describe("failures give the fixed fallback", () => {
     expect(seen).toEqual([]);
   });
 
+  it("arguments that cannot be sent resolve with the fallback and send nothing", async () => {
+    answer(() => HttpResponse.json({ success: true }));
+    const api = new ApiProvider();
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const odd = undefined as unknown as string;
+    await expect(api.soldTciket(odd as unknown as string[], "")).resolves.toEqual(noTickets);
+    await expect(api.verifyTicket(odd, "")).resolves.toEqual({ success: false, valid: false, type: "NA" });
+    await expect(api.forgetPassword(odd)).resolves.toEqual(recovery);
+    await expect(api.getAllTicket(circular)).resolves.toEqual(new AllMyTicketModel());
+    await expect(api.editProfile({ pinCode: 700001n })).resolves.toBe(false);
+    expect(seen).toEqual([]);
+  });
+
   it("no failure leaves an unhandled rejection or writes a secret to the console", async () => {
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => rejections.push(reason);

@@ -26,11 +26,14 @@ export type JsonBody = object;
 
 export type { RequestOptions } from "./HttpClient";
 
-interface Endpoint {
+export interface Endpoint {
   readonly method: "GET" | "POST";
   readonly path: string;
   readonly headers: HeaderSet;
 }
+
+/** Gives the request body when the request is built. */
+type BodySource = () => unknown;
 
 const post = (path: string, headers: HeaderSet): Endpoint => ({ method: "POST", path, headers });
 
@@ -94,16 +97,17 @@ export class ApiProvider {
   /** Sends one request; the answer is any status with its text, or why nothing came back. */
   private async exchange(
     endpoint: Endpoint,
-    body: unknown,
+    body: BodySource,
     options?: RequestOptions,
   ): Promise<Answer | ApiProblem> {
     const token = endpoint.headers === "open" ? "" : await this.token();
     let text: string | undefined;
     if (endpoint.method === "POST") {
+      // Built here, inside the guard, so that a caller's odd argument gives the fallback, not a throw.
       try {
-        text = JSON.stringify(body ?? {});
+        text = JSON.stringify(body() ?? {});
       } catch {
-        return { kind: "unreadableBody" };
+        return { kind: "unsendable" };
       }
     }
     return this.httpClient.send(
@@ -122,7 +126,7 @@ export class ApiProvider {
    */
   async send<T>(
     endpoint: Endpoint,
-    body: unknown,
+    body: BodySource,
     read: (json: JsonObject) => T,
     options?: RequestOptions,
     raw?: (json: JsonObject) => void,
@@ -152,7 +156,7 @@ export class ApiProvider {
 
   private async record<T>(
     endpoint: Endpoint,
-    body: unknown,
+    body: BodySource,
     read: (json: JsonObject) => T,
     empty: () => T,
     options?: RequestOptions,
@@ -163,7 +167,7 @@ export class ApiProvider {
 
   private async map(
     endpoint: Endpoint,
-    body: unknown,
+    body: BodySource,
     fallback: (problem: ApiProblem) => JsonMap,
     options?: RequestOptions,
   ): Promise<JsonMap> {
@@ -172,7 +176,7 @@ export class ApiProvider {
   }
 
   /** True for a 200 answer unless its JSON body says "success": false. */
-  private async flag(endpoint: Endpoint, body: JsonBody, options?: RequestOptions): Promise<boolean> {
+  private async flag(endpoint: Endpoint, body: BodySource, options?: RequestOptions): Promise<boolean> {
     const answer = await this.exchange(endpoint, body, options);
     if (isProblem(answer) || answer.status !== 200) return false;
     try {
@@ -190,7 +194,7 @@ export class ApiProvider {
     let json: JsonObject | null = null;
     const result = await this.send(
       endpoints.loginApiCall,
-      request.toJson(),
+      () => request.toJson(),
       LoginResponseModel.fromJson,
       options,
       (raw) => {
@@ -218,7 +222,7 @@ export class ApiProvider {
   getAllTicket(body: JsonBody, options?: RequestOptions): Promise<AllMyTicketModel> {
     return this.record(
       endpoints.getAllTicket,
-      body,
+      () => body,
       AllMyTicketModel.fromJson,
       () => new AllMyTicketModel(),
       options,
@@ -231,15 +235,18 @@ export class ApiProvider {
     date: string | null | undefined,
     options?: RequestOptions,
   ): Promise<JsonMap> {
-    const body: JsonMap = { tickets: [...tickets] };
-    if (typeof date === "string" && date !== "") body.date = date;
+    const body = () => {
+      const json: JsonMap = { tickets: [...tickets] };
+      if (typeof date === "string" && date !== "") json.date = date;
+      return json;
+    };
     return this.map(endpoints.soldTciket, body, noTickets, options);
   }
 
   getAllSoldTicket(body: JsonBody, options?: RequestOptions): Promise<SoldTicketModel> {
     return this.record(
       endpoints.getAllSoldTicket,
-      body,
+      () => body,
       SoldTicketModel.fromJson,
       () => new SoldTicketModel(),
       options,
@@ -255,15 +262,18 @@ export class ApiProvider {
     date: string | null | undefined,
     options?: RequestOptions,
   ): Promise<JsonMap> {
-    const body: JsonMap = { tickets: [...tickets] };
-    if (date !== null && date !== undefined) body.date = date;
+    const body = () => {
+      const json: JsonMap = { tickets: [...tickets] };
+      if (date !== null && date !== undefined) json.date = date;
+      return json;
+    };
     return this.map(endpoints.retunTicketUnsold, body, noTickets, options);
   }
 
   getMyReturn(body: JsonBody, options?: RequestOptions): Promise<ReturnedTicketModel> {
     return this.record(
       endpoints.getMyReturn,
-      body,
+      () => body,
       ReturnedTicketModel.fromJson,
       () => new ReturnedTicketModel(),
       options,
@@ -273,7 +283,7 @@ export class ApiProvider {
   getAllPurcHistoryTicket(body: JsonBody, options?: RequestOptions): Promise<PurchaesModel> {
     return this.record(
       endpoints.getAllPurcHistoryTicket,
-      body,
+      () => body,
       PurchaesModel.fromJson,
       () => new PurchaesModel(),
       options,
@@ -286,7 +296,7 @@ export class ApiProvider {
   ): Promise<PurchaseHistoryTicketDetailsModel> {
     return this.record(
       endpoints.getAllPurcHistoryTicketDetails,
-      body,
+      () => body,
       PurchaseHistoryTicketDetailsModel.fromJson,
       () => new PurchaseHistoryTicketDetailsModel(),
       options,
@@ -297,7 +307,7 @@ export class ApiProvider {
   verifyTicket(id: string, date: string, options?: RequestOptions): Promise<JsonMap> {
     return this.map(
       endpoints.verifyTicket,
-      { id: id.trim(), date },
+      () => ({ id: id.trim(), date }),
       () => ({ success: false, valid: false, type: "NA" }),
       options,
     );
@@ -306,7 +316,7 @@ export class ApiProvider {
   getUserDetails(options?: RequestOptions): Promise<UserProfileModel> {
     return this.record(
       endpoints.getUserDetails,
-      undefined,
+      () => undefined,
       UserProfileModel.fromJson,
       () => new UserProfileModel(),
       options,
@@ -315,20 +325,20 @@ export class ApiProvider {
 
   /** Saves the profile; false on any failure, or when the back end answers "success": false. */
   editProfile(body: JsonBody, options?: RequestOptions): Promise<boolean> {
-    return this.flag(endpoints.editProfile, body, options);
+    return this.flag(endpoints.editProfile, () => body, options);
   }
 
   /** Sends a message to support; false on any failure, or when the back end answers "success": false. */
   userSupportApimethod(body: JsonBody, options?: RequestOptions): Promise<boolean> {
-    return this.flag(endpoints.userSupportApimethod, body, options);
+    return this.flag(endpoints.userSupportApimethod, () => body, options);
   }
 
   forgetPassword(email: string, options?: RequestOptions): Promise<JsonMap> {
-    return this.map(endpoints.forgetPassword, { email: email.trim() }, recoveryFallback, options);
+    return this.map(endpoints.forgetPassword, () => ({ email: email.trim() }), recoveryFallback, options);
   }
 
   verifyOtp(email: string, otp: string, options?: RequestOptions): Promise<JsonMap> {
-    return this.map(endpoints.verifyOtp, { email: email.trim(), otp }, recoveryFallback, options);
+    return this.map(endpoints.verifyOtp, () => ({ email: email.trim(), otp }), recoveryFallback, options);
   }
 
   resetPassword(
@@ -340,7 +350,7 @@ export class ApiProvider {
   ): Promise<JsonMap> {
     return this.map(
       endpoints.resetPassword,
-      { slug, email, password, confirmPassword },
+      () => ({ slug, email, password, confirmPassword }),
       recoveryFallback,
       options,
     );

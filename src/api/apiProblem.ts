@@ -6,6 +6,8 @@ export type ApiProblem =
   | { readonly kind: "noConnection" }
   /** The caller gave up on the request (a newer load superseded it). */
   | { readonly kind: "aborted" }
+  /** The request body could not be built or encoded (nothing was sent). */
+  | { readonly kind: "unsendable" }
   /** An answer with a status other than 200; `body` is its decoded JSON, its text, or null. */
   | { readonly kind: "httpStatus"; readonly status: number; readonly body: unknown }
   /** A 200 answer whose body is not one JSON object (a list, plain text, nothing). */
@@ -38,6 +40,8 @@ export function problemText(problem: ApiProblem): string {
     case "httpStatus":
       if (problem.status >= 200 && problem.status < 300) return `Exception: ${somethingWentWrong}`;
       return problemMessage(problem) ?? `The server answered with status ${problem.status}.`;
+    case "unsendable":
+      return `Exception: ${somethingWentWrong}`;
     case "unreadableBody":
     case "wrongTypes":
       return "The server's answer could not be read.";
