@@ -77,22 +77,24 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
           </button>
         }
       />
-      <div className={styles.search}>
-        <CustomTextField
-          textHolder={searchField}
-          hintText="Search"
-          labelText=""
-          minLines={1}
-          maxLines={1}
-          prefixIcon={<Search size={20} />}
-        />
-      </div>
-      <div className={styles.header} role="presentation">
-        <span className="bodyLarge">SL No</span>
-        <span className="bodyLarge">Ticket No</span>
-      </div>
-      <CustomDivider />
-      <div className={styles.listArea}>{listArea}</div>
+      <main className={styles.content}>
+        <div className={styles.search}>
+          <CustomTextField
+            textHolder={searchField}
+            hintText="Search"
+            labelText=""
+            minLines={1}
+            maxLines={1}
+            prefixIcon={<Search size={20} />}
+          />
+        </div>
+        <div className={styles.header} role="presentation">
+          <span className="bodyLarge">SL No</span>
+          <span className="bodyLarge">Ticket No</span>
+        </div>
+        <CustomDivider />
+        <div className={styles.listArea}>{listArea}</div>
+      </main>
     </div>
   );
 });

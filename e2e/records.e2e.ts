@@ -1,0 +1,152 @@
+// The seller's records against the reference back end: the tickets he sold, and his purchases
+// with the tickets of each order.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { createSeller, e2eBaseUrl, storeSignIn, tokenFor } from "./support/serverHelpers";
+
+async function api<T>(path: string, body: unknown, email: string): Promise<T> {
+  const response = await fetch(`${e2eBaseUrl}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", "access-token": await tokenFor(email) },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+/** Checks the screen under test (the home frame around it has its own checks). */
+async function expectNoAxeViolations(page: Page, screen: string) {
+  const results = await new AxeBuilder({ page }).include(screen).analyze();
+  expect(
+    results.violations.map(
+      (v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+    ),
+  ).toEqual([]);
+}
+
+async function openFromDrawer(page: Page, entry: string) {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page
+    .getByRole("navigation", { name: "Screens" })
+    .getByRole("button", { name: entry, exact: true })
+    .click();
+}
+
+/** "serial|text" of each row drawn in a list. */
+async function rows(page: Page, list: string): Promise<string[]> {
+  return page
+    .getByRole("region", { name: list })
+    .locator("[data-row-index]")
+    .evaluateAll((found) =>
+      found.map((row) => Array.from(row.children, (cell) => (cell.textContent ?? "").trim()).join("|")),
+    );
+}
+
+test("the sold list shows what was sold, all of it or one draw's", async ({ page }, testInfo) => {
+  const seller = await createSeller({ drawCount: 2, unsoldPerDraw: 4, soldPerDraw: 3 });
+  const [firstDraw, secondDraw] = Object.keys(seller.tickets).sort();
+  const sold = await api<{ sales: { ticketId: string; date: string }[]; count: number }>(
+    "/api/v1/orders/get-my-sales",
+    { offset: 0, limit: 100, search: "", SEM: null },
+    seller.email,
+  );
+  expect(sold.count).toBe(6);
+
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await openFromDrawer(page, "Sold Ticket");
+  await expect(page.getByRole("heading", { name: "All Sold Ticket (6)" })).toBeVisible();
+  await expect
+    .poll(() => rows(page, "Sold tickets"))
+    .toEqual(sold.sales.map((sale, i) => `${i + 1}|${sale.ticketId}`));
+  await page.screenshot({ path: testInfo.outputPath("sold-tickets.png") });
+  await expectNoAxeViolations(page, "section[aria-labelledby='sold-ticket-title']");
+
+  // One draw date: only that draw's three sold tickets.
+  await page.getByLabel("Select date input").fill(secondDraw as string);
+  await expect(page.getByRole("heading", { name: "All Sold Ticket (3)" })).toBeVisible();
+  const ofDraw = sold.sales.filter((sale) => sale.date.startsWith(secondDraw as string));
+  await expect.poll(() => rows(page, "Sold tickets")).toEqual(ofDraw.map((s, i) => `${i + 1}|${s.ticketId}`));
+
+  // Searching narrows the list on every keystroke.
+  const wanted = ofDraw[0]?.ticketId as string;
+  await page.getByRole("textbox", { name: "Search" }).fill(wanted);
+  await expect(page.getByRole("heading", { name: "All Sold Ticket (1)" })).toBeVisible();
+  await expect.poll(() => rows(page, "Sold tickets")).toEqual([`1|${wanted}`]);
+  expect(firstDraw).toBeDefined();
+});
+
+test("a purchase opens its tickets over the home screen, and back returns to the history", async ({
+  page,
+}, testInfo) => {
+  const seller = await createSeller({ drawCount: 2, unsoldPerDraw: 45, soldPerDraw: 2 });
+  const history = await api<{
+    purchases: {
+      _id: string;
+      fromLetter: string;
+      fromNumber: string;
+      toLetter: string;
+      toNumber: string;
+      count: number;
+      seller: { fullName: string };
+    }[];
+    count: number;
+  }>("/api/v1/orders/get-my-purchases", { offset: 0, limit: 30 }, seller.email);
+  expect(history.count).toBe(2);
+  const [first] = history.purchases;
+  if (!first) throw new Error("no purchase");
+  const range = `${first.fromLetter}${first.fromNumber} - ${first.toLetter}${first.toNumber}`;
+  const orderTickets = await api<{ tickets: { ticketId: string }[] }>(
+    "/api/v1/orders/get-order-tickets",
+    { orderId: first._id, offset: 0, limit: 80 },
+    seller.email,
+  );
+  expect(orderTickets.tickets).toHaveLength(47);
+
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await openFromDrawer(page, "View Purchase History");
+  await expect(page.getByRole("heading", { name: "Purchase History (2)" })).toBeVisible();
+  await expect(page.getByText(/^Purchase History on \d\d\/\d\d\/\d{4}$/)).toBeVisible();
+  const row = page.getByRole("button", { name: new RegExp(`^${range}`) });
+  await expect(row).toContainText(`${first.count}`);
+  await expect(row).toContainText(first.seller.fullName);
+  await page.screenshot({ path: testInfo.outputPath("purchase-history.png") });
+  await expectNoAxeViolations(page, "section[aria-labelledby='purchase-history-title']");
+
+  const loads: number[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/v1/orders/get-order-tickets")) {
+      loads.push((request.postDataJSON() as { limit: number }).limit);
+    }
+  });
+  await row.click();
+  await expect(page.getByRole("heading", { name: "Purchase Detail" })).toBeVisible();
+  const forty = orderTickets.tickets.slice(0, 40).map((t, i) => `${i + 1}|${t.ticketId}`);
+  // The list draws the rows in view (and a few more): each is the order's ticket at its place.
+  await expect.poll(async () => (await rows(page, "Tickets of the purchase")).length).toBeGreaterThan(8);
+  const drawn = await rows(page, "Tickets of the purchase");
+  expect(drawn).toEqual(forty.slice(0, drawn.length));
+  await page.screenshot({ path: testInfo.outputPath("purchase-details.png") });
+  await expectNoAxeViolations(page, "body");
+
+  // Scrolling to the end asks for forty more: all 47 tickets of the order are then listed.
+  const list = page.getByRole("region", { name: "Tickets of the purchase" });
+  await list.hover();
+  for (
+    let i = 0;
+    i < 12 &&
+    !(await rows(page, "Tickets of the purchase")).includes(`47|${orderTickets.tickets[46]?.ticketId}`);
+    i++
+  ) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(250);
+  }
+  expect(loads.slice(0, 2)).toEqual([40, 80]);
+  await expect
+    .poll(() => rows(page, "Tickets of the purchase"))
+    .toContain(`47|${orderTickets.tickets[46]?.ticketId}`);
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: "Purchase History (2)" })).toBeVisible();
+});
