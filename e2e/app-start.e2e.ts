@@ -1,4 +1,13 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+
+async function signedInAs(page: Page, name: string): Promise<void> {
+  await page.goto("/");
+  await page.evaluate((userName) => {
+    localStorage.setItem("accessToken", "any-token-even-a-refused-one");
+    localStorage.setItem("userName", userName);
+  }, name);
+  await page.reload();
+}
 
 test.describe("start-up", () => {
   test("with nothing stored the splash shows first, then the welcome screen", async ({ page }) => {
@@ -11,19 +20,32 @@ test.describe("start-up", () => {
     await expect(page.getByText("Welcome", { exact: true })).toBeVisible({ timeout: 5000 });
   });
 
-  test("with a stored token the home screen greets the stored name", async ({ page }) => {
-    await page.goto("/");
-    await page.evaluate(() => {
-      localStorage.setItem("accessToken", "any-token-even-a-refused-one");
-      localStorage.setItem("userName", "Asha Varga");
-    });
-    await page.reload();
+  test("with a stored token the home screen greets the stored name and the signed-out path is skipped", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signedInAs(page, "Asha Varga");
     await expect(page.getByText("Hi, Asha Varga")).toBeVisible();
     await expect(page.locator("#boot-splash")).toHaveCount(0);
-    // The signed-out path is skipped entirely.
-    await page.waitForTimeout(1800);
+    await page.clock.runFor(2000); // past the splash delay
     await expect(page.getByText("Welcome", { exact: true })).toHaveCount(0);
     await expect(page.getByText("Hi, Asha Varga")).toBeVisible();
+  });
+
+  test("the phone's back action on the home screen asks first, and asks again after a cancel", async ({
+    page,
+  }) => {
+    await signedInAs(page, "Asha Varga");
+    await expect(page.getByText("Hi, Asha Varga")).toBeVisible();
+    for (let round = 0; round < 2; round++) {
+      await page.goBack({ waitUntil: "commit" }).catch(() => {});
+      const name = "Exit Application ?";
+      const dialog = page.getByRole("alertdialog", { name }).or(page.getByRole("dialog", { name }));
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByText("Hi, Asha Varga")).toBeVisible();
+    }
   });
 
   test("the app can be installed: manifest with our icons, portrait, standalone", async ({
