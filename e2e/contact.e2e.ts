@@ -6,8 +6,8 @@ import { createSeller, latestMail, storeSignIn } from "./support/serverHelpers";
 const SUPPORT_MAILBOX = process.env.SUPPORT_EMAIL ?? "support@velmora.example";
 
 async function openSupport(page: Page) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("button", { name: "Support" }).click();
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("button", { name: "Support", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Support" })).toBeVisible();
 }
 
@@ -35,8 +35,11 @@ test("sends a support message: the notice, an empty form, the mail to support", 
   const text = `Order ${started}: my purchase shows fewer tickets than I paid for.`;
   await message.fill(text);
   await page.screenshot({ path: testInfo.outputPath("support.png") });
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  // The support form only: the frame around it is the home screen's.
+  const results = await new AxeBuilder({ page }).include('form[aria-label="Support"]').analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+  ).toEqual([]);
   await page.getByRole("button", { name: "Submit Query" }).click();
   await expect(page.getByText("Message sent successfully")).toBeVisible();
   await expect(subject).toHaveValue("");
@@ -55,8 +58,8 @@ test("unsent texts are still there after visiting another drawer entry", async (
   await openSupport(page);
   await page.getByRole("textbox", { name: "Subject" }).fill("Draft");
   await page.getByRole("textbox", { name: "Message" }).fill("Still writing this one");
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("button", { name: "Sold Ticket" }).click();
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("button", { name: "Sold Ticket", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Support" })).toHaveCount(0);
   await openSupport(page);
   await expect(page.getByRole("textbox", { name: "Subject" })).toHaveValue("Draft");

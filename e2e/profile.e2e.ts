@@ -10,7 +10,9 @@ function rowValue(page: Page, label: string) {
 
 async function expectNoAxeViolations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+  ).toEqual([]);
 }
 
 /** Holds every profile answer until the returned function is called. */
@@ -40,6 +42,8 @@ test("edits the profile, sees the new values at once and after a reload", async 
   await openProfile(page);
   await expect(rowValue(page, "Full Name")).toHaveText("Asha Varga");
   await expect(rowValue(page, "Email ID")).toHaveText(seller.email);
+  // The second address line has no field; saving must keep it.
+  const secondLine = ((await rowValue(page, "Address 1").textContent()) ?? "").split("\n")[1] ?? "";
   await page.screenshot({ path: testInfo.outputPath("profile.png") });
   await expectNoAxeViolations(page);
 
@@ -63,7 +67,7 @@ test("edits the profile, sees the new values at once and after a reload", async 
   await expect(page.getByRole("heading", { name: "My Profile" })).toBeVisible();
   const expected: Record<string, string> = {
     "Full Name": "Asha K. Varga",
-    "Address 1": "7 Harbour Lane",
+    "Address 1": `7 Harbour Lane\n${secondLine}`,
     "PIN Code": "682001",
     "Mobile Number": "9847001234",
     "GST Number": "32ABCDE1234F1Z9",
@@ -125,12 +129,12 @@ test("after logout and a new sign-in nothing of the earlier edits in progress is
   await page.getByRole("button", { name: "Back" }).click();
 
   // An unsent support message too.
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("button", { name: "Support" }).click();
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("button", { name: "Support", exact: true }).click();
   await page.getByRole("textbox", { name: "Subject" }).fill("Draft subject");
   await page.getByRole("textbox", { name: "Message" }).fill("A draft that was never sent");
 
-  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Open menu" }).click();
   await page.getByRole("button", { name: "Logout" }).click();
   await expect(page.getByRole("textbox", { name: "Username" })).toBeVisible();
   await page.getByRole("textbox", { name: "Username" }).fill(seller.email);
@@ -152,8 +156,8 @@ test("after logout and a new sign-in nothing of the earlier edits in progress is
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "Back" }).click();
 
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("button", { name: "Support" }).click();
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("button", { name: "Support", exact: true }).click();
   await expect(page.getByRole("textbox", { name: "Subject" })).toHaveValue("");
   await expect(page.getByRole("textbox", { name: "Message" })).toHaveValue("");
 });

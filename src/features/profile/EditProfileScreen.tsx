@@ -92,7 +92,7 @@ export function EditProfileScreen() {
   return (
     <div className={styles.screen}>
       <CustomAppBar title="Edit Profile" showBackButton />
-      <div className={styles.content}>
+      <main className={styles.content}>
         <ProfileHeader />
         <form
           className={styles.form}
@@ -110,7 +110,7 @@ export function EditProfileScreen() {
             <SaveAction controller={profileController} screen={screen} />
           </div>
         </form>
-      </div>
+      </main>
     </div>
   );
 }

@@ -73,13 +73,14 @@ export function ProfileScreen() {
   return (
     <div className={styles.screen}>
       <CustomAppBar title="My Profile" showBackButton />
-      <div className={styles.content}>
+      <main className={styles.content}>
         <ProfileHeader />
-        <div className={styles.body}>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
+        <section className={styles.body} aria-label="Profile details" tabIndex={0}>
           <ProfileBody controller={profileController} />
-        </div>
-      </div>
-      <EditButton controller={profileController} />
+        </section>
+        <EditButton controller={profileController} />
+      </main>
     </div>
   );
 }
