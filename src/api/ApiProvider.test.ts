@@ -331,6 +331,21 @@ describe("bodies", () => {
   });
 });
 
+describe("the body is what the caller held at the call", () => {
+  it("changes made right after the call are not sent", async () => {
+    answer(() => HttpResponse.json({ success: true }));
+    const api = new ApiProvider();
+    const selected = ["a", "b"];
+    const filters: Record<string, unknown> = { offset: 0, limit: 10 };
+    const calls = [api.soldTciket(selected, ""), api.getAllTicket(filters)];
+    // A screen clears its selection and moves its filters on without waiting for the answer.
+    selected.length = 0;
+    filters.limit = 20;
+    await Promise.all(calls);
+    expect(seen.map((r) => r.body).sort()).toEqual(['{"offset":0,"limit":10}', '{"tickets":["a","b"]}']);
+  });
+});
+
 const failures: { name: string; reply: () => Response; records?: true }[] = [
   { name: "status 201", reply: () => HttpResponse.json({ success: true, tickets: [] }, { status: 201 }) },
   { name: "status 204", reply: () => new HttpResponse(null, { status: 204 }) },

@@ -100,16 +100,17 @@ export class ApiProvider {
     body: BodySource,
     options?: RequestOptions,
   ): Promise<Answer | ApiProblem> {
-    const token = endpoint.headers === "open" ? "" : await this.token();
+    // Encoded before the first wait, so the body is what the caller held at the call; and inside
+    // the guard, so that a caller's odd argument gives the fallback, not a throw.
     let text: string | undefined;
     if (endpoint.method === "POST") {
-      // Built here, inside the guard, so that a caller's odd argument gives the fallback, not a throw.
       try {
         text = JSON.stringify(body() ?? {});
       } catch {
         return { kind: "unsendable" };
       }
     }
+    const token = endpoint.headers === "open" ? "" : await this.token();
     return this.httpClient.send(
       endpoint.method,
       endpoint.path,
