@@ -70,3 +70,7 @@ export function setApiBaseUrl(url: string): void {
   pinned = true;
   ready = Promise.resolve(baseUrl);
 }
+
+// In the app, start reading config.json as soon as the client is loaded, so the first request
+// rarely has to wait for it.
+if (typeof document !== "undefined" && !runsInTests()) void apiBaseUrl();
