@@ -35,6 +35,8 @@ const tickets = option("tickets", 100_000);
 const seconds = option("seconds", 10);
 const connections = option("connections", 50);
 const port = option("port", 4890);
+// The load comes from several threads, so that the client is not what limits the figures.
+const workers = option("workers", 5);
 const password = "bench-password-1";
 const base = `http://127.0.0.1:${port}`;
 
@@ -91,16 +93,29 @@ async function main(): Promise<void> {
       `one answer: ${sample.tickets.length} tickets of ${sample.count}, ${JSON.stringify(sample).length} bytes`,
     );
 
-    await autocannon({ ...request, connections, duration: 2 }); // warm-up
-    const result = await autocannon({ ...request, connections, duration: seconds });
-    console.log(`view-all-my-tickets, limit 500, ${connections} connections, ${seconds} s on loopback:`);
-    console.log(`  requests/s  ${result.requests.average.toFixed(0)}  (total ${result.requests.total})`);
-    console.log(
-      `  latency ms  p50 ${result.latency.p50}  p90 ${result.latency.p90}  p99 ${result.latency.p99}  max ${result.latency.max}`,
-    );
-    console.log(`  throughput  ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`);
-    console.log(`  non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`);
-    console.log(`  target p99 < 25 ms: ${result.latency.p99 < 25 ? "met" : "not met"} on this machine`);
+    await autocannon({ ...request, connections, workers, duration: 2 }); // warm-up
+    // Plain answers first, then compressed ones as a phone's browser asks for them.
+    for (const [label, extra] of [
+      ["uncompressed", {}],
+      ["brotli (accept-encoding: gzip, deflate, br)", { "accept-encoding": "gzip, deflate, br" }],
+    ] as const) {
+      const result = await autocannon({
+        ...request,
+        headers: { ...request.headers, ...extra },
+        connections,
+        duration: seconds,
+      });
+      console.log(
+        `view-all-my-tickets, limit 500, ${connections} connections (${workers} client threads), ${seconds} s on loopback, ${label}:`,
+      );
+      console.log(`  requests/s  ${result.requests.average.toFixed(0)}  (total ${result.requests.total})`);
+      console.log(
+        `  latency ms  p50 ${result.latency.p50}  p90 ${result.latency.p90}  p99 ${result.latency.p99}  max ${result.latency.max}`,
+      );
+      console.log(`  throughput  ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`);
+      console.log(`  non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`);
+      console.log(`  target p99 < 25 ms: ${result.latency.p99 < 25 ? "met" : "not met"} on this machine`);
+    }
   } finally {
     child.kill("SIGTERM");
     await new Promise((resolve) => child.once("exit", resolve));

@@ -11,6 +11,10 @@ export interface TokenClaims {
 
 /** Signs and checks the HS256 access tokens. The key is imported once and reused. */
 export class TokenService {
+  // Tokens never change, so a verified one is remembered until it expires (bounded; oldest dropped first).
+  private readonly verified = new Map<string, { claims: TokenClaims; expiresAtMs: number }>();
+  private static readonly MAX_REMEMBERED = 10_000;
+
   private constructor(
     private readonly key: webcrypto.CryptoKey,
     private readonly ttlSeconds: number,
@@ -42,6 +46,11 @@ export class TokenService {
 
   /** The claims of a genuine, unexpired token; null for anything else. */
   async verify(token: string): Promise<TokenClaims | null> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (this.now().getTime() < known.expiresAtMs) return known.claims;
+      this.verified.delete(token);
+    }
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ["HS256"],
@@ -50,8 +59,14 @@ export class TokenService {
         currentDate: this.now(),
         requiredClaims: ["sub", "exp", "iat"],
       });
-      if (typeof payload.sub !== "string" || !Number.isInteger(payload.tv)) return null;
-      return { userId: payload.sub, tokenVersion: payload.tv as number };
+      if (typeof payload.sub !== "string" || !Number.isInteger(payload.tv) || payload.exp === undefined)
+        return null;
+      const claims = { userId: payload.sub, tokenVersion: payload.tv as number };
+      if (this.verified.size >= TokenService.MAX_REMEMBERED) {
+        this.verified.delete(this.verified.keys().next().value as string);
+      }
+      this.verified.set(token, { claims, expiresAtMs: payload.exp * 1000 });
+      return claims;
     } catch (error) {
       if (error instanceof errors.JOSEError) return null;
       throw error;

@@ -6,6 +6,8 @@ import type { TokenService } from "./TokenService";
 declare module "fastify" {
   interface FastifyRequest {
     sellerId: string;
+    /** The seller's stock version when the request arrived (see AnswerCache). */
+    stockVersion: number;
   }
 }
 
@@ -24,5 +26,6 @@ export function authenticate(tokens: TokenService, store: Store) {
     if (state.status !== "active")
       throw new HttpError(401, "This account is blocked. Please contact support.");
     request.sellerId = claims.userId;
+    request.stockVersion = state.stock_version;
   };
 }

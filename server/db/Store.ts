@@ -33,6 +33,14 @@ export type ProfileChanges = Partial<
   >
 >;
 
+export interface AuthState {
+  status: string;
+  token_version: number;
+  user_type: string;
+  /** Moves whenever one of the seller's tickets changes. */
+  stock_version: number;
+}
+
 /** The share of a draw's tickets (unsold or returned) that a seller may send back, in percent. */
 export const RETURN_PERCENT = 5;
 
@@ -73,10 +81,10 @@ export class Store {
   }
 
   /** Just what the token check needs, for every authenticated request. */
-  authState(id: string): { status: string; token_version: number; user_type: string } | undefined {
-    return this.statement("SELECT status, token_version, user_type FROM users WHERE id = ?").get(id) as
-      | { status: string; token_version: number; user_type: string }
-      | undefined;
+  authState(id: string): AuthState | undefined {
+    return this.statement(
+      "SELECT status, token_version, user_type, stock_version FROM users WHERE id = ?",
+    ).get(id) as AuthState | undefined;
   }
 
   updateProfile(userId: string, changes: ProfileChanges): void {

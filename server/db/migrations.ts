@@ -91,4 +91,18 @@ export const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // A per-seller counter that moves whenever any of his tickets changes, from any process: answers
+  // built from his stock or sales stay valid exactly as long as it stands still.
+  `
+  ALTER TABLE users ADD COLUMN stock_version INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER tickets_inserted AFTER INSERT ON tickets WHEN NEW.seller_id IS NOT NULL BEGIN
+    UPDATE users SET stock_version = stock_version + 1 WHERE id = NEW.seller_id;
+  END;
+  CREATE TRIGGER tickets_updated AFTER UPDATE ON tickets BEGIN
+    UPDATE users SET stock_version = stock_version + 1 WHERE id IN (OLD.seller_id, NEW.seller_id);
+  END;
+  CREATE TRIGGER tickets_deleted AFTER DELETE ON tickets WHEN OLD.seller_id IS NOT NULL BEGIN
+    UPDATE users SET stock_version = stock_version + 1 WHERE id = OLD.seller_id;
+  END;
+  `,
 ];

@@ -1,3 +1,4 @@
+import zlib from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { allowanceFor } from "../db/Store";
 import type { CreatedSeller } from "../db/seed";
@@ -124,6 +125,38 @@ describe("the stock", () => {
     expect(
       (await stock(tokenA, { search: some.ticketId })).tickets.map((t: { _id: string }) => t._id),
     ).toEqual([some._id]);
+  });
+  it("compresses the answer for clients that accept it, with the same content", async () => {
+    const body = { offset: 0, limit: 500, search: "", SEM: null };
+    const plain = await server.call("/api/v1/tickets/view-all-my-tickets", body, tokenA);
+    for (const [accept, encoding, unpack] of [
+      ["gzip, deflate, br", "br", zlib.brotliDecompressSync],
+      ["gzip", "gzip", zlib.gunzipSync],
+      ["br;q=0, gzip", "gzip", zlib.gunzipSync],
+    ] as const) {
+      const packed = await server.app.inject({
+        method: "POST",
+        url: "/api/v1/tickets/view-all-my-tickets",
+        payload: body,
+        headers: { "access-token": tokenA, "accept-encoding": accept },
+      });
+      expect(packed.headers["content-encoding"], accept).toBe(encoding);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(unpack(packed.rawPayload).toString()).toBe(plain.body);
+    }
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+  });
+
+  it("an answer never outlives a change to the seller's tickets, whoever makes it", async () => {
+    const seller = await server.seller([{ date: TODAY, unsold: 4 }]);
+    const token = await server.login(seller.email, seller.password);
+    expect((await stock(token)).count).toBe(4);
+    // As another process (an operator's tool, the e2e helpers) would: straight to the database.
+    server.db
+      .prepare("UPDATE tickets SET status = 'sold', sold_at = ? WHERE id = ?")
+      .run(at(9).toISOString(), seller.tickets[TODAY]?.unsold[0]);
+    expect((await stock(token)).count).toBe(3);
+    expect((await sales(token)).count).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { AnswerCache, preferredEncoding } from "../AnswerCache";
 import type { ListFilter } from "../db/Store";
 import { atLocalTime, localDateText } from "../drawCalendar";
 
@@ -43,34 +44,6 @@ const listBody = objectBody(
 
 const ticketsBody = objectBody({ tickets: ticketIdsSchema, date: dateTextSchema }, ["tickets"]);
 
-// Response schemas make the large list answers serialise fast and keep their keys exactly as listed.
-const text = { type: ["string", "null"] } as const;
-const integer = { type: ["integer", "null"] } as const;
-function objectOf(keys: Record<string, unknown>) {
-  return { type: "object", properties: keys, required: Object.keys(keys) } as const;
-}
-const stockTicketSchema = objectOf({
-  _id: text,
-  ticketId: text,
-  ticketLetter: text,
-  ticketNumber: text,
-  barCode: text,
-  qrCode: text,
-  status: text,
-  date: text,
-  createdAt: text,
-  currOwner: text,
-  SEM: integer,
-});
-const saleSchema = objectOf({
-  _id: text,
-  ticketId: text,
-  barCode: text,
-  qrCode: text,
-  SEM: integer,
-  date: text,
-});
-
 function filterOf(body: ListBody): ListFilter {
   return {
     offset: body.offset,
@@ -96,46 +69,47 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { store, settings } = ctx;
   const signedIn = { onRequest: ctx.authenticate };
 
+  // The stock and the sales are paged again and again from offset 0 with a growing limit: their
+  // answers are kept, serialised, until one of the seller's tickets changes.
+  const answers = new AnswerCache();
+  const cachedList =
+    (route: string, build: (sellerId: string, filter: ListFilter) => unknown) =>
+    async (request: FastifyRequest<{ Body: ListBody }>, reply: FastifyReply) => {
+      const filter = filterOf(request.body);
+      const key = [
+        route,
+        request.sellerId,
+        filter.offset,
+        filter.limit,
+        filter.sem,
+        filter.date,
+        filter.search,
+      ].join("\u0000");
+      const encoding = preferredEncoding(request.headers["accept-encoding"]);
+      const body =
+        answers.get(key, request.stockVersion, encoding) ??
+        answers.set(key, request.stockVersion, JSON.stringify(build(request.sellerId, filter)), encoding);
+      reply.header("Vary", "Accept-Encoding");
+      if (encoding !== "identity") reply.header("Content-Encoding", encoding);
+      return reply.type("application/json; charset=utf-8").send(body);
+    };
+
   app.post<{ Body: ListBody }>(
     "/api/v1/tickets/view-all-my-tickets",
-    {
-      ...signedIn,
-      schema: {
-        body: listBody,
-        response: {
-          200: objectOf({
-            success: { type: "boolean" },
-            tickets: { type: "array", items: stockTicketSchema },
-            count: { type: "integer" },
-          }),
-        },
-      },
-    },
-    async (request) => {
-      const { rows, count } = store.listStock(request.sellerId, filterOf(request.body));
+    { ...signedIn, schema: { body: listBody } },
+    cachedList("stock", (sellerId, filter) => {
+      const { rows, count } = store.listStock(sellerId, filter);
       return { success: true, tickets: rows.map(stockTicketJson), count };
-    },
+    }),
   );
 
   app.post<{ Body: ListBody }>(
     "/api/v1/orders/get-my-sales",
-    {
-      ...signedIn,
-      schema: {
-        body: listBody,
-        response: {
-          200: objectOf({
-            success: { type: "boolean" },
-            sales: { type: "array", items: saleSchema },
-            count: { type: "integer" },
-          }),
-        },
-      },
-    },
-    async (request) => {
-      const { rows, count } = store.listSales(request.sellerId, filterOf(request.body));
+    { ...signedIn, schema: { body: listBody } },
+    cachedList("sales", (sellerId, filter) => {
+      const { rows, count } = store.listSales(sellerId, filter);
       return { success: true, sales: rows.map(saleJson), count };
-    },
+    }),
   );
 
   app.post<{ Body: { tickets: string[]; date?: string } }>(
