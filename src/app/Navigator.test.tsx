@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   CustomNavigator,
   navigationStack,
@@ -91,6 +91,22 @@ describe("Navigator", () => {
     back();
     await waitFor(() => expect(shown()).toEqual(["home"]));
     expect(history.state).toEqual({ velmoraLevel: 1 });
+  });
+
+  it("the last screen agreeing to go leaves the app; if the app stays, it still works and the next back leaves", async () => {
+    render(<Navigator root={<Page name="home" guard={() => true} />} />);
+    const go = vi.spyOn(history, "go");
+    const close = vi.spyOn(window, "close").mockImplementation(() => {});
+    back(); // to the base entry: the home screen's guard agrees
+    await waitFor(() => expect(go).toHaveBeenCalledWith(-1));
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    go.mockClear();
+    // Nowhere to go (a fresh tab): the app is still usable, screens open and close as before.
+    act(() => CustomNavigator.push(contexts.get("home") as ScreenContext, <Page name="profile" />));
+    expect(history.state).toEqual({ velmoraLevel: 1 });
+    back();
+    await waitFor(() => expect(shown()).toEqual(["home"]));
+    expect(go).not.toHaveBeenCalled();
   });
 
   it("a screen closed by its back arrow leaves no history entry behind for the back action", async () => {

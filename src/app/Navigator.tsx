@@ -71,10 +71,12 @@ function useHistoryGlue(): void {
       } else if (outcome === "kept") {
         restore();
       } else {
-        // The last screen agreed to go: leave the app (an installed app closes).
+        // The last screen agreed to go: leave the app. Where there is no page before ours (the first
+        // page of a tab, an installed app) going back does nothing; closing may work there. If we are
+        // still here, the base entry now holds the stack, so the next back leaves without asking.
         depth = 0;
-        navigationStack.historyListener = null;
         history.go(-level - 1);
+        setTimeout(() => window.close(), 300);
       }
     };
     window.addEventListener("popstate", onPopState);
