@@ -39,7 +39,15 @@ export function barcodeLuma(widths: readonly number[], width = WIDTH, height = H
 
 /** Writes a Y4M (4:2:0) video showing `text` as a barcode; returns the path. */
 export function writeBarcodeVideo(path: string, text: string, bcid = "code128"): string {
-  const luma = barcodeLuma(barWidths(text, bcid));
+  return writeVideo(path, barcodeLuma(barWidths(text, bcid)));
+}
+
+/** Writes a video of a blank page: a camera that sees no barcode. */
+export function writeBlankVideo(path: string): string {
+  return writeVideo(path, new Uint8Array(WIDTH * HEIGHT).fill(255));
+}
+
+function writeVideo(path: string, luma: Uint8Array): string {
   const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`, "ascii");
   const parts: Uint8Array[] = [header];
