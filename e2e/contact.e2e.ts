@@ -42,6 +42,14 @@ test("sends a support message: the notice, an empty form, the mail to support", 
   ).toEqual([]);
   await page.getByRole("button", { name: "Submit Query" }).click();
   await expect(page.getByText("Message sent successfully")).toBeVisible();
+  // The notice's white text on green stays readable once it has settled in.
+  await page.waitForTimeout(600);
+  const notice = await new AxeBuilder({ page })
+    .include("[data-sonner-toast]")
+    .withRules(["color-contrast"])
+    .analyze();
+  expect(notice.violations.map((v) => v.nodes.map((n) => n.failureSummary).join("; "))).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath("support-sent.png") });
   await expect(subject).toHaveValue("");
   await expect(message).toHaveValue("");
   await expect(page.getByRole("button", { name: "Submit Query" })).toBeVisible();

@@ -83,6 +83,20 @@ test("edits the profile, sees the new values at once and after a reload", async 
     await expect(rowValue(page, label)).toHaveText(value);
 });
 
+test("a profile that cannot be loaded offers a retry, and no edit button", async ({ page }, testInfo) => {
+  const seller = await createSeller({ fullName: "Asha Varga" });
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await page.route("**/api/v1/users/get-user", (route) => route.abort("connectionrefused"), { times: 1 });
+  await page.getByRole("button", { name: "Profile" }).click();
+  await expect(page.getByText("Could not load your profile")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Edit profile" })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("profile-failed.png") });
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(rowValue(page, "Full Name")).toHaveText("Asha Varga");
+  await expect(page.getByRole("button", { name: "Edit profile" })).toBeVisible();
+});
+
 test("a value longer than two lines is cut with an ellipsis; its label is not", async ({
   page,
 }, testInfo) => {

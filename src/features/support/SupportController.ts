@@ -1,6 +1,5 @@
 import { makeAutoObservable } from "mobx";
 import { ApiProvider } from "../../api/ApiProvider";
-import { AppColors, toCss } from "../../commons/AppColors";
 import { EditableText } from "../../utils/EditableText";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 
@@ -10,18 +9,23 @@ export const supportNotSentMessage = "Your message could not be sent. Please try
 
 const minimumMessageLength = 10;
 
+// Red and green darker than the palette's, so the white text on them (the line below the title is a
+// little translucent) meets AA contrast.
+const noticeRed = "#bf360c";
+const noticeGreen = "#27702b";
+
 /** Characters as the seller sees them: an emoji counts once, spaces count. */
 function characterCount(text: string): number {
   return Array.from(text).length;
 }
 
-function showNotice(title: string, message: string, background: number): void {
+function showNotice(title: string, message: string, background: string): void {
   showTitledMessageBar({
     title,
     message,
     position: "bottom",
-    backgroundColor: toCss(background),
-    textColor: toCss(AppColors.white),
+    backgroundColor: background,
+    textColor: "#fff",
   });
 }
 
@@ -50,7 +54,7 @@ export class SupportController {
   /** The "Submit Query" tap: refuses an incomplete form, otherwise sends it. */
   submitQuery(): Promise<void> {
     if (!this.isQueryComplete) {
-      showNotice("Error", supportRuleMessage, AppColors.alertRed);
+      showNotice("Error", supportRuleMessage, noticeRed);
       return Promise.resolve();
     }
     return this.supportMethod();
@@ -69,11 +73,11 @@ export class SupportController {
     // After logout the form belongs to nobody; the next seller sees none of it.
     if (this.closed) return;
     if (sent) {
-      showNotice("Response", supportSentMessage, AppColors.successGreen);
+      showNotice("Response", supportSentMessage, noticeGreen);
       this.subjectText.clear();
       this.messageText.clear();
     } else {
-      showNotice("Not response", supportNotSentMessage, AppColors.alertRed);
+      showNotice("Not response", supportNotSentMessage, noticeRed);
     }
   }
 }
