@@ -120,17 +120,20 @@ export function HomeScreen({ userName }: { userName: string }) {
             </button>
           }
         />
-        <div className={styles.header}>
-          <CustomShape className={styles.band}>
-            <p className={`headlineSmall ${styles.greeting}`}>Hi, {userName}</p>
-          </CustomShape>
-          <div className={styles.timerCard}>
-            <TimerCardWidget />
+        {/* The body screens are drawn inside this landmark and bring none of their own. */}
+        <main className={styles.main}>
+          <div className={styles.header}>
+            <CustomShape className={styles.band}>
+              <p className={`headlineSmall ${styles.greeting}`}>Hi, {userName}</p>
+            </CustomShape>
+            <div className={styles.timerCard}>
+              <TimerCardWidget />
+            </div>
           </div>
-        </div>
-        <div className={styles.body} key={body.generation}>
-          {bodyScreen}
-        </div>
+          <div className={styles.body} key={body.generation}>
+            {bodyScreen}
+          </div>
+        </main>
       </div>
 
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the drawer closes it; Escape does for keys */}
