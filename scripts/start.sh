@@ -11,9 +11,11 @@ stale() { # stale TARGET SOURCES...: true when TARGET is missing or any source i
   [ ! -f "$target" ] || [ -n "$(find "$@" -newer "$target" -print -quit 2>/dev/null)" ]
 }
 
-if stale dist/index.html src public index.html vite.config.ts package-lock.json scripts/serviceWorkerPlugin.ts; then
+# The server serves STATIC_DIR (default dist/); the app is built there.
+app_dir="${STATIC_DIR:-dist}"
+if stale "$app_dir/index.html" src public index.html vite.config.ts package-lock.json scripts/serviceWorkerPlugin.ts; then
   echo "Building the app..."
-  node_modules/.bin/vite build
+  node_modules/.bin/vite build --outDir "$app_dir" --emptyOutDir
 fi
 
 bundle=.build/server-bundle/main.mjs
