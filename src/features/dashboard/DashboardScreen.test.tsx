@@ -28,9 +28,10 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
+// Six rows fit: a page of ten does not reach the end of the list by itself.
 function renderDashboard() {
   return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 480, itemHeight: 48 }}>
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 288, itemHeight: 48 }}>
       <DashboardScreen />
       <MessageBarHost />
     </VirtuosoMockContext.Provider>,
@@ -93,7 +94,13 @@ describe("Dashboard", () => {
   });
 
   it.each<[string, number, Record<string, unknown>, string, string]>([
-    ["the service refuses", 200, { success: false, message: "Ticket already sold" }, "Failed", "Ticket already sold"],
+    [
+      "the service refuses",
+      200,
+      { success: false, message: "Ticket already sold" },
+      "Failed",
+      "Ticket already sold",
+    ],
     ["the request fails", 500, {}, "Failed", "No Tickets Found"],
     ["success without a message", 200, { success: true }, "Successful", "Tickets marked as sold"],
   ])("reports the outcome truthfully when %s", async (_, status, answer, title, message) => {
@@ -111,7 +118,7 @@ describe("Dashboard", () => {
     const user = userEvent.setup();
     await shown();
     await user.click(box("VL-0004"));
-    await user.click(box("VL-0007"));
+    await user.click(box("VL-0005"));
     const all = screen.getByRole("checkbox", { name: "Select all listed tickets" });
     await user.click(all);
     expect(screen.getByText("10 item Selected")).toBeInTheDocument();
@@ -160,5 +167,22 @@ describe("Dashboard", () => {
     });
     await waitFor(() => expect(bodies().at(-1)).toMatchObject({ limit: 50 }));
     expect(screen.getByText("0 item Selected")).toBeInTheDocument();
+  });
+
+  it("does not reload, nor drop the selection, at the end of a list that holds the whole stock", async () => {
+    api.state.tickets = api.state.tickets.slice(0, 8);
+    const user = userEvent.setup();
+    await shown();
+    await user.click(box("VL-0001"));
+    const list = screen.getByRole("region", { name: "Tickets" });
+    const scroller = within(list).getByTestId("virtuoso-scroller");
+    await act(async () => {
+      fireEvent.wheel(list, { deltaY: 400 });
+      scroller.scrollTop = 8 * 48;
+      fireEvent.scroll(scroller);
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bodies()).toHaveLength(1);
+    expect(screen.getByText("1 item Selected")).toBeInTheDocument();
   });
 });

@@ -91,7 +91,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const hasSelection = controller.selectedTicketIds.length > 0;
 
   return (
-    <div className={styles.screen}>
+    <section className={styles.screen} aria-label="Dashboard">
       <div className={styles.titleRow}>
         <h2 className={`headlineSmall ${styles.title}`}>My All Ticket ({controller.ticketCount})</h2>
         <AppDropDown
@@ -137,7 +137,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         disabled={!hasSelection}
       />
       <p className={`bodyMedium ${styles.warning}`}>** Once you mark as a sold it can't be modified later</p>
-    </div>
+    </section>
   );
 });
 

@@ -51,7 +51,7 @@ const stockBodies = () => api.state.stockBodies.map((b) => JSON.parse(b) as Reco
 
 async function shown() {
   render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 480, itemHeight: 48 }}>
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 288, itemHeight: 48 }}>
       <ReturnUnsoldTicket />
       <MessageBarHost />
     </VirtuosoMockContext.Provider>,
@@ -96,7 +96,7 @@ describe("return screen", () => {
     ["ticks from the top up to the allowance", 30, 5, [], [0, 1, 2, 3, 4], "0"],
     ["ticks every row of a short list", 3, 5, [], [0, 1, 2], "2"],
     ["ticks nothing with no allowance", 30, 0, [], [], "0"],
-    ["counts rows ticked before and skips them", 30, 3, [6], [6, 0, 1], "0"],
+    ["counts rows ticked before and skips them", 30, 3, [4], [4, 0, 1], "0"],
   ])("tick-all %s", async (_, rows, remaining, before, ticked, shownLeft) => {
     api = fakeStockBackEnd(rows);
     api.state.remainingReturns = remaining;
@@ -206,7 +206,7 @@ describe("return screen", () => {
     api.state.returnsStatus = 500;
     const user = userEvent.setup();
     render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 480, itemHeight: 48 }}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 288, itemHeight: 48 }}>
         <ReturnUnsoldTicket />
         <MessageBarHost />
       </VirtuosoMockContext.Provider>,

@@ -123,7 +123,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
   const left = returnController.remainingReturns - controller.selectedTicketIds.length;
 
   return (
-    <div className={styles.screen}>
+    <section className={styles.screen} aria-label="Return Unsold Ticket">
       <div className={styles.band}>
         <p className={`bodySmall ${styles.policy}`}>You can return 5% of your total unsold tickets</p>
         <output className={styles.left} aria-label="Returns left">
@@ -177,7 +177,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
         disabled={!canReturn}
       />
       <p className={`bodyMedium ${styles.warning}`}>** You can return 5% of your total unsold tickets</p>
-    </div>
+    </section>
   );
 });
 

@@ -33,7 +33,7 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
   };
 
   return (
-    <div className={styles.screen}>
+    <section className={styles.screen} aria-label="Returned Ticket">
       <h2 className={`headlineSmall ${styles.title}`}>
         All Returned Tickets ({returnController.returnedTickets.length})
       </h2>
@@ -60,7 +60,7 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
         <CustomDivider />
         <ReturnedList returnController={returnController} searchField={searchField} />
       </div>
-    </div>
+    </section>
   );
 });
 
