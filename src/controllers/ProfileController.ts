@@ -12,7 +12,7 @@ export interface ProfileEditScreen {
   close(): void;
 }
 
-export const profileSavedMessage = "Profile Update success fully";
+const profileSavedMessage = "Profile Update success fully";
 
 /** The seller's own profile, shared by the profile screen and the edit screen until logout. */
 export class ProfileController {

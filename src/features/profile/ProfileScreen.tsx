@@ -13,7 +13,7 @@ import styles from "./ProfileScreen.module.css";
 import { ProgressIndicator } from "./ProgressIndicator";
 
 /** The address row always holds two lines, an absent one counting as empty. */
-export function addressLines(user: User): string {
+function addressLines(user: User): string {
   return `${user.address1 ?? ""}\n${user.address2 ?? ""}`;
 }
 

@@ -3,9 +3,9 @@ import { ApiProvider } from "../../api/ApiProvider";
 import { EditableText } from "../../utils/EditableText";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 
-export const supportRuleMessage = "Subject and Message is required and Message length should be at least 10";
-export const supportSentMessage = "Message sent successfully";
-export const supportNotSentMessage = "Your message could not be sent. Please try again.";
+const supportRuleMessage = "Subject and Message is required and Message length should be at least 10";
+const supportSentMessage = "Message sent successfully";
+const supportNotSentMessage = "Your message could not be sent. Please try again.";
 
 const minimumMessageLength = 10;
 
