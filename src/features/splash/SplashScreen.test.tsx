@@ -1,0 +1,50 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "../../app/Navigator";
+import { provideAppScreens } from "../../utils/appScreens";
+import { navigationStack } from "../../utils/CustomNavigator";
+import { SPLASH_DELAY_MS, SplashScreen } from "./SplashScreen";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  provideAppScreens({
+    splash: () => <SplashScreen />,
+    welcome: () => <p>welcome screen</p>,
+    login: () => <p>login screen</p>,
+    forgotPassword: () => <p>forgot</p>,
+    home: () => <p>home</p>,
+    profile: () => <p>profile</p>,
+    drawerBodies: [],
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function start() {
+  navigationStack.setRoot(<SplashScreen />);
+  return render(<Navigator root={<SplashScreen />} />);
+}
+
+describe("SplashScreen", () => {
+  it("the splash lasts 1500 ms, then the welcome screen takes its place", () => {
+    start();
+    act(() => vi.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+    expect(screen.getByRole("main", { name: "velmora lottery" })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText("welcome screen")).toBeInTheDocument();
+    expect(screen.queryByRole("main", { name: "velmora lottery" })).not.toBeInTheDocument();
+    // Replaced, not stacked: the back action then leaves the app.
+    expect(navigationStack.stack).toHaveLength(1);
+  });
+
+  it("a splash that was left opens nothing when its delay ends", () => {
+    const { unmount } = start();
+    act(() => vi.advanceTimersByTime(SPLASH_DELAY_MS / 2));
+    unmount();
+    navigationStack.setRoot(<p>elsewhere</p>);
+    act(() => vi.advanceTimersByTime(SPLASH_DELAY_MS));
+    expect(navigationStack.stack.map((entry) => entry.screen.type)).toEqual(["p"]);
+  });
+});
