@@ -125,6 +125,14 @@ test("an unknown barcode is shown as invalid; cancelling the scanner sends nothi
   await expect(scanner).toHaveCount(0);
   await expect(page.getByText("Invalid Ticket or Bar Code")).toHaveCount(0);
 
+  // The phone's back action closes the scanner and leaves the scan screen as it was.
+  await page.getByRole("button", { name: "Scan Barcode" }).click();
+  await expect(scanner).toBeVisible();
+  await page.goBack();
+  await expect(scanner).toHaveCount(0);
+  await expect(page.getByRole("alertdialog", { name: /Exit Application/ })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Scan Barcode" })).toBeVisible();
+
   writeBarcodeVideo(cameraVideo, "VL-NOT-A-TICKET-42");
   await page.getByRole("button", { name: "Scan Barcode" }).click();
   await expect(page.getByText("Invalid Ticket or Bar Code")).toBeVisible();

@@ -156,6 +156,22 @@ export function CameraScanner({
     };
   }, [detectorFactory]);
 
+  // The phone's back action closes the scanner, not the screen under it: the scanner holds a
+  // history entry of its own (a copy of the current one, which the screen stack leaves alone).
+  useEffect(() => {
+    let leftByBack = false;
+    history.pushState(history.state, "");
+    const onBack = () => {
+      leftByBack = true;
+      cancelled.current();
+    };
+    window.addEventListener("popstate", onBack);
+    return () => {
+      window.removeEventListener("popstate", onBack);
+      if (!leftByBack) history.back();
+    };
+  }, []);
+
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") cancelled.current();
