@@ -22,8 +22,13 @@ const PULL_DISTANCE_PX = 56;
 /** Wheel events of one flick go on after a load has settled; they must not start another. */
 const WHEEL_QUIET_MS = 500;
 
-function Footer({ context }: { context?: { state: LoadState } }) {
-  return <CustomFooterWidget state={context?.state ?? "idle"} />;
+interface FooterContext {
+  state: LoadState;
+  retry: () => void;
+}
+
+function Footer({ context }: { context?: FooterContext }) {
+  return <CustomFooterWidget state={context?.state ?? "idle"} onRetry={context?.retry} />;
 }
 
 /**
@@ -49,12 +54,15 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
     loading.current = true;
     userScrolled.current = false;
     setState("loading");
+    let failed = false;
     try {
       await latestLoad.current();
+    } catch {
+      failed = true;
     } finally {
       loading.current = false;
       settledAt.current = Date.now();
-      setState("idle");
+      setState(failed ? "failed" : "idle");
     }
   }, []);
 
@@ -104,7 +112,7 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
         className={styles.scroller}
         style={{ height: "100%" }}
         data={items}
-        context={{ state }}
+        context={{ state, retry: () => void loadMore() }}
         components={{ Footer }}
         itemContent={(index, item) => renderItem(index, item)}
         atBottomStateChange={(bottom) => {
