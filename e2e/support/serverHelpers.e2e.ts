@@ -56,7 +56,7 @@ test("a reset code can be read from the outbox", async () => {
   expect((await latestMail(seller.email)).subject).toContain("reset code");
 });
 
-test("a stored sign-in opens the home screen, and the page raises no security-policy violation", async ({
+test("the served app shows a message bar and the signed-in home screen without any security-policy violation", async ({
   page,
 }) => {
   const seller = await createSeller({ fullName: "Mira Solenne" });
@@ -64,9 +64,18 @@ test("a stored sign-in opens the home screen, and the page raises no security-po
   page.on("console", (message) => {
     if (/Content[- ]Security[- ]Policy|Refused to/i.test(message.text())) violations.push(message.text());
   });
+  // A message bar (which brings its own styles) on the login screen, then the signed-in home screen.
+  await page.goto("/");
+  await page.getByRole("button", { name: "Portal Login" }).click();
+  await page.getByRole("textbox", { name: "Username" }).fill(seller.email);
+  await page.getByLabel("Password", { exact: true }).fill("not-the-password");
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByText("Invalid email or password.")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("login-message.png") });
   await storeSignIn(page, seller);
   await page.goto("/");
   await expect(page.getByText("Mira Solenne")).toBeVisible();
   await page.waitForTimeout(1500);
+  await page.screenshot({ path: test.info().outputPath("home.png") });
   expect(violations).toEqual([]);
 });
