@@ -51,6 +51,8 @@ test("the drawer switches the body and highlights the chosen entry", async ({ pa
   await page.screenshot({ path: ".build/signin-shots/home-drawer.png" });
   await drawer.getByRole("button", { name: "Support" }).click();
   await expect(drawer).toBeHidden();
+  await expect(page.getByRole("button", { name: "Submit Query" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Mark sold" })).toHaveCount(0);
 
   await page.getByRole("button", { name: "Open menu" }).click();
   await expect(drawer.getByRole("button", { name: "Support" })).toHaveAttribute("aria-current", "page");
