@@ -6,7 +6,7 @@ import { AllMyTicketModel } from "../src/api/models/dashboard/AllMyTicketModel";
 import { SoldTicketModel } from "../src/api/models/soldTicket/SoldTicketModel";
 
 const ticketCount = Number(process.env.TICKETS ?? 5000);
-const pairs = Number(process.env.PAIRS ?? 30);
+const pairs = Number(process.env.PAIRS ?? 60);
 const decodesPerRun = 5;
 
 const gc = (globalThis as { gc?: () => void }).gc;

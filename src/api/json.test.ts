@@ -12,12 +12,12 @@ import {
 } from "./json";
 
 const readers = {
-  optText: (v: unknown) => optText({ k: v }, "k"),
-  optInt: (v: unknown) => optInt({ k: v }, "k"),
-  optBool: (v: unknown) => optBool({ k: v }, "k"),
-  optObject: (v: unknown) => optObject({ k: v }, "k", (o) => o),
-  optList: (v: unknown) => optList({ k: v }, "k", (o) => o),
-  textList: (v: unknown) => textList({ k: v }, "k"),
+  optText: (v: unknown) => optText(v, "k"),
+  optInt: (v: unknown) => optInt(v, "k"),
+  optBool: (v: unknown) => optBool(v, "k"),
+  optObject: (v: unknown) => optObject(v, "k", (o) => o),
+  optList: (v: unknown) => optList(v, "k", (o) => o),
+  textList: (v: unknown) => textList(v, "k"),
 };
 
 describe("strict JSON readers", () => {
@@ -72,8 +72,8 @@ describe("strict JSON readers", () => {
 
   it("keeps any value as it came, a missing key as null", () => {
     const nested = { a: [1, { b: null }] };
-    expect(anyValue({ k: nested }, "k")).toBe(nested);
-    expect(anyValue({}, "k")).toBeNull();
+    expect(anyValue(nested)).toBe(nested);
+    expect(anyValue(undefined)).toBeNull();
   });
 
   it.each(["[]", '"text"', "null", "3", "", "{", "<html></html>"])("parseJsonObject refuses %j", (text) => {

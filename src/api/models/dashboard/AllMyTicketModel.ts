@@ -11,9 +11,9 @@ export class AllMyTicketModel {
   static fromJson(value: unknown): AllMyTicketModel {
     const json = asObject(value, "(answer)");
     const model = new AllMyTicketModel();
-    model.success = optBool(json, "success");
-    model.tickets = optList(json, "tickets", Tickets.fromJson);
-    model.count = optInt(json, "count");
+    model.success = optBool(json.success, "success");
+    model.tickets = optList(json.tickets, "tickets", Tickets.fromJson);
+    model.count = optInt(json.count, "count");
     return model;
   }
 

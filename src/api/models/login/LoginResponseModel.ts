@@ -15,9 +15,9 @@ export class LoginResponseModel {
   static fromJson(value: unknown): LoginResponseModel {
     const json = asObject(value, "(answer)");
     const model = new LoginResponseModel();
-    model.success = optBool(json, "success");
-    model.user = optObject(json, "user", User.fromJson);
-    model.jwt = optText(json, "JWT");
+    model.success = optBool(json.success, "success");
+    model.user = optObject(json.user, "user", User.fromJson);
+    model.jwt = optText(json.JWT, "JWT");
     return model;
   }
 

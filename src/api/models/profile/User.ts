@@ -24,25 +24,25 @@ export class User {
   static fromJson(value: unknown): User {
     const json = asObject(value, "user");
     const user = new User();
-    user.forgetPassword = anyValue(json, "forgetPassword");
-    user.sId = optText(json, "_id");
-    user.fullName = optText(json, "fullName");
-    user.aadhaarId = optText(json, "aadhaarId");
-    user.panNumber = optText(json, "panNumber");
-    user.address1 = optText(json, "address1");
-    user.address2 = optText(json, "address2");
-    user.pinCode = optText(json, "pinCode");
-    user.mobileNumber = optText(json, "mobileNumber");
-    user.tradeLicenseNumber = optText(json, "tradeLicenseNumber");
-    user.gstNumber = optText(json, "gstNumber");
-    user.purchaseRateUs = optText(json, "purchaseRateUs");
-    user.billRatePrice = optText(json, "billRatePrice");
-    user.email = optText(json, "email");
-    user.userType = optText(json, "userType");
-    user.status = optText(json, "status");
+    user.forgetPassword = anyValue(json.forgetPassword);
+    user.sId = optText(json._id, "_id");
+    user.fullName = optText(json.fullName, "fullName");
+    user.aadhaarId = optText(json.aadhaarId, "aadhaarId");
+    user.panNumber = optText(json.panNumber, "panNumber");
+    user.address1 = optText(json.address1, "address1");
+    user.address2 = optText(json.address2, "address2");
+    user.pinCode = optText(json.pinCode, "pinCode");
+    user.mobileNumber = optText(json.mobileNumber, "mobileNumber");
+    user.tradeLicenseNumber = optText(json.tradeLicenseNumber, "tradeLicenseNumber");
+    user.gstNumber = optText(json.gstNumber, "gstNumber");
+    user.purchaseRateUs = optText(json.purchaseRateUs, "purchaseRateUs");
+    user.billRatePrice = optText(json.billRatePrice, "billRatePrice");
+    user.email = optText(json.email, "email");
+    user.userType = optText(json.userType, "userType");
+    user.status = optText(json.status, "status");
     // Required: an answer without the list is not a readable profile.
-    user.creators = textList(json, "creators");
-    user.entryDate = optText(json, "entryDate");
+    user.creators = textList(json.creators, "creators");
+    user.entryDate = optText(json.entryDate, "entryDate");
     return user;
   }
 

@@ -9,8 +9,8 @@ export class UserProfileModel {
   static fromJson(value: unknown): UserProfileModel {
     const json = asObject(value, "(answer)");
     const model = new UserProfileModel();
-    model.success = optBool(json, "success");
-    model.user = optObject(json, "user", User.fromJson);
+    model.success = optBool(json.success, "success");
+    model.user = optObject(json.user, "user", User.fromJson);
     return model;
   }
 

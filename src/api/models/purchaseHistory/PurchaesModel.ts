@@ -11,9 +11,9 @@ export class PurchaesModel {
   static fromJson(value: unknown): PurchaesModel {
     const json = asObject(value, "(answer)");
     const model = new PurchaesModel();
-    model.success = optBool(json, "success");
-    model.purchases = optList(json, "purchases", Purchases.fromJson);
-    model.count = optInt(json, "count");
+    model.success = optBool(json.success, "success");
+    model.purchases = optList(json.purchases, "purchases", Purchases.fromJson);
+    model.count = optInt(json.count, "count");
     return model;
   }
 

@@ -11,9 +11,9 @@ export class PurchaseHistoryTicketDetailsModel {
   static fromJson(value: unknown): PurchaseHistoryTicketDetailsModel {
     const json = asObject(value, "(answer)");
     const model = new PurchaseHistoryTicketDetailsModel();
-    model.success = optBool(json, "success");
-    model.tickets = optList(json, "tickets", Tickets.fromJson);
-    model.count = optInt(json, "count");
+    model.success = optBool(json.success, "success");
+    model.tickets = optList(json.tickets, "tickets", Tickets.fromJson);
+    model.count = optInt(json.count, "count");
     return model;
   }
 

@@ -16,15 +16,15 @@ export class Purchases {
   static fromJson(value: unknown): Purchases {
     const json = asObject(value, "purchases");
     const purchase = new Purchases();
-    purchase.sId = optText(json, "_id");
-    purchase.seller = optObject(json, "seller", Seller.fromJson);
-    purchase.qrCode = optText(json, "qrCode");
-    purchase.createdAt = optText(json, "createdAt");
-    purchase.fromLetter = optText(json, "fromLetter");
-    purchase.toLetter = optText(json, "toLetter");
-    purchase.fromNumber = optText(json, "fromNumber");
-    purchase.toNumber = optText(json, "toNumber");
-    purchase.count = optInt(json, "count");
+    purchase.sId = optText(json._id, "_id");
+    purchase.seller = optObject(json.seller, "seller", Seller.fromJson);
+    purchase.qrCode = optText(json.qrCode, "qrCode");
+    purchase.createdAt = optText(json.createdAt, "createdAt");
+    purchase.fromLetter = optText(json.fromLetter, "fromLetter");
+    purchase.toLetter = optText(json.toLetter, "toLetter");
+    purchase.fromNumber = optText(json.fromNumber, "fromNumber");
+    purchase.toNumber = optText(json.toNumber, "toNumber");
+    purchase.count = optInt(json.count, "count");
     return purchase;
   }
 

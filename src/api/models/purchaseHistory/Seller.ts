@@ -10,10 +10,10 @@ export class Seller {
   static fromJson(value: unknown): Seller {
     const json = asObject(value, "seller");
     const seller = new Seller();
-    seller.sId = optText(json, "_id");
-    seller.fullName = optText(json, "fullName");
-    seller.mobileNumber = optText(json, "mobileNumber");
-    seller.email = optText(json, "email");
+    seller.sId = optText(json._id, "_id");
+    seller.fullName = optText(json.fullName, "fullName");
+    seller.mobileNumber = optText(json.mobileNumber, "mobileNumber");
+    seller.email = optText(json.email, "email");
     return seller;
   }
 

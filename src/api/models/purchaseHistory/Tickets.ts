@@ -16,16 +16,16 @@ export class Tickets {
   static fromJson(value: unknown): Tickets {
     const json = asObject(value, "tickets");
     const ticket = new Tickets();
-    ticket.sId = optText(json, "_id");
-    ticket.ticketId = optText(json, "ticketId");
-    ticket.ticketLetter = optText(json, "ticketLetter");
-    ticket.ticketNumber = optText(json, "ticketNumber");
-    ticket.barCode = optText(json, "barCode");
-    ticket.qrCode = optText(json, "qrCode");
-    ticket.sem = optInt(json, "SEM");
-    ticket.status = optText(json, "status");
-    ticket.date = optText(json, "date");
-    ticket.createdAt = optText(json, "createdAt");
+    ticket.sId = optText(json._id, "_id");
+    ticket.ticketId = optText(json.ticketId, "ticketId");
+    ticket.ticketLetter = optText(json.ticketLetter, "ticketLetter");
+    ticket.ticketNumber = optText(json.ticketNumber, "ticketNumber");
+    ticket.barCode = optText(json.barCode, "barCode");
+    ticket.qrCode = optText(json.qrCode, "qrCode");
+    ticket.sem = optInt(json.SEM, "SEM");
+    ticket.status = optText(json.status, "status");
+    ticket.date = optText(json.date, "date");
+    ticket.createdAt = optText(json.createdAt, "createdAt");
     return ticket;
   }
 

@@ -18,17 +18,17 @@ export class AllReturnedTickets {
   static fromJson(value: unknown): AllReturnedTickets {
     const json = asObject(value, "allReturnedTickets");
     const ticket = new AllReturnedTickets();
-    ticket.sId = optText(json, "_id");
-    ticket.ticketId = optText(json, "ticketId");
-    ticket.ticketLetter = optText(json, "ticketLetter");
-    ticket.ticketNumber = optText(json, "ticketNumber");
-    ticket.barCode = optText(json, "barCode");
-    ticket.qrCode = optText(json, "qrCode");
-    ticket.sem = optInt(json, "SEM");
-    ticket.status = optText(json, "status");
-    ticket.date = optText(json, "date");
-    ticket.createdAt = optText(json, "createdAt");
-    ticket.version = optInt(json, "__v");
+    ticket.sId = optText(json._id, "_id");
+    ticket.ticketId = optText(json.ticketId, "ticketId");
+    ticket.ticketLetter = optText(json.ticketLetter, "ticketLetter");
+    ticket.ticketNumber = optText(json.ticketNumber, "ticketNumber");
+    ticket.barCode = optText(json.barCode, "barCode");
+    ticket.qrCode = optText(json.qrCode, "qrCode");
+    ticket.sem = optInt(json.SEM, "SEM");
+    ticket.status = optText(json.status, "status");
+    ticket.date = optText(json.date, "date");
+    ticket.createdAt = optText(json.createdAt, "createdAt");
+    ticket.version = optInt(json.__v, "__v");
     const owner = json.currOwner;
     if (owner !== undefined && owner !== null) throw new JsonTypeError("currOwner", "null");
     return ticket;

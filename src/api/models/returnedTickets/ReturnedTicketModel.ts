@@ -13,11 +13,15 @@ export class ReturnedTicketModel {
   static fromJson(value: unknown): ReturnedTicketModel {
     const json = asObject(value, "(answer)");
     const model = new ReturnedTicketModel();
-    model.success = optBool(json, "success");
-    model.allReturnedTickets = optList(json, "allReturnedTickets", AllReturnedTickets.fromJson);
-    model.returnedCount = optInt(json, "returnedCount");
-    model.unsoldCount = optInt(json, "unsoldCount");
-    model.remainingReturns = optInt(json, "remainingReturns");
+    model.success = optBool(json.success, "success");
+    model.allReturnedTickets = optList(
+      json.allReturnedTickets,
+      "allReturnedTickets",
+      AllReturnedTickets.fromJson,
+    );
+    model.returnedCount = optInt(json.returnedCount, "returnedCount");
+    model.unsoldCount = optInt(json.unsoldCount, "unsoldCount");
+    model.remainingReturns = optInt(json.remainingReturns, "remainingReturns");
     return model;
   }
 

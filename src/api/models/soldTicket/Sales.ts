@@ -12,12 +12,12 @@ export class Sales {
   static fromJson(value: unknown): Sales {
     const json = asObject(value, "sales");
     const sale = new Sales();
-    sale.sId = optText(json, "_id");
-    sale.ticketId = optText(json, "ticketId");
-    sale.barCode = optText(json, "barCode");
-    sale.qrCode = optText(json, "qrCode");
-    sale.sem = optInt(json, "SEM");
-    sale.date = optText(json, "date");
+    sale.sId = optText(json._id, "_id");
+    sale.ticketId = optText(json.ticketId, "ticketId");
+    sale.barCode = optText(json.barCode, "barCode");
+    sale.qrCode = optText(json.qrCode, "qrCode");
+    sale.sem = optInt(json.SEM, "SEM");
+    sale.date = optText(json.date, "date");
     return sale;
   }
 

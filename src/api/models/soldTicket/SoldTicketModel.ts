@@ -11,9 +11,9 @@ export class SoldTicketModel {
   static fromJson(value: unknown): SoldTicketModel {
     const json = asObject(value, "(answer)");
     const model = new SoldTicketModel();
-    model.success = optBool(json, "success");
-    model.sales = optList(json, "sales", Sales.fromJson);
-    model.count = optInt(json, "count");
+    model.success = optBool(json.success, "success");
+    model.sales = optList(json.sales, "sales", Sales.fromJson);
+    model.count = optInt(json.count, "count");
     return model;
   }
 
