@@ -150,3 +150,48 @@ test("a purchase opens its tickets over the home screen, and back returns to the
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("heading", { name: "Purchase History (2)" })).toBeVisible();
 });
+
+/** A finger dragging up across `locator` (the phone's own scrolling, through touch events). */
+async function swipeUp(page: Page, locator: ReturnType<Page["locator"]>, distance: number) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("nothing to swipe");
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const startY = box.y + box.height - 10;
+  const point = (y: number) => [{ x, y }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(startY) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(startY - (distance * step) / 10),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("swiping to the end of the sold list loads ten more", async ({ page }) => {
+  const seller = await createSeller({ drawCount: 1, unsoldPerDraw: 2, soldPerDraw: 15 });
+  const limits: number[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/v1/orders/get-my-sales")) {
+      limits.push((request.postDataJSON() as { limit: number }).limit);
+    }
+  });
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await openFromDrawer(page, "Sold Ticket");
+  await expect(page.getByRole("heading", { name: "All Sold Ticket (15)" })).toBeVisible();
+  await expect.poll(async () => (await rows(page, "Sold tickets")).length).toBeGreaterThan(3);
+  expect(limits).toEqual([10, 10]);
+
+  const list = page.getByRole("region", { name: "Sold tickets" });
+  for (let i = 0; i < 6 && limits.length < 3; i++) {
+    await swipeUp(page, list, 260);
+    await page.waitForTimeout(300);
+  }
+  // Each time the list is scrolled to its end it asks for ten more, from the start.
+  expect(limits.slice(0, 3)).toEqual([10, 10, 20]);
+  expect(limits.slice(2)).toEqual(limits.slice(2).map((_, i) => 20 + 10 * i));
+  await expect.poll(() => rows(page, "Sold tickets").then((r) => r.at(-1) ?? "")).toMatch(/^15\|/);
+});
