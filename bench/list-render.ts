@@ -23,7 +23,7 @@ function option(name: string, fallback: string): string {
 const sizes = option("sizes", "50,500,5000").split(",").map(Number);
 const rounds = Number(option("rounds", "3"));
 const ROW_PX = 48;
-const FLING_PX_PER_FRAME = 240;
+const FLING_PX_PER_FRAME = Number(option("step", "120"));
 
 function buildIfNeeded(): string {
   const given = option("dist", "");
@@ -94,6 +94,8 @@ interface Figures {
 async function measure(browser: Browser, origin: string, n: number): Promise<Figures> {
   const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
   const page = await context.newPage();
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript("window.__name = (fn) => fn;");
   await page.addInitScript(() => {
     localStorage.setItem("accessToken", "bench-token");
     localStorage.setItem("userName", "Bench");
@@ -204,6 +206,10 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
     },
     { step: FLING_PX_PER_FRAME, rowPx: ROW_PX },
   );
+  if (process.env.BENCH_DEBUG) {
+    const long = fling.intervals.map((ms, i) => [i, Math.round(ms)]).filter(([, ms]) => (ms as number) > 60);
+    console.log(`n=${n} long frames at [frame, ms]:`, JSON.stringify(long));
+  }
   const sorted = [...fling.intervals].sort((a, b) => a - b);
   const vsync = 1000 / 60;
   const figures: Figures = {

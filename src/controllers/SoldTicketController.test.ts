@@ -67,25 +67,20 @@ describe("publishing an answer", () => {
     answerWith(status, body);
     const controller = new SoldTicketController();
     controller.checkedBoxClicked("kept", true);
+    controller.checkedBoxClicked("id-1", true);
     controller.selectAll = true;
     const load = controller.getAllTicket();
     expect(controller.isLoading).toBe(true);
     await load;
     expect(ids(controller)).toEqual(expectedIds);
     expect(controller.ticketCount).toBe(expectedCount);
-    expect([...controller.selectionMap.entries()]).toEqual(expectedIds.map((id) => [id, false]));
+    // No box of the new list shows a tick, whatever was ticked before.
+    expect([...controller.selectionMap.values()].filter(Boolean)).toEqual([]);
+    for (const id of expectedIds) expect(controller.selectionMap.get(id) ?? false).toBe(false);
     expect(controller.selectAll).toBe(false);
     expect(controller.isLoading).toBe(false);
     // A load never touches the selection.
-    expect(controller.selectedTicketIds).toEqual(["kept"]);
-  });
-
-  it("keeps one box for two tickets with the same id", async () => {
-    answerWith(200, { tickets: [stockTicket(1), stockTicket(1)], count: 2 });
-    const controller = new SoldTicketController();
-    await controller.getAllTicket();
-    expect(controller.ticketList).toHaveLength(2);
-    expect(controller.selectionMap.size).toBe(1);
+    expect(controller.selectedTicketIds).toEqual(["kept", "id-1"]);
   });
 
   it("publishes only the newest request's answer, even when an older one arrives last", async () => {
@@ -154,10 +149,20 @@ describe("ticking", () => {
     controller.selectedTicketIds.push("hidden");
     controller.setAllListed(true);
     expect(controller.selectedTicketIds).toEqual(["id-2", "hidden", "id-0", "id-1", "id-3"]);
-    expect([...controller.selectionMap.values()]).toEqual([true, true, true, true]);
+    expect(ids(controller).map((id) => controller.selectionMap.get(id ?? ""))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     controller.setAllListed(false);
     expect(controller.selectedTicketIds).toEqual(["hidden"]);
-    expect([...controller.selectionMap.values()]).toEqual([false, false, false, false]);
+    expect(ids(controller).map((id) => controller.selectionMap.get(id ?? "") ?? false)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each<[string, number, number, string[], string[]]>([

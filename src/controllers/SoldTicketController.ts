@@ -34,6 +34,10 @@ export class SoldTicketController {
   /** Ticked ids in tick order, each at most once. A load leaves them alone. */
   selectedTicketIds: string[] = [];
   readonly apiProvider: ApiProvider;
+  /**
+   * Whether each listed ticket's box is ticked; a ticket without an entry is unticked. Entries
+   * are made by ticking, not by a load: a page of 5000 would otherwise cost 5000 observables.
+   */
   selectionMap = observable.map<string, boolean>();
   selectAll = false;
   isLoading = false;
@@ -80,13 +84,12 @@ export class SoldTicketController {
     if (seq !== this.requestSeq) return "superseded";
     // A failed request arrives as a record without a list: it shows as an empty stock.
     const tickets = answer.tickets ?? [];
-    const map = new Map<string, boolean>();
-    for (const ticket of tickets) map.set(ticket.sId ?? "", false);
     runInAction(() => {
       this.ticketList = tickets;
       // A list without a count still gets a sensible title.
       this.ticketCount = answer.tickets ? (answer.count ?? tickets.length) : 0;
-      this.selectionMap.replace(map);
+      // Every box of the new list shows unticked.
+      this.selectionMap.clear();
       this.selectAll = false;
       this.isLoading = false;
     });
@@ -123,7 +126,7 @@ export class SoldTicketController {
       for (const ticket of this.ticketList) {
         const id = ticket.sId ?? "";
         listed.add(id);
-        this.selectionMap.set(id, false);
+        this.selectionMap.delete(id);
       }
       this.selectedTicketIds = this.selectedTicketIds.filter((id) => !listed.has(id));
     }
