@@ -120,7 +120,10 @@ test("an unknown barcode is shown as invalid; cancelling the scanner sends nothi
   await page.getByRole("button", { name: "Scan Barcode" }).click();
   const scanner = page.getByRole("dialog", { name: "Barcode scanner" });
   await expect(scanner).toBeVisible();
+  await expect(scanner.getByText("Point the camera at the ticket's barcode")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("scanner.png") });
+  const axe = await new AxeBuilder({ page }).include("[aria-label='Barcode scanner']").analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
   await scanner.getByRole("button", { name: "Cancel" }).click();
   await expect(scanner).toHaveCount(0);
   await expect(page.getByText("Invalid Ticket or Bar Code")).toHaveCount(0);
