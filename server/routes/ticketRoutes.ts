@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { AnswerCache, preferredEncoding } from "../AnswerCache";
 import type { ListFilter } from "../db/Store";
 import { atLocalTime, localDateText } from "../drawCalendar";
-
 import {
   orderTicketJson,
   purchaseJson,
