@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { describe, expect, it, vi } from "vitest";
 import { LoadMoreList } from "./LoadMoreList";
@@ -20,7 +20,15 @@ function renderList(onLoadMore: () => Promise<void>) {
 }
 
 /** Lets the list report that its end is in view. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+/** Pulls up from the end until the list offers to load (it learns that its end is in view a little after drawing). */
+async function pullPastTheEnd(list: HTMLElement) {
+  await waitFor(() => {
+    pull(list, 400, 300);
+    expect(screen.getByText("Release to load more")).toBeInTheDocument();
+  });
+}
 
 function pull(list: HTMLElement, from: number, to: number) {
   fireEvent.touchStart(list, { touches: [{ clientY: from }] });
@@ -43,6 +51,7 @@ describe("LoadMoreList", () => {
     const list = renderList(onLoadMore);
     await settle();
 
+    await pullPastTheEnd(list);
     pull(list, 400, 380);
     expect(screen.getByText("No more data")).toBeInTheDocument();
     pull(list, 400, 300);
@@ -64,7 +73,8 @@ describe("LoadMoreList", () => {
   it("pulling down does nothing", async () => {
     const onLoadMore = vi.fn(async () => {});
     const list = renderList(onLoadMore);
-    await settle();
+    await pullPastTheEnd(list);
+    fireEvent.touchCancel(list);
     pull(list, 300, 450);
     fireEvent.touchEnd(list);
     expect(onLoadMore).not.toHaveBeenCalled();
@@ -73,8 +83,7 @@ describe("LoadMoreList", () => {
   it("a load that fails ends the spinner and offers a retry", async () => {
     const onLoadMore = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValueOnce(undefined);
     const list = renderList(onLoadMore);
-    await settle();
-    pull(list, 400, 300);
+    await pullPastTheEnd(list);
     await act(async () => {
       fireEvent.touchEnd(list);
     });

@@ -41,8 +41,8 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
   const [contentHeight, setContentHeight] = useState(0);
   const loading = useRef(false);
   const atBottom = useRef(false);
-  // Set by the seller's own scrolling and cleared by each load: an answer that redraws a list
-  // already at its end must not start the next load by itself.
+  // Set by the seller's own scrolling (not while a load runs) and cleared by each load: an answer
+  // that redraws a list already at its end must not start the next load by itself.
   const userScrolled = useRef(false);
   const settledAt = useRef(0);
   const pullStart = useRef<number | null>(null);
@@ -66,12 +66,15 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
     }
   }, []);
 
+  const byHand = () => {
+    if (!loading.current) userScrolled.current = true;
+  };
   const onTouchStart = (event: TouchEvent) => {
-    userScrolled.current = true;
+    byHand();
     pullStart.current = atBottom.current ? (event.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (event: TouchEvent) => {
-    userScrolled.current = true;
+    byHand();
     const start = pullStart.current;
     const y = event.touches[0]?.clientY;
     if (start === null || y === undefined || loading.current) return;
@@ -82,12 +85,9 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
     if (state === "canLoading") void loadMore();
   };
   const onWheel = (event: WheelEvent) => {
-    userScrolled.current = true;
+    byHand();
     if (event.deltaY > 0 && atBottom.current && Date.now() - settledAt.current > WHEEL_QUIET_MS)
       void loadMore();
-  };
-  const byHand = () => {
-    userScrolled.current = true;
   };
 
   const boxStyle = maxHeight === undefined ? { height: "100%" } : { maxHeight, height: `${contentHeight}px` };

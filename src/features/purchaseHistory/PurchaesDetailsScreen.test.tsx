@@ -68,6 +68,15 @@ function rowTexts(): string[] {
   );
 }
 
+/** Wheels down at the end of a list until its load-more request has gone out (the list learns
+ * that its end is in view a little after drawing). */
+async function scrollPastTheEnd(list: HTMLElement, sent: () => number, expected: number) {
+  await waitFor(() => {
+    if (sent() < expected) fireEvent.wheel(list, { deltaY: 100 });
+    expect(sent()).toBe(expected);
+  });
+}
+
 describe("PurchaesDetailsScreen", () => {
   it.each([
     ["no date picked", "", "Purchase Detail "],
@@ -86,13 +95,11 @@ describe("PurchaesDetailsScreen", () => {
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
     await act(() => delay(50));
     const list = screen.getByRole("region", { name: "Tickets of the purchase" });
-    fireEvent.wheel(list, { deltaY: 100 });
-    await waitFor(() => expect(bodies).toHaveLength(2));
+    await scrollPastTheEnd(list, () => bodies.length, 2);
     // The answer redraws a list that is still at its end: that alone must not load again.
     await act(() => delay(600));
     expect(bodies).toHaveLength(2);
-    fireEvent.wheel(list, { deltaY: 100 });
-    await waitFor(() => expect(bodies).toHaveLength(3));
+    await scrollPastTheEnd(list, () => bodies.length, 3);
     expect(bodies.map((b) => b.limit)).toEqual([40, 80, 120]);
   });
 

@@ -93,6 +93,15 @@ function rowTexts(): string[] {
   );
 }
 
+/** Wheels down at the end of a list until its load-more request has gone out (the list learns
+ * that its end is in view a little after drawing). */
+async function scrollPastTheEnd(list: HTMLElement, sent: () => number, expected: number) {
+  await waitFor(() => {
+    if (sent() < expected) fireEvent.wheel(list, { deltaY: 100 });
+    expect(sent()).toBe(expected);
+  });
+}
+
 describe("PurchaseHistoryScreen", () => {
   it("asks twice on the first visit and once on a later one", async () => {
     const first = renderScreen();
@@ -154,8 +163,11 @@ describe("PurchaseHistoryScreen", () => {
     await waitFor(() => expect(purchaseBodies).toHaveLength(3));
     expect(purchaseBodies[2]).toEqual({ offset: 0, limit: 30, date: "2024-03-05" });
 
-    fireEvent.wheel(await screen.findByRole("region", { name: "Purchases" }), { deltaY: 100 });
-    await waitFor(() => expect(purchaseBodies).toHaveLength(4));
+    await scrollPastTheEnd(
+      await screen.findByRole("region", { name: "Purchases" }),
+      () => purchaseBodies.length,
+      4,
+    );
     expect(purchaseBodies[3]).toEqual({ offset: 0, limit: 60, date: "2024-03-05" });
   });
 
