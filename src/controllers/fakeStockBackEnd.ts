@@ -47,6 +47,8 @@ export function fakeStockBackEnd(count = 30) {
     sendStatus: 200,
     /** When set, the stock answer waits for it (to hold a request open). */
     stockGate: null as Promise<void> | null,
+    /** When set, the mark-sold and return answers wait for it. */
+    sendGate: null as Promise<void> | null,
   };
   const lastJson = (bodies: string[]) => JSON.parse(bodies.at(-1) ?? "null") as Record<string, unknown>;
   const handlers = [
@@ -87,11 +89,13 @@ export function fakeStockBackEnd(count = 30) {
     }),
     http.post(MARK_SOLD, async ({ request }) => {
       state.soldBodies.push(await request.text());
+      if (state.sendGate) await state.sendGate;
       await delay(5);
       return HttpResponse.json(state.sendAnswer, { status: state.sendStatus });
     }),
     http.post(RETURN, async ({ request }) => {
       state.returnBodies.push(await request.text());
+      if (state.sendGate) await state.sendGate;
       await delay(5);
       return HttpResponse.json(state.sendAnswer, { status: state.sendStatus });
     }),

@@ -114,6 +114,24 @@ describe("Dashboard", () => {
     await waitFor(() => expect(screen.getByText("0 item Selected")).toBeInTheDocument());
   });
 
+  it("sends one request for a second tap while the first one waits", async () => {
+    let answer: () => void = () => {};
+    api.state.sendGate = new Promise((resolve) => {
+      answer = resolve;
+    });
+    const user = userEvent.setup();
+    await shown();
+    await user.click(box("VL-0002"));
+    const button = screen.getByRole("button", { name: "Mark sold" });
+    await user.click(button);
+    await waitFor(() => expect(api.state.soldBodies).toHaveLength(1));
+    await user.click(button);
+    answer();
+    await screen.findByText("Done by the service");
+    await waitFor(() => expect(screen.getByText("0 item Selected")).toBeInTheDocument());
+    expect(api.state.soldBodies).toHaveLength(1);
+  });
+
   it("ticks every listed row once with the header box and unticks them again", async () => {
     const user = userEvent.setup();
     await shown();
