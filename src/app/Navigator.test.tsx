@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CustomNavigator,
   navigationStack,
@@ -33,6 +33,9 @@ const shown = () => screen.getAllByRole("region").map((r) => r.getAttribute("ari
 const back = () => act(() => history.back());
 
 describe("Navigator", () => {
+  // The test window's history outlives each case: start every case as a fresh page would.
+  beforeEach(() => history.replaceState(null, ""));
+
   it("push opens a screen on top; the caller stays mounted, hidden, inert, with its state", async () => {
     const user = userEvent.setup();
     render(<Navigator root={<Page name="home" />} />);
@@ -107,6 +110,14 @@ describe("Navigator", () => {
     back();
     await waitFor(() => expect(shown()).toEqual(["home"]));
     expect(go).not.toHaveBeenCalled();
+  });
+
+  it("a reload reuses the history entries it left, so leaving takes no extra back action", () => {
+    history.replaceState({ velmoraLevel: 2 }, ""); // the page was reloaded on a second-level screen
+    const entries = history.length;
+    render(<Navigator root={<Page name="home" />} />);
+    expect(history.length).toBe(entries);
+    expect(history.state).toEqual({ velmoraLevel: 1 });
   });
 
   it("a screen closed by its back arrow leaves no history entry behind for the back action", async () => {

@@ -23,8 +23,14 @@ function useHistoryGlue(): void {
     let level = depth;
     let ignoredPops = 0;
     let deciding = false;
-    history.replaceState({ [LEVEL_KEY]: 0 }, "");
-    for (let l = 1; l <= depth; l++) history.pushState({ [LEVEL_KEY]: l }, "");
+    if (depth === 1 && levelOf(history.state) >= 1) {
+      // A reload: the base entry is already below this one; adding another would make leaving
+      // the app take one more back action per reload.
+      history.replaceState({ [LEVEL_KEY]: 1 }, "");
+    } else {
+      history.replaceState({ [LEVEL_KEY]: 0 }, "");
+      for (let l = 1; l <= depth; l++) history.pushState({ [LEVEL_KEY]: l }, "");
+    }
 
     /** Brings the browser back up to the stack's depth (after a refused or doubled back). */
     const restore = () => {
