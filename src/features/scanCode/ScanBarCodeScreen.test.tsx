@@ -162,6 +162,7 @@ describe("ScanBarCodeScreen", () => {
     await act(() => delay(30));
     expect(verifyBodies).toHaveLength(1);
     expect(screen.queryByRole("dialog", { name: "Barcode scanner" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Scan Barcode" })).toHaveFocus();
     expect(screen.getByText("Valid Ticket")).toBeInTheDocument();
     expect(detailRows()).toHaveLength(4);
   });

@@ -39,6 +39,7 @@ export function ScanBarCodeScreen() {
   const [selectedDateText, setSelectedDateText] = useState("");
   const [scanning, setScanning] = useState(false);
   const scanDone = useRef<((text: string | null) => void) | null>(null);
+  const bottom = useRef<HTMLDivElement>(null);
   // The seller may scan again before an answer comes; the last scan's answer is the one shown.
   const latestCheck = useRef(0);
 
@@ -56,6 +57,8 @@ export function ScanBarCodeScreen() {
 
   const closeScanner = (text: string | null) => {
     setScanning(false);
+    // Keyboard and screen-reader users land back on the button they started from.
+    setTimeout(() => bottom.current?.querySelector("button")?.focus(), 0);
     const done = scanDone.current;
     scanDone.current = null;
     done?.(text);
@@ -119,7 +122,7 @@ export function ScanBarCodeScreen() {
         {verdictText === "invalid" && <span className={styles.invalid}>Invalid Ticket or Bar Code</span>}
       </p>
 
-      <div className={styles.bottom}>
+      <div className={styles.bottom} ref={bottom}>
         {selectedDateText === "" ? (
           <p className={`bodyLarge ${styles.hint}`}>Please select date first</p>
         ) : (
