@@ -37,6 +37,8 @@ const connections = option("connections", 50);
 const port = option("port", 4890);
 // The load comes from several threads, so that the client is not what limits the figures.
 const workers = option("workers", 5);
+// Server processes (its WORKERS setting); npm start runs one.
+const serverProcesses = option("server-processes", 1);
 const password = "bench-password-1";
 const base = `http://127.0.0.1:${port}`;
 
@@ -67,13 +69,14 @@ async function main(): Promise<void> {
       STATIC_DIR: path.join(dataDir, "no-static"),
       LOG_LEVEL: "warn",
       UV_THREADPOOL_SIZE: "16",
+      WORKERS: String(serverProcesses),
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
   try {
     await waitForServer(child);
     console.log(
-      `server up with ${tickets} seeded tickets in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`,
+      `server (${serverProcesses} process${serverProcesses === 1 ? "" : "es"}) up with ${tickets} seeded tickets in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`,
     );
     const login = await fetch(`${base}/api/v1/users/login`, {
       method: "POST",

@@ -1,12 +1,13 @@
 // The reference back end: migrates (and on first run seeds) the database, then serves the API and the built app.
+import cluster from "node:cluster";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { buildApp, defaultLogger } from "./app";
-import { writePrivateFile } from "./auth/secrets";
+import { loadOrCreateSecret, writePrivateFile } from "./auth/secrets";
 import { databaseFile, openDatabase } from "./db/openDatabase";
 import { DEMO_EMAIL, seedDemo } from "./db/seed";
-import { loadSettings, SettingsError } from "./settings";
+import { loadSettings, type Settings, SettingsError } from "./settings";
 import { precompress } from "./staticFiles";
 
 interface Arguments {
@@ -35,6 +36,7 @@ function parseArguments(argv: string[]): Arguments {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  if (cluster.isWorker) return serve(settings);
   const args = parseArguments(process.argv.slice(2));
   const db = openDatabase(databaseFile(settings.dataDir));
   const credentialsFile = path.join(settings.dataDir, "demo-credentials.txt");
@@ -66,8 +68,66 @@ async function main(): Promise<void> {
     return;
   }
 
+  db.close();
+  // Made here, once, so that every server process reads the same secrets.
+  if (settings.jwtSecret === null) loadOrCreateSecret(settings.dataDir, "jwt-secret");
+  loadOrCreateSecret(settings.dataDir, "otp-secret");
+
+  if (settings.workers > 1) await runWorkers(settings.workers);
+  else await serve(settings);
+  printWelcome(settings, credentialsFile);
+  if (fs.existsSync(path.join(settings.staticDir, "index.html"))) {
+    precompress(settings.staticDir).then(
+      (count) => console.log(`Pre-compressed ${count} files of the app.`),
+      (error: unknown) => console.error("Could not pre-compress the app's files:", String(error)),
+    );
+  }
+}
+
+/** Starts `count` server processes on the same port; resolves once one listens. */
+function runWorkers(count: number): Promise<void> {
+  let stopping = false;
+  let listening = false;
+  return new Promise((resolve) => {
+    cluster.on("listening", () => {
+      if (!listening) resolve();
+      listening = true;
+    });
+    cluster.on("exit", (worker, code) => {
+      if (stopping) {
+        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+        return;
+      }
+      if (!listening) {
+        // One that cannot even start (port taken, bad settings) would only fail again.
+        console.error(`A server process failed to start (exit code ${code}).`);
+        process.exit(1);
+      }
+      console.error(`Server process ${worker.process.pid} stopped (exit code ${code}); starting another.`);
+      cluster.fork();
+    });
+    const stopAll = () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
+      setTimeout(() => process.exit(0), 10_000).unref();
+    };
+    process.on("SIGINT", stopAll);
+    process.on("SIGTERM", stopAll);
+    for (let i = 0; i < count; i++) cluster.fork();
+  });
+}
+
+/** One server process, until it is told to stop. */
+async function serve(settings: Settings): Promise<void> {
+  const db = openDatabase(databaseFile(settings.dataDir));
   const serveStatic = fs.existsSync(path.join(settings.staticDir, "index.html"));
-  const app = await buildApp({ settings, db, logger: defaultLogger(settings.logLevel), serveStatic });
+  // The primary deals connections out in turn, so each process allows its share of the attempts.
+  const share = {
+    ...settings,
+    loginRateLimit: Math.max(1, Math.ceil(settings.loginRateLimit / settings.workers)),
+    recoveryRateLimit: Math.max(1, Math.ceil(settings.recoveryRateLimit / settings.workers)),
+  };
+  const app = await buildApp({ settings: share, db, logger: defaultLogger(settings.logLevel), serveStatic });
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -83,11 +143,18 @@ async function main(): Promise<void> {
   };
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));
-
+  // A worker whose primary went away must not keep the port.
+  if (cluster.isWorker) process.on("disconnect", () => stop("primary gone"));
   await app.listen({ host: settings.host, port: settings.port });
+}
+
+function printWelcome(settings: Settings, credentialsFile: string): void {
+  const serveStatic = fs.existsSync(path.join(settings.staticDir, "index.html"));
   const address = `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${settings.port}`;
   console.log("");
-  console.log(`velmora lottery seller app: ${address}`);
+  console.log(
+    `velmora lottery seller app: ${address}${settings.workers > 1 ? ` (${settings.workers} processes)` : ""}`,
+  );
   if (!serveStatic) console.log(`  (no built app in ${settings.staticDir}: only the API is served)`);
   console.log(`  demo e-mail:    ${DEMO_EMAIL}`);
   console.log(
@@ -99,12 +166,6 @@ async function main(): Promise<void> {
   );
   console.log(`  data folder:    ${settings.dataDir}`);
   console.log("");
-  if (serveStatic) {
-    precompress(settings.staticDir).then(
-      (count) => app.log.info(`pre-compressed ${count} static files`),
-      (error: unknown) => app.log.warn({ err: String(error) }, "could not pre-compress static files"),
-    );
-  }
 }
 
 main().catch((error: unknown) => {

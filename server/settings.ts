@@ -25,6 +25,8 @@ export interface Settings {
   minPasswordLength: number;
   trustProxy: boolean;
   logLevel: string;
+  /** Server processes sharing the port (1: just this one). Each counts its share of the rate limits. */
+  workers: number;
   /** Whether the pages are reached over HTTPS (turns on HSTS and upgrade-insecure-requests). */
   https: boolean;
 }
@@ -90,5 +92,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     trustProxy: flag(env, "TRUST_PROXY"),
     logLevel: text(env, "LOG_LEVEL") ?? "info",
     https: flag(env, "HTTPS"),
+    workers: whole(env, "WORKERS", 1, 1, 64),
   };
 }
