@@ -49,6 +49,15 @@ describe("Navigator", () => {
     expect(screen.getByRole("button", { name: "home count 1" })).toBeInTheDocument();
   });
 
+  it("the caller stays in sight under a pushed screen while it slides in, then hides", async () => {
+    render(<Navigator root={<Page name="home" />} />);
+    act(() => CustomNavigator.push(contexts.get("home") as ScreenContext, <Page name="profile" />));
+    const home = screen.getByRole("region", { name: "home", hidden: true }).closest("[data-screen-id]");
+    expect(home).not.toHaveAttribute("hidden");
+    expect(home).toHaveAttribute("inert");
+    await waitFor(() => expect(home).toHaveAttribute("hidden"));
+  });
+
   it("pushReplacement takes the caller's place; a caller no longer on the stack opens nothing", () => {
     render(<Navigator root={<Page name="splash" />} />);
     const splash = contexts.get("splash") as ScreenContext;

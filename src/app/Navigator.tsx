@@ -1,4 +1,4 @@
-import { type ReactElement, Suspense, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { navigationStack, ScreenContextHolder, type StackEntry } from "../utils/CustomNavigator";
 import styles from "./Navigator.module.css";
 
@@ -105,13 +105,24 @@ const arrivalClass: Record<StackEntry["arrival"], string | undefined> = {
   replace: styles.replaced,
 };
 
-function Screen({ entry, isTop, onShown }: { entry: StackEntry; isTop: boolean; onShown?: () => void }) {
+/** How long a pushed screen takes to slide in (the stylesheet's animation, plus a frame). */
+const TRANSITION_MS = 260;
+
+interface ScreenProps {
+  entry: StackEntry;
+  isTop: boolean;
+  /** Below a screen that is still sliding in: seen under it, but not reachable. */
+  underTransition: boolean;
+  onShown?: () => void;
+}
+
+function Screen({ entry, isTop, underTransition, onShown }: ScreenProps) {
   const className = [styles.screen, arrivalClass[entry.arrival]].filter(Boolean).join(" ");
   return (
     <ScreenContextHolder.Provider value={entry}>
       <div
         className={className}
-        hidden={!isTop}
+        hidden={!isTop && !underTransition}
         inert={!isTop}
         aria-hidden={!isTop}
         data-screen-id={entry.id}
@@ -144,14 +155,24 @@ export function Navigator({ root, onFirstScreenShown }: NavigatorProps) {
     firstShown.current = true;
     onFirstScreenShown?.();
   });
-  const topId = stack[stack.length - 1]?.id;
+  const top = stack[stack.length - 1];
+  const topId = top?.id;
+  // The screen a new one slides over stays in sight until the slide is over.
+  const [settledTopId, setSettledTopId] = useState(topId);
+  useEffect(() => {
+    if (topId === settledTopId) return;
+    const timer = setTimeout(() => setSettledTopId(topId), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [topId, settledTopId]);
+  const sliding = top?.arrival === "push" && topId !== settledTopId;
   return (
     <>
-      {stack.map((entry) => (
+      {stack.map((entry, index) => (
         <Screen
           key={entry.id}
           entry={entry}
           isTop={entry.id === topId}
+          underTransition={sliding && index === stack.length - 2}
           onShown={entry.id === topId && !firstShown.current ? shown.current : undefined}
         />
       ))}
