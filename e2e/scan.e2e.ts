@@ -4,10 +4,11 @@
 import fs from "node:fs";
 import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { writeBarcodeVideo, writeBlankVideo } from "./support/barcodeVideo";
 import { e2ePort } from "./support/e2eEnv";
-import { createSeller, e2eBaseUrl, storeSignIn, tokenFor } from "./support/serverHelpers";
+import { aTicketOf, openScanScreen, recordRequests } from "./support/scanScreen";
+import { createSeller, e2eBaseUrl } from "./support/serverHelpers";
 
 // The camera reads this file each time it starts, so a test writes its barcode here first.
 const cameraVideo = path.resolve(".build", `scan-camera-${e2ePort}.y4m`);
@@ -29,44 +30,6 @@ test.use({
     ],
   },
 });
-
-interface StockTicket {
-  ticketId: string;
-  barCode: string;
-  SEM: number;
-  date: string;
-}
-
-async function aTicketOf(email: string): Promise<StockTicket> {
-  const response = await fetch(`${e2eBaseUrl}/api/v1/tickets/view-all-my-tickets`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", "access-token": await tokenFor(email) },
-    body: JSON.stringify({ offset: 0, limit: 1, search: "", SEM: null }),
-  });
-  const answer = (await response.json()) as { tickets: StockTicket[] };
-  const ticket = answer.tickets[0];
-  if (!ticket) throw new Error("the seller has no ticket");
-  return ticket;
-}
-
-/** Every request the page makes, to check that none leaves our origin. */
-function recordRequests(page: Page): string[] {
-  const urls: string[] = [];
-  page.on("request", (request) => urls.push(request.url()));
-  return urls;
-}
-
-async function openScanScreen(page: Page, seller: { email: string; fullName: string }) {
-  await storeSignIn(page, seller);
-  await page.goto("/");
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await page
-    .getByRole("navigation", { name: "Screens" })
-    .getByRole("button", { name: "Scan Code", exact: true })
-    .click();
-  await expect(page.getByText("Please select date first")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Scan Barcode" })).toHaveCount(0);
-}
 
 test("the barcode of a seeded ticket is read by the camera and shown as a valid ticket", async ({
   page,

@@ -1,0 +1,41 @@
+// Shared steps of the scan journeys: a seeded ticket to scan, and the way to the scan screen.
+import { expect, type Page } from "@playwright/test";
+import { e2eBaseUrl, storeSignIn, tokenFor } from "./serverHelpers";
+
+export interface StockTicket {
+  ticketId: string;
+  barCode: string;
+  SEM: number;
+  date: string;
+}
+
+export async function aTicketOf(email: string): Promise<StockTicket> {
+  const response = await fetch(`${e2eBaseUrl}/api/v1/tickets/view-all-my-tickets`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", "access-token": await tokenFor(email) },
+    body: JSON.stringify({ offset: 0, limit: 1, search: "", SEM: null }),
+  });
+  const answer = (await response.json()) as { tickets: StockTicket[] };
+  const ticket = answer.tickets[0];
+  if (!ticket) throw new Error("the seller has no ticket");
+  return ticket;
+}
+
+/** Every request the page makes, to check that none leaves our origin. */
+export function recordRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on("request", (request) => urls.push(request.url()));
+  return urls;
+}
+
+export async function openScanScreen(page: Page, seller: { email: string; fullName: string }) {
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page
+    .getByRole("navigation", { name: "Screens" })
+    .getByRole("button", { name: "Scan Code", exact: true })
+    .click();
+  await expect(page.getByText("Please select date first")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Scan Barcode" })).toHaveCount(0);
+}
