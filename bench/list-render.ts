@@ -2,8 +2,10 @@
 // 4x CPU throttling: time from the stock answer to its rows painted, DOM nodes (in the list and in
 // the page), JS heap after a GC, and frame intervals while flinging the list to its end.
 //
-//   npx tsx bench/list-render.ts [--dist <built app folder>] [--sizes 50,500,5000] [--rounds 3]
+//   npx tsx bench/list-render.ts [--dist <built app folder>] [--sizes 50,500,5000] [--rounds 3] [--step 120]
 //
+// --step is the fling speed in px per frame. BENCH_DEBUG=1 lists the long frames of each run;
+// BENCH_PROFILE=1 prints the functions that took the most time during the fling.
 // Without --dist it builds the app into .build/bench-list. The API is answered by the page's own
 // route handler (the same N tickets for every stock request), so only the app's work is measured.
 // Prints figures; fails nothing. Targets: 5000 renders in at most 1.5x the time of 50; under 500
@@ -171,6 +173,11 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
   const { metrics } = await cdp.send("Performance.getMetrics");
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
 
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
   // A fixed-speed fling to the end of the list; frame intervals come from rAF timestamps.
   const fling = await page.evaluate(
     ({ step, rowPx }) => {
@@ -206,6 +213,22 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
     },
     { step: FLING_PX_PER_FRAME, rowPx: ROW_PX },
   );
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send("Profiler.stop");
+    const self = new Map<string, number>();
+    const dt = profile.timeDeltas ?? [];
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    (profile.samples ?? []).forEach((id, i) => {
+      const node = byId.get(id);
+      if (!node) return;
+      const f = node.callFrame;
+      const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    console.log(`n=${n} profile, self ms:`);
+    for (const [key, ms] of top) console.log(`  ${ms.toFixed(0).padStart(6)}  ${key}`);
+  }
   if (process.env.BENCH_DEBUG) {
     const long = fling.intervals.map((ms, i) => [i, Math.round(ms)]).filter(([, ms]) => (ms as number) > 60);
     console.log(`n=${n} long frames at [frame, ms]:`, JSON.stringify(long));
