@@ -155,6 +155,11 @@ async function startServer(dist: string) {
     if (Date.now() > deadline) throw new Error(`the server did not answer within 60 s:\n${stderr}`);
     await new Promise((r) => setTimeout(r, 250));
   }
+  // The server compresses the build once it listens; measure only after the first load's files are packed.
+  const entry = Object.values(readManifest(dist)).find((e) => e.isEntry)?.file;
+  while (entry && !existsSync(join(dist, `${entry}.br`)) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 250));
+  }
   const stop = () => {
     child.kill("SIGTERM");
     rmSync(dataDir, { recursive: true, force: true });
@@ -174,7 +179,19 @@ interface Figures {
   requests: number;
 }
 
+/** Lighthouse now and then fails to record a trace (NO_NAVSTART, NO_FCP) on a busy machine: try again. */
 async function measure(url: string): Promise<Figures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await measureOnce(url);
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      console.log(`  (retrying ${url}: ${error instanceof Error ? error.message : error})`);
+    }
+  }
+}
+
+async function measureOnce(url: string): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: [
@@ -213,32 +230,31 @@ async function measure(url: string): Promise<Figures> {
   }
 }
 
+const LCP_ENTRIES = `new Promise((done) => {
+  new PerformanceObserver((list) => {
+    done(list.getEntries().map((entry) => {
+      const el = entry.element;
+      const name = el ? el.tagName.toLowerCase() + (el.className ? "." + String(el.className).split(" ")[0] : "") : "(removed)";
+      const text = el && el.textContent ? el.textContent.trim().slice(0, 24) : "";
+      return name + (text ? ' "' + text + '"' : "") + " " + entry.size + " px² at " + Math.round(entry.startTime) + " ms";
+    }).join(" -> "));
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  setTimeout(() => done("no entry"), 3000);
+})`;
+
 /**
  * Which element is the page's largest contentful paint, and when (unthrottled, in a phone profile).
  * Lighthouse 12's own LCP-element audit fails on this Chromium's trace format, so it is asked here.
  */
 async function lcpElement(url: string): Promise<string> {
-  const browser = await chromium.launch({ executablePath: chromePath });
+  const browser = await chromium.launch({ executablePath: chromePath, timeout: 30_000 });
   try {
     const context = await browser.newContext({ ...devices["Pixel 7"] });
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: "load" });
+    await page.goto(url, { waitUntil: "load", timeout: 30_000 });
     await page.waitForTimeout(4000);
-    return await page.evaluate(
-      () =>
-        new Promise<string>((done) => {
-          new PerformanceObserver((list) => {
-            const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
-            const last = entries[entries.length - 1];
-            const el = last?.element;
-            const name = el
-              ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(" ")[0]}` : ""}`
-              : "?";
-            const text = el?.textContent?.trim().slice(0, 30) ?? "";
-            done(`${name}${text ? ` "${text}"` : ""} at ${Math.round(last?.startTime ?? 0)} ms`);
-          }).observe({ type: "largest-contentful-paint", buffered: true });
-        }),
-    );
+    // Passed as text: tsx would wrap inner functions in a helper that does not exist in the page.
+    return String(await page.evaluate(LCP_ENTRIES));
   } catch (error) {
     return `unknown (${error instanceof Error ? error.message : error})`;
   } finally {
@@ -264,6 +280,7 @@ async function main(): Promise<void> {
   const server = await startServer(dist);
   const pages = { app: `${server.origin}/`, static: `${server.origin}/${STATIC_PAGE}` };
   const results: Record<"app" | "static", Figures[]> = { app: [], static: [] };
+  const lcp = { app: "", static: "" };
   try {
     console.log(`\nLighthouse ${runs} interleaved runs (mobile preset), server ${server.origin}`);
     const fmt = (f: Figures) =>
@@ -279,6 +296,8 @@ async function main(): Promise<void> {
         console.log(`run ${i + 1} ${page.padEnd(6)} ${fmt(figures)}`);
       }
     }
+    lcp.app = await lcpElement(pages.app);
+    lcp.static = await lcpElement(pages.static);
   } finally {
     server.stop();
   }
@@ -292,7 +311,8 @@ async function main(): Promise<void> {
     console.log(
       `${label.padEnd(22)}${`${(med(app, k) / scale).toFixed(k === "score" ? 0 : 1)}${unit}`.padStart(10)}` +
         `${`${(med(lower, k) / scale).toFixed(k === "score" ? 0 : 1)}${unit}`.padStart(10)}` +
-        `${(k === "tbt" && med(lower, k) === 0 ? "-" : ratio(k).toFixed(2)).padStart(12)}`,
+        // A page with no script blocks nothing, so a TBT ratio says nothing.
+        `${(k === "tbt" ? "-" : ratio(k).toFixed(2)).padStart(12)}`,
     );
   line("performance score", "score", "");
   line("FCP", "fcp", " ms");
@@ -300,7 +320,7 @@ async function main(): Promise<void> {
   line("TBT", "tbt", " ms");
   line("Speed Index", "speedIndex", " ms");
   line("transfer", "bytes", " KB", 1024);
-  console.log(`LCP element: app ${await lcpElement(pages.app)}; static ${await lcpElement(pages.static)}`);
+  console.log(`LCP element (unthrottled): app ${lcp.app}; static ${lcp.static}`);
   console.log(
     `targets: score 100 -> ${med(app, "score") === 100 ? "met" : "NOT met"}; ` +
       `LCP <= 1.3x static -> ${ratio("lcp") <= 1.3 ? "met" : "NOT met"} (${ratio("lcp").toFixed(2)})`,
