@@ -4,11 +4,16 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { vi } from "vitest";
 import { type AppOptions, buildApp } from "../app";
 import { type Db, databaseFile, openDatabase } from "../db/openDatabase";
 import { type CreatedSeller, createSellerWithStock, type DrawStock } from "../db/seed";
 import type { Mail, Mailer } from "../mail/Mailer";
 import { loadSettings, type Settings } from "../settings";
+
+// Every sign-in and seeded seller costs a real scrypt hash (about 0.1 s, more on a busy machine):
+// give tests that use a server more time than the default five seconds.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 export interface TestServer {
   app: FastifyInstance;
