@@ -1,4 +1,5 @@
 import { Search } from "lucide-react";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
@@ -48,7 +49,9 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
     controller.setPageSize(10);
   }, [controller, returnController]);
 
-  const closed = timerController.timerText === CLOSED_TEXT;
+  // Watches only the open/closed state, so the screen does not redraw on every tick of the countdown.
+  const [closedState] = useState(() => computed(() => timerController.timerText === CLOSED_TEXT));
+  const closed = closedState.get();
   const dateText = selectedDateText ?? "";
 
   const searchChanged = (text: string) => {
