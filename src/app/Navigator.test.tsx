@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { lazy, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CustomNavigator,
@@ -127,6 +127,17 @@ describe("Navigator", () => {
     render(<Navigator root={<Page name="home" />} />);
     expect(history.length).toBe(entries);
     expect(history.state).toEqual({ velmoraLevel: 1 });
+  });
+
+  it("a screen whose code cannot be fetched offers a reload instead of blanking the app", async () => {
+    const Broken = lazy(() => Promise.reject(new Error("Failed to fetch dynamically imported module")));
+    const onFirstScreenShown = vi.fn();
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    render(<Navigator root={<Broken />} onFirstScreenShown={onFirstScreenShown} />);
+    expect(await screen.findByRole("alert")).toHaveTextContent("This screen could not be opened.");
+    expect(screen.getByRole("button", { name: "Reload" })).toBeInTheDocument();
+    expect(onFirstScreenShown).toHaveBeenCalledOnce();
+    quiet.mockRestore();
   });
 
   it("a screen closed by its back arrow leaves no history entry behind for the back action", async () => {

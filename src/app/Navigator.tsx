@@ -1,4 +1,14 @@
-import { type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  Component,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { navigationStack, ScreenContextHolder, type StackEntry } from "../utils/CustomNavigator";
 import styles from "./Navigator.module.css";
 
@@ -99,6 +109,39 @@ function Shown({ onShown }: { onShown: () => void }) {
   return null;
 }
 
+interface GuardProps {
+  children: ReactNode;
+  onShown?: () => void;
+}
+
+/**
+ * Keeps a screen that fails to draw (most often its code could not be fetched: offline, or a newer
+ * build replaced it) from blanking the whole app: it offers a reload instead.
+ */
+class ScreenFailureGuard extends Component<GuardProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    this.props.onShown?.();
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={styles.failure} role="alert">
+        <p className="bodyLarge">This screen could not be opened.</p>
+        <button type="button" className={styles.reload} onClick={() => location.reload()}>
+          Reload
+        </button>
+      </div>
+    );
+  }
+}
+
 const arrivalClass: Record<StackEntry["arrival"], string | undefined> = {
   root: undefined,
   push: styles.pushed,
@@ -128,10 +171,12 @@ function Screen({ entry, isTop, underTransition, onShown }: ScreenProps) {
         data-screen-id={entry.id}
       >
         {/* Each screen waits for its own lazy code; the screens below keep showing theirs. */}
-        <Suspense fallback={null}>
-          {entry.screen}
-          {onShown && <Shown onShown={onShown} />}
-        </Suspense>
+        <ScreenFailureGuard onShown={onShown}>
+          <Suspense fallback={null}>
+            {entry.screen}
+            {onShown && <Shown onShown={onShown} />}
+          </Suspense>
+        </ScreenFailureGuard>
       </div>
     </ScreenContextHolder.Provider>
   );
