@@ -84,14 +84,15 @@ async function main(): Promise<void> {
   }
 }
 
-/** Starts `count` server processes on the same port; resolves once one listens. */
+/** Starts `count` server processes on the same port; resolves once all of them listen. */
 function runWorkers(count: number): Promise<void> {
   let stopping = false;
   let listening = false;
   return new Promise((resolve) => {
+    let ready = 0;
     cluster.on("listening", () => {
-      if (!listening) resolve();
       listening = true;
+      if (++ready === count) resolve();
     });
     cluster.on("exit", (worker, code) => {
       if (stopping) {
