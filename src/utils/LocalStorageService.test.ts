@@ -62,6 +62,21 @@ describe("LocalStorageService", () => {
     }
   });
 
+  it("an unreadable platform store reads as nothing stored, and writes still work for this run", async () => {
+    localStorage.setItem("accessToken", "tok");
+    const original = Storage.prototype.getItem;
+    Storage.prototype.getItem = () => {
+      throw new DOMException("denied", "SecurityError");
+    };
+    try {
+      expect(await readText("accessToken")).toBe("");
+      await new LocalStorageService().saveToDisk("userName", "Asha");
+      expect(await readText("userName")).toBe("Asha");
+    } finally {
+      Storage.prototype.getItem = original;
+    }
+  });
+
   it("follows another tab signing out", async () => {
     await new LocalStorageService().saveToDisk("accessToken", "tok");
     localStorage.removeItem("accessToken");

@@ -19,11 +19,15 @@ function openStore(): Promise<Map<string, string>> {
       const mirror = new Map<string, string>();
       const store = platformStore();
       if (store) {
-        for (let i = 0; i < store.length; i++) {
-          const key = store.key(i);
-          if (key === null) continue;
-          const value = store.getItem(key);
-          if (value !== null) mirror.set(key, value);
+        try {
+          for (let i = 0; i < store.length; i++) {
+            const key = store.key(i);
+            if (key === null) continue;
+            const value = store.getItem(key);
+            if (value !== null) mirror.set(key, value);
+          }
+        } catch {
+          // An unreadable store counts as empty: the seller signs in again.
         }
       }
       // Another tab of the app signing in or out changes the same store: follow it.
