@@ -87,6 +87,8 @@ test("returns within the allowance: a tick beyond it is refused, the number left
   await page.clock.setFixedTime(todayAt(10));
   await storeSignIn(page, seller);
   await page.goto("/");
+  await openScreen(page, "Returned Ticket");
+  await expect(page.getByRole("heading", { name: "All Returned Tickets (0)" })).toBeVisible();
   await openScreen(page, "Return Unsold Ticket");
   await expect(page.getByText("You can return 5% of your total unsold tickets").first()).toBeVisible();
   await pickDate(page, drawDate);
