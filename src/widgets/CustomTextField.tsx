@@ -73,7 +73,7 @@ export const CustomTextField = observer(function CustomTextField({
   const errorId = `${id}-error`;
   const formKey = useFormKey();
   const [error, setError] = useState<string | null>(null);
-  const interacted = useRef(false);
+  /** The text as the seller last typed it; any other text came from the screen. */
   const typed = useRef<string | null>(null);
   const latest = useRef({ validator, textHolder });
   latest.current = { validator, textHolder };
@@ -98,7 +98,6 @@ export const CustomTextField = observer(function CustomTextField({
         (text) => {
           if (text === typed.current) return;
           typed.current = null;
-          interacted.current = false;
           setError(null);
         },
       ),
@@ -119,7 +118,6 @@ export const CustomTextField = observer(function CustomTextField({
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const text = event.target.value.slice(0, maxLength);
     typed.current = text;
-    interacted.current = true;
     textHolder.set(text);
     if (validator) setError(validator(text) || null);
     onChanged?.(text);
