@@ -20,6 +20,8 @@ describe("serving the app", () => {
       `console.log(${JSON.stringify("x".repeat(5000))});`,
     );
     fs.writeFileSync(path.join(root, "sw.js"), "self.addEventListener('fetch', () => {});");
+    fs.mkdirSync(path.join(root, ".vite"));
+    fs.writeFileSync(path.join(root, ".vite", "manifest.json"), JSON.stringify({ x: "y".repeat(2000) }));
     server = await startTestServer({ staticDir: root });
   });
   afterAll(async () => {
@@ -37,7 +39,7 @@ describe("serving the app", () => {
       expect(response.body).toContain("velmora lottery");
       expect(response.headers["cache-control"]).toBe("no-cache");
     }
-    for (const url of ["/api/v1/nothing", "/config.json", "/assets/missing.js"]) {
+    for (const url of ["/api/v1/nothing", "/config.json", "/assets/missing.js", "/.vite/manifest.json"]) {
       const response = await get(url);
       expect(response.statusCode, url).toBe(404);
       expect(response.json().success).toBe(false);

@@ -2,6 +2,7 @@
 import cluster from "node:cluster";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { buildApp, defaultLogger } from "./app";
 import { loadOrCreateSecret, writePrivateFile } from "./auth/secrets";
@@ -156,6 +157,15 @@ function printWelcome(settings: Settings, credentialsFile: string): void {
   console.log(
     `velmora lottery seller app: ${address}${settings.workers > 1 ? ` (${settings.workers} processes)` : ""}`,
   );
+  if (settings.host === "0.0.0.0" || settings.host === "::") {
+    // Listening on every interface: show the addresses a phone on the same network can open.
+    for (const entries of Object.values(os.networkInterfaces())) {
+      for (const entry of entries ?? []) {
+        if (entry.family === "IPv4" && !entry.internal)
+          console.log(`  on the network: http://${entry.address}:${settings.port}`);
+      }
+    }
+  }
   if (!serveStatic) console.log(`  (no built app in ${settings.staticDir}: only the API is served)`);
   console.log(`  demo e-mail:    ${DEMO_EMAIL}`);
   console.log(
