@@ -69,6 +69,7 @@ export function CameraScanner({
   const [typing, setTyping] = useState(false);
   const [typed, setTyped] = useState("");
   const cancelRef = useRef<HTMLButtonElement>(null);
+  const dialogRef = useRef<HTMLDivElement>(null);
   const inputId = useId();
 
   // The callbacks may change between renders; the camera loop must not restart for that.
@@ -175,6 +176,7 @@ export function CameraScanner({
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") cancelled.current();
+      else if (event.key === "Tab") keepFocusInside(event, dialogRef.current);
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
@@ -202,7 +204,13 @@ export function CameraScanner({
   const showTyping = typing || problem !== null;
 
   return createPortal(
-    <div className={styles.scanner} role="dialog" aria-modal="true" aria-label="Barcode scanner">
+    <div
+      ref={dialogRef}
+      className={styles.scanner}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Barcode scanner"
+    >
       <video ref={videoRef} className={styles.video} muted playsInline hidden={problem !== null} />
       {problem === null && (
         <div className={styles.window} aria-hidden="true">
@@ -264,4 +272,20 @@ export function CameraScanner({
     </div>,
     document.body,
   );
+}
+
+/** Tab and Shift+Tab wrap around inside the open scanner: the screen behind it is out of reach. */
+function keepFocusInside(event: KeyboardEvent, dialog: HTMLElement | null): void {
+  if (!dialog) return;
+  const focusable = [
+    ...dialog.querySelectorAll<HTMLElement>("button:not([disabled]), input:not([disabled])"),
+  ];
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  if (!first || !last) return;
+  const inside = dialog.contains(document.activeElement);
+  const atEdge = event.shiftKey ? document.activeElement === first : document.activeElement === last;
+  if (inside && !atEdge) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
 }
