@@ -1,7 +1,7 @@
 // Steps the whole-app checks share: signing in through the real screens, moving through the drawer,
 // and the accessibility checks run on every screen.
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export const DRAWER_ENTRIES = [
   "Dashboard",
@@ -27,6 +27,21 @@ export async function signInThroughScreens(
   await expect(page.getByText(`Hi, ${seller.fullName}`)).toBeVisible();
 }
 
+/** The landmark each drawer entry's screen draws in the home screen's body. */
+export function bodyScreen(page: Page, entry: DrawerEntry): Locator {
+  switch (entry) {
+    case "Sold Ticket":
+      return page.getByRole("region", { name: /^All Sold Ticket \(/ });
+    case "View Purchase History":
+      return page.getByRole("region", { name: /^Purchase History \(/ });
+    case "Support":
+      return page.getByRole("form", { name: "Support" });
+    default:
+      return page.getByRole("region", { name: entry, exact: true });
+  }
+}
+
+/** Chooses a drawer entry and waits until its screen is in the body (half a second after the tap). */
 export async function openFromDrawer(page: Page, entry: DrawerEntry): Promise<void> {
   await page.getByRole("button", { name: "Open menu" }).click();
   await page
@@ -34,6 +49,7 @@ export async function openFromDrawer(page: Page, entry: DrawerEntry): Promise<vo
     .getByRole("button", { name: entry, exact: true })
     .click();
   await expect(page.getByRole("dialog", { name: "Menu" })).toBeHidden();
+  await expect(bodyScreen(page, entry)).toBeVisible();
 }
 
 /** Serious and critical axe findings on the page as it is now, one line each. */
