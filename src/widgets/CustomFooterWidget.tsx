@@ -1,4 +1,5 @@
 import styles from "./CustomFooterWidget.module.css";
+import { Spinner } from "./Spinner";
 
 /** Load state of a paged list, as its load-more footer shows it. */
 export type LoadState = "loading" | "failed" | "canLoading" | "idle" | "noMore";
@@ -20,7 +21,7 @@ export interface CustomFooterWidgetProps {
 export function CustomFooterWidget({ state, onRetry }: CustomFooterWidgetProps) {
   let content: React.ReactNode;
   if (state === "loading") {
-    content = <span className={styles.spinner} role="progressbar" aria-label="Loading" />;
+    content = <Spinner label="Loading" size={24} tone="muted" />;
   } else if (state === "failed" && onRetry) {
     content = (
       <button type="button" className={`bodyMedium ${styles.retry}`} onClick={onRetry}>

@@ -14,6 +14,7 @@ import { DashboardListWidget } from "../../widgets/DashboardListWidget";
 import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { Spinner } from "../../widgets/Spinner";
 import { TickBox } from "../../widgets/TickBox";
 import styles from "./DashboardScreen.module.css";
 
@@ -154,7 +155,7 @@ const ListArea = observer(function ListArea({
   if (controller.isLoading) {
     return (
       <div className={styles.empty}>
-        <span className={styles.spinner} role="progressbar" aria-label="Loading tickets" />
+        <Spinner label="Loading tickets" size={28} />
       </div>
     );
   }

@@ -9,9 +9,9 @@ import { CustomDivider } from "../../widgets/CustomDivider";
 import { CustomTextField, type KeyboardType } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
+import { ProgressIndicator } from "../../widgets/ProgressIndicator";
 import styles from "./EditProfileScreen.module.css";
 import { ProfileHeader } from "./ProfileHeader";
-import { ProgressIndicator } from "./ProgressIndicator";
 
 interface FieldSpec {
   label: string;

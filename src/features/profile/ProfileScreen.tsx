@@ -6,11 +6,11 @@ import { useController } from "../../controllers/registry";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomDivider } from "../../widgets/CustomDivider";
+import { ProgressIndicator } from "../../widgets/ProgressIndicator";
 import { EditProfileScreen } from "./EditProfileScreen";
 import { ProfileHeader } from "./ProfileHeader";
 import { ProfileItemWidget } from "./ProfileItemWidget";
 import styles from "./ProfileScreen.module.css";
-import { ProgressIndicator } from "./ProgressIndicator";
 
 /** The address row always holds two lines, an absent one counting as empty. */
 function addressLines(user: User): string {

@@ -11,6 +11,7 @@ import { EditableText } from "../../utils/EditableText";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { CustomTextField } from "../../widgets/CustomTextField";
+import { Spinner } from "../../widgets/Spinner";
 import styles from "./PurchaesDetailsScreen.module.css";
 import { PurchaseDetailsListWidget } from "./PurchaseDetailsListWidget";
 
@@ -47,7 +48,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
   } else if (controller.isDetailsLoading) {
     listArea = (
       <div className={styles.placeholder}>
-        <span className={styles.spinner} role="progressbar" aria-label="Loading tickets" />
+        <Spinner label="Loading tickets" />
       </div>
     );
   } else {

@@ -10,6 +10,7 @@ import { EditableText } from "../../utils/EditableText";
 import { CalendarButton } from "../../widgets/CalendarButton";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { CustomTextField } from "../../widgets/CustomTextField";
+import { Spinner } from "../../widgets/Spinner";
 import styles from "./PurchaseHistoryScreen.module.css";
 import { PurchesHistoryTicketWidget } from "./PurchesHistoryTicketWidget";
 
@@ -40,7 +41,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   if (controller.purchaseList.length > 0) {
     listArea = <PurchesHistoryTicketWidget dateText={selectedDateText} />;
   } else if (controller.isLoading) {
-    listArea = <span className={styles.spinner} role="progressbar" aria-label="Loading purchases" />;
+    listArea = <Spinner label="Loading purchases" />;
   } else {
     listArea = <p className={`bodyMedium ${styles.empty}`}>No tickets found</p>;
   }

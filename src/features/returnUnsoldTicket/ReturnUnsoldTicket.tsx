@@ -17,6 +17,7 @@ import { DashboardListWidget } from "../../widgets/DashboardListWidget";
 import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { Spinner } from "../../widgets/Spinner";
 import { TickBox } from "../../widgets/TickBox";
 import styles from "./ReturnUnsoldTicket.module.css";
 
@@ -131,7 +132,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
         <p className={`bodySmall ${styles.policy}`}>You can return 5% of your total unsold tickets</p>
         <output className={styles.left} aria-label="Returns left">
           {returnController.isLoading ? (
-            <span className={styles.whiteSpinner} role="progressbar" aria-label="Loading returns left" />
+            <Spinner label="Loading returns left" size={22} tone="onColour" />
           ) : (
             left
           )}
@@ -197,7 +198,7 @@ const ListArea = observer(function ListArea({
   if (controller.isLoading) {
     return (
       <div className={styles.empty}>
-        <span className={styles.spinner} role="progressbar" aria-label="Loading tickets" />
+        <Spinner label="Loading tickets" size={28} />
       </div>
     );
   }

@@ -10,6 +10,7 @@ import { CalendarButton } from "../../widgets/CalendarButton";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { showTitledMessageBar } from "../../widgets/messageBar";
+import { Spinner } from "../../widgets/Spinner";
 import { TicketListItem } from "../../widgets/TicketListItem";
 import styles from "./ReturnedTicketScreen.module.css";
 
@@ -83,7 +84,7 @@ const ReturnedList = observer(function ReturnedList({
   if (returnController.isLoading) {
     return (
       <div className={styles.empty}>
-        <span className={styles.spinner} role="progressbar" aria-label="Loading returned tickets" />
+        <Spinner label="Loading returned tickets" size={28} />
       </div>
     );
   }

@@ -7,6 +7,7 @@ import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { CalendarButton } from "../../widgets/CalendarButton";
 import { CustomTextField } from "../../widgets/CustomTextField";
+import { Spinner } from "../../widgets/Spinner";
 import { SoldTicketListController } from "./SoldTicketListController";
 import styles from "./SoldTicketScreen.module.css";
 import { SoldTicketsListWidget } from "./SoldTicketsListWidget";
@@ -53,7 +54,7 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
   if (controller.salesList.length > 0) {
     listArea = <SoldTicketsListWidget dateText={selectedDateText} />;
   } else if (controller.isLoading) {
-    listArea = <span className={styles.spinner} role="progressbar" aria-label="Loading sold tickets" />;
+    listArea = <Spinner label="Loading sold tickets" />;
   } else {
     listArea = <p className={`bodyMedium ${styles.empty}`}>No tickets found</p>;
   }

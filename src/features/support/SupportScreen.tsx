@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useController } from "../../controllers/registry";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
-import { ProgressIndicator } from "./ProgressIndicator";
+import { ProgressIndicator } from "../../widgets/ProgressIndicator";
 import { SupportController } from "./SupportController";
 import styles from "./SupportScreen.module.css";
 
