@@ -1,4 +1,3 @@
-import { Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
@@ -7,13 +6,12 @@ import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
-import { CalendarButton } from "../../widgets/CalendarButton";
 import { CustomDivider } from "../../widgets/CustomDivider";
-import { CustomTextField } from "../../widgets/CustomTextField";
 import { DashboardListWidget } from "../../widgets/DashboardListWidget";
 import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { TickBox } from "../../widgets/TickBox";
 import styles from "./DashboardScreen.module.css";
@@ -101,22 +99,13 @@ export const DashboardScreen = observer(function DashboardScreen() {
           label="Tickets per page"
         />
       </div>
-      <div className={styles.searchRow}>
-        <div className={styles.search}>
-          <CustomTextField
-            textHolder={searchField}
-            hintText="Search"
-            labelText=""
-            minLines={1}
-            maxLines={1}
-            prefixIcon={<Search size={20} />}
-            onChanged={searchChanged}
-          />
-        </div>
-        <div className={styles.calendar}>
-          <CalendarButton initialDate={createdAt} onPicked={datePicked} label="Filter by draw date" />
-        </div>
-      </div>
+      <SearchDateRow
+        searchField={searchField}
+        onSearchChanged={searchChanged}
+        initialDate={createdAt}
+        onDatePicked={datePicked}
+        dateLabel="Filter by draw date"
+      />
       <p className={`bodyMedium ${styles.selection}`} aria-live="polite">
         {controller.selectedTicketIds.length} item Selected
       </p>

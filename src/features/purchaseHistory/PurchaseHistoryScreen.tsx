@@ -1,4 +1,3 @@
-import { Search } from "lucide-react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -7,9 +6,8 @@ import { useController } from "../../controllers/registry";
 import { AppHelper } from "../../utils/AppHelper";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
-import { CalendarButton } from "../../widgets/CalendarButton";
 import { CustomDivider } from "../../widgets/CustomDivider";
-import { CustomTextField } from "../../widgets/CustomTextField";
+import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./PurchaseHistoryScreen.module.css";
 import { PurchesHistoryTicketWidget } from "./PurchesHistoryTicketWidget";
@@ -51,21 +49,12 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
       <h2 id="purchase-history-title" className={`headlineSmall ${styles.title}`}>
         Purchase History ({controller.purchaseCount})
       </h2>
-      <div className={styles.searchRow}>
-        <div className={styles.search}>
-          <CustomTextField
-            textHolder={searchField}
-            hintText="Search"
-            labelText=""
-            minLines={1}
-            maxLines={1}
-            prefixIcon={<Search size={20} />}
-          />
-        </div>
-        <div className={styles.calendar}>
-          <CalendarButton initialDate={selectedDate} onPicked={datePicked} label="Select date" />
-        </div>
-      </div>
+      <SearchDateRow
+        searchField={searchField}
+        initialDate={selectedDate}
+        onDatePicked={datePicked}
+        dateLabel="Select date"
+      />
       <p className={`bodyLarge ${styles.dateLine}`}>
         Purchase History on {AppHelper.formatDate(selectedDate)}
       </p>

@@ -1,4 +1,3 @@
-import { Search } from "lucide-react";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -10,13 +9,12 @@ import { CLOSED_TEXT, TimerController } from "../../controllers/TimerController"
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
-import { CalendarButton } from "../../widgets/CalendarButton";
 import { CustomDivider } from "../../widgets/CustomDivider";
-import { CustomTextField } from "../../widgets/CustomTextField";
 import { DashboardListWidget } from "../../widgets/DashboardListWidget";
 import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { TickBox } from "../../widgets/TickBox";
 import styles from "./ReturnUnsoldTicket.module.css";
@@ -143,22 +141,13 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
           label="Tickets per page"
         />
       </div>
-      <div className={styles.searchRow}>
-        <div className={styles.search}>
-          <CustomTextField
-            textHolder={searchField}
-            hintText="Search"
-            labelText=""
-            minLines={1}
-            maxLines={1}
-            prefixIcon={<Search size={20} />}
-            onChanged={searchChanged}
-          />
-        </div>
-        <div className={styles.calendar}>
-          <CalendarButton initialDate={createdAt} onPicked={datePicked} label="Filter by draw date" />
-        </div>
-      </div>
+      <SearchDateRow
+        searchField={searchField}
+        onSearchChanged={searchChanged}
+        initialDate={createdAt}
+        onDatePicked={datePicked}
+        dateLabel="Filter by draw date"
+      />
       <div className={styles.table}>
         <div className={styles.header}>
           <span className={`bodyLarge ${styles.caption}`}>SL No</span>

@@ -1,4 +1,3 @@
-import { Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
@@ -6,10 +5,9 @@ import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
-import { CalendarButton } from "../../widgets/CalendarButton";
 import { CustomDivider } from "../../widgets/CustomDivider";
-import { CustomTextField } from "../../widgets/CustomTextField";
 import { showTitledMessageBar } from "../../widgets/messageBar";
+import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { TicketListItem } from "../../widgets/TicketListItem";
 import styles from "./ReturnedTicketScreen.module.css";
@@ -38,21 +36,12 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
       <h2 className={`headlineSmall ${styles.title}`}>
         All Returned Tickets ({returnController.returnedTickets.length})
       </h2>
-      <div className={styles.searchRow}>
-        <div className={styles.search}>
-          <CustomTextField
-            textHolder={searchField}
-            hintText="Search"
-            labelText=""
-            minLines={1}
-            maxLines={1}
-            prefixIcon={<Search size={20} />}
-          />
-        </div>
-        <div className={styles.calendar}>
-          <CalendarButton initialDate={createdAt} onPicked={datePicked} label="Filter by draw date" />
-        </div>
-      </div>
+      <SearchDateRow
+        searchField={searchField}
+        initialDate={createdAt}
+        onDatePicked={datePicked}
+        dateLabel="Filter by draw date"
+      />
       <div className={styles.table}>
         <div className={styles.header}>
           <span className={`bodyLarge ${styles.caption}`}>SL No</span>

@@ -1,12 +1,10 @@
-import { Search } from "lucide-react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
-import { CalendarButton } from "../../widgets/CalendarButton";
-import { CustomTextField } from "../../widgets/CustomTextField";
+import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { SoldTicketListController } from "./SoldTicketListController";
 import styles from "./SoldTicketScreen.module.css";
@@ -64,22 +62,13 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
       <h2 id="sold-ticket-title" className={`headlineSmall ${styles.title}`}>
         All Sold Ticket ({controller.salesCount})
       </h2>
-      <div className={styles.searchRow}>
-        <div className={styles.search}>
-          <CustomTextField
-            textHolder={searchField}
-            hintText="Search"
-            labelText=""
-            minLines={1}
-            maxLines={1}
-            prefixIcon={<Search size={20} />}
-            onChanged={searchChanged}
-          />
-        </div>
-        <div className={styles.calendar}>
-          <CalendarButton initialDate={selectedDate} onPicked={datePicked} label="Select date" />
-        </div>
-      </div>
+      <SearchDateRow
+        searchField={searchField}
+        onSearchChanged={searchChanged}
+        initialDate={selectedDate}
+        onDatePicked={datePicked}
+        dateLabel="Select date"
+      />
       <div className={styles.table}>
         <div className={styles.header} role="presentation">
           <span className={`bodyLarge ${styles.caption}`}>SL No</span>
