@@ -195,14 +195,16 @@ for (const fault of FAULTS) {
 
     await openFromDrawer(page, "Return Unsold Ticket");
     await page.locator('input[type="date"]').fill(drawDate);
-    await expect(page.getByRole("status", { name: "Returns left" })).toHaveText("3");
+    // 5 % of the unsold stock: 60 tickets allow 3, 59 (after a sale that reached the server) 2.
+    const allowance = fault.reachesServer ? 2 : 3;
+    await expect(page.getByRole("status", { name: "Returns left" })).toHaveText(String(allowance));
     await page.getByRole("region", { name: "Tickets" }).getByRole("checkbox").first().check();
     await expect(page.getByText("Failed")).toHaveCount(0);
     await page.getByRole("button", { name: "Return Unsold" }).click();
     await expect(page.getByText("Failed")).toBeVisible();
     await expect(page.getByText(failureText)).toBeVisible();
     await expect(page.getByRole("status", { name: "Returns left" })).toHaveText(
-      fault.reachesServer ? "2" : "3",
+      String(fault.reachesServer ? allowance - 1 : allowance),
     );
 
     await openFromDrawer(page, "Support");
