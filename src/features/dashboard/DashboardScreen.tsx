@@ -6,14 +6,11 @@ import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
-import { CustomDivider } from "../../widgets/CustomDivider";
-import { DashboardListWidget } from "../../widgets/DashboardListWidget";
 import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
-import { Spinner } from "../../widgets/Spinner";
-import { TickBox } from "../../widgets/TickBox";
+import { StockTicketTable } from "../../widgets/StockTicketTable";
 import styles from "./DashboardScreen.module.css";
 
 /** The seller's stock: search, date filter, page size, ticking and marking sold. */
@@ -109,17 +106,14 @@ export const DashboardScreen = observer(function DashboardScreen() {
       <p className={`bodyMedium ${styles.selection}`} aria-live="polite">
         {controller.selectedTicketIds.length} item Selected
       </p>
-      <div className={styles.table}>
-        <div className={styles.header}>
-          <span className={`bodyLarge ${styles.caption}`}>SL No</span>
-          <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
-          <span className={styles.caption}>
-            <TickBox checked={controller.selectAll} onChanged={tickAll} label="Select all listed tickets" />
-          </span>
-        </div>
-        <CustomDivider />
-        <ListArea controller={controller} dateText={selectedDateText} />
-      </div>
+      <StockTicketTable
+        controller={controller}
+        dateText={selectedDateText}
+        isDashboard
+        tickAll={{ checked: controller.selectAll, onChanged: tickAll, label: "Select all listed tickets" }}
+        maxHeight="min(37vh, 37svh)"
+        listMaxHeight="min(27vh, 27svh)"
+      />
       <FullButton
         label="Mark sold"
         onPressed={() => void markSold()}
@@ -128,29 +122,5 @@ export const DashboardScreen = observer(function DashboardScreen() {
       />
       <p className={`bodyMedium ${styles.warning}`}>** Once you mark as a sold it can't be modified later</p>
     </section>
-  );
-});
-
-const ListArea = observer(function ListArea({
-  controller,
-  dateText,
-}: {
-  controller: SoldTicketController;
-  dateText: string;
-}) {
-  if (controller.ticketList.length > 0) {
-    return <DashboardListWidget dateText={dateText} isDashboard maxHeight="min(27vh, 27svh)" />;
-  }
-  if (controller.isLoading) {
-    return (
-      <div className={styles.empty}>
-        <Spinner label="Loading tickets" size={28} />
-      </div>
-    );
-  }
-  return (
-    <div className={styles.empty}>
-      <span className="bodyMedium">No tickets found</span>
-    </div>
   );
 });

@@ -9,14 +9,12 @@ import { CLOSED_TEXT, TimerController } from "../../controllers/TimerController"
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
-import { CustomDivider } from "../../widgets/CustomDivider";
-import { DashboardListWidget } from "../../widgets/DashboardListWidget";
 import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
-import { TickBox } from "../../widgets/TickBox";
+import { StockTicketTable } from "../../widgets/StockTicketTable";
 import styles from "./ReturnUnsoldTicket.module.css";
 
 /** alertRed a step darker, so the white label on it stays readable. */
@@ -148,21 +146,18 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
         onDatePicked={datePicked}
         dateLabel="Filter by draw date"
       />
-      <div className={styles.table}>
-        <div className={styles.header}>
-          <span className={`bodyLarge ${styles.caption}`}>SL No</span>
-          <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
-          <span className={styles.caption}>
-            <TickBox
-              checked={closed ? false : controller.selectAll}
-              onChanged={tickAll}
-              label="Select listed tickets up to the allowance"
-            />
-          </span>
-        </div>
-        <CustomDivider />
-        <ListArea controller={controller} dateText={dateText} />
-      </div>
+      <StockTicketTable
+        controller={controller}
+        dateText={dateText}
+        isDashboard={false}
+        tickAll={{
+          checked: closed ? false : controller.selectAll,
+          onChanged: tickAll,
+          label: "Select listed tickets up to the allowance",
+        }}
+        maxHeight="min(36vh, 36svh)"
+        listMaxHeight="min(28vh, 28svh)"
+      />
       <FullButton
         label="Return Unsold"
         onPressed={() => void returnUnsold()}
@@ -171,29 +166,5 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
       />
       <p className={`bodyMedium ${styles.warning}`}>** You can return 5% of your total unsold tickets</p>
     </section>
-  );
-});
-
-const ListArea = observer(function ListArea({
-  controller,
-  dateText,
-}: {
-  controller: SoldTicketController;
-  dateText: string;
-}) {
-  if (controller.ticketList.length > 0) {
-    return <DashboardListWidget dateText={dateText} isDashboard={false} maxHeight="min(28vh, 28svh)" />;
-  }
-  if (controller.isLoading) {
-    return (
-      <div className={styles.empty}>
-        <Spinner label="Loading tickets" size={28} />
-      </div>
-    );
-  }
-  return (
-    <div className={styles.empty}>
-      <span className="bodyMedium">No tickets found</span>
-    </div>
   );
 });

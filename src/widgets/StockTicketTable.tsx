@@ -1,0 +1,62 @@
+import { observer } from "mobx-react-lite";
+import type { SoldTicketController } from "../controllers/SoldTicketController";
+import { CustomDivider } from "./CustomDivider";
+import { DashboardListWidget } from "./DashboardListWidget";
+import { Spinner } from "./Spinner";
+import styles from "./StockTicketTable.module.css";
+import { TickBox } from "./TickBox";
+
+export interface StockTicketTableProps {
+  controller: SoldTicketController;
+  /** The date a load-more sends (the screen's picked date; "" for every date). */
+  dateText: string;
+  /** True on the Dashboard: any ticket may be ticked; false on the return screen: bounded by the allowance. */
+  isDashboard: boolean;
+  /** The header's tick-all box. */
+  tickAll: { checked: boolean; onChanged: (checked: boolean) => void; label: string };
+  /** Tallest the whole table and the list inside it may grow, as CSS lengths. */
+  maxHeight: string;
+  listMaxHeight: string;
+}
+
+/** The seller's stock as a table: SL No, Ticket No and a tick box per row, under a tick-all header. */
+export const StockTicketTable = observer(function StockTicketTable({
+  controller,
+  dateText,
+  isDashboard,
+  tickAll,
+  maxHeight,
+  listMaxHeight,
+}: StockTicketTableProps) {
+  let listArea: React.ReactNode;
+  if (controller.ticketList.length > 0) {
+    listArea = (
+      <DashboardListWidget dateText={dateText} isDashboard={isDashboard} maxHeight={listMaxHeight} />
+    );
+  } else if (controller.isLoading) {
+    listArea = (
+      <div className={styles.empty}>
+        <Spinner label="Loading tickets" size={28} />
+      </div>
+    );
+  } else {
+    listArea = (
+      <div className={styles.empty}>
+        <span className="bodyMedium">No tickets found</span>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.table} style={{ maxHeight }}>
+      <div className={styles.header}>
+        <span className={`bodyLarge ${styles.caption}`}>SL No</span>
+        <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
+        <span className={styles.caption}>
+          <TickBox checked={tickAll.checked} onChanged={tickAll.onChanged} label={tickAll.label} />
+        </span>
+      </div>
+      <CustomDivider />
+      {listArea}
+    </div>
+  );
+});
