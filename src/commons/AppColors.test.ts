@@ -41,3 +41,32 @@ describe("AppColors channel maths", () => {
     expect(cssVariableName("borderLavender")).toBe("--border-lavender");
   });
 });
+
+/** WCAG contrast ratio of two opaque colours. */
+function contrast(a: number, b: number): number {
+  const luminance = (color: number) => {
+    const [r, g, b] = [16, 8, 0].map((shift) => {
+      const c = ((color >>> shift) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe("the darker text and notice colours", () => {
+  it.each([
+    ["alertRedText", AppColors.alertRedText],
+    ["successGreenText", AppColors.successGreenText],
+    ["noticeGreen", AppColors.noticeGreen],
+    ["noticeRed", AppColors.noticeRed],
+    ["invalidRed", AppColors.invalidRed],
+  ] as const)("%s meets AA (4.5:1) against white", (_name, color) => {
+    expect(contrast(color, AppColors.white)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("the palette's own alertRed is the one that does not, which is why the darker step exists", () => {
+    expect(contrast(AppColors.alertRed, AppColors.white)).toBeLessThan(4.5);
+  });
+});

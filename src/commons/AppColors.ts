@@ -94,6 +94,16 @@ export const AppColors = {
   black: 0xff000000 as Argb,
   /** The platform's standard green of success notices. */
   successGreen: 0xff4caf50 as Argb,
+  // Darker steps of the reds and greens, where the palette's own fall below AA contrast.
+  /** alertRed a step darker: readable as text on white, and white text on it is readable too. */
+  alertRedText: 0xffd63900 as Argb,
+  /** Success text on white. */
+  successGreenText: 0xff2e7d32 as Argb,
+  /** Behind white notice text whose second line is a little translucent. */
+  noticeGreen: 0xff27702b as Argb,
+  noticeRed: 0xffbf360c as Argb,
+  /** Text saying an entry is not valid, on white. */
+  invalidRed: 0xffc62828 as Argb,
   generateMaterialColor,
   tintColor,
   shadeColor,

@@ -32,6 +32,11 @@ function lightTheme(): Readonly<Record<string, string>> {
   vars["--white"] = toCss(AppColors.white);
   vars["--black"] = toCss(AppColors.black);
   vars["--success-green"] = toCss(AppColors.successGreen);
+  vars["--alert-red-text"] = toCss(AppColors.alertRedText);
+  vars["--success-green-text"] = toCss(AppColors.successGreenText);
+  vars["--notice-green"] = toCss(AppColors.noticeGreen);
+  vars["--notice-red"] = toCss(AppColors.noticeRed);
+  vars["--invalid-red"] = toCss(AppColors.invalidRed);
   vars["--divider"] = toCss(AppColors.midGrey);
   vars["--hint"] = toCss(AppColors.textGrey);
   vars["--unselected-control"] = toCss(AppColors.midGrey);

@@ -1,8 +1,9 @@
+import { AppColors, toCss } from "../commons/AppColors";
 import type { TitledMessageBarOptions } from "./messageBar";
 
 /** Text colours that stay readable on the white bar. */
-const SUCCESS_GREEN = "#2e7d32";
-const FAILURE_RED = "#d63900";
+const SUCCESS_GREEN = toCss(AppColors.successGreenText);
+const FAILURE_RED = toCss(AppColors.alertRedText);
 
 /**
  * The notice after a send: "Successful" only when the answer says so; anything else is a

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import avatarPlaceholder from "../../assets/images/avatar-placeholder.svg";
 import drawerLogo from "../../assets/images/drawer-logo.svg";
 import drawerLogoBg from "../../assets/images/drawer-logo-bg.svg";
+import { AppColors } from "../../commons/AppColors";
 import { registry } from "../../controllers/registry";
 import { appScreens } from "../../utils/appScreens";
 import { CustomNavigator, useBackGuard, useScreenContext } from "../../utils/CustomNavigator";
@@ -169,7 +170,7 @@ export function HomeScreen({ userName }: { userName: string }) {
         </nav>
         <div className={styles.drawerLogout}>
           {/* alertRed, a step darker: white text on the brighter red is below AA. */}
-          <FullButton label="Logout" color="#d63900" onPressed={() => void logout()} />
+          <FullButton label="Logout" color={AppColors.alertRedText} onPressed={() => void logout()} />
         </div>
         <div className={`bodySmall ${styles.drawerFooter}`}>
           <span>Developed By Tarnwick</span>

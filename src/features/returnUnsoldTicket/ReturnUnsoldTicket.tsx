@@ -2,6 +2,7 @@ import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
+import { AppColors } from "../../commons/AppColors";
 import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
@@ -16,9 +17,6 @@ import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import styles from "./ReturnUnsoldTicket.module.css";
-
-/** alertRed a step darker, so the white label on it stays readable. */
-const RETURN_RED = "#d63900";
 
 /** Refreshes the allowance; a failed load says so (the number left has dropped to 0). */
 async function loadAllowance(returnController: GetMyReturnController, dateTime?: string): Promise<void> {
@@ -161,7 +159,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
       <FullButton
         label="Return Unsold"
         onPressed={() => void returnUnsold()}
-        color={canReturn ? RETURN_RED : "var(--mid-grey, #8e8d8d)"}
+        color={canReturn ? AppColors.alertRedText : "var(--mid-grey, #8e8d8d)"}
         disabled={!canReturn}
       />
       <p className={`bodyMedium ${styles.warning}`}>** You can return 5% of your total unsold tickets</p>

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import { ApiProvider } from "../../api/ApiProvider";
+import { AppColors, toCss } from "../../commons/AppColors";
 import { EditableText } from "../../utils/EditableText";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 
@@ -11,8 +12,8 @@ const minimumMessageLength = 10;
 
 // Red and green darker than the palette's, so the white text on them (the line below the title is a
 // little translucent) meets AA contrast.
-const noticeRed = "#bf360c";
-const noticeGreen = "#27702b";
+const noticeRed = toCss(AppColors.noticeRed);
+const noticeGreen = toCss(AppColors.noticeGreen);
 
 /** Characters as the seller sees them: an emoji counts once, spaces count. */
 function characterCount(text: string): number {
