@@ -184,4 +184,16 @@ export class SoldTicketController {
   growPageLimit(): void {
     this.pageLimit += this.pageSize;
   }
+
+  /** A keystroke in the search field: keeps the text and reloads with it, the SEM and the picked date. */
+  searchChanged(text: string, date: string): Promise<LoadOutcome> {
+    this.searchTextSave(text);
+    return this.getAllTicket({ search: this.searchText, semNumber: this.selectedSem, date });
+  }
+
+  /** A page size chosen in the drop-down: restarts at one page of it, keeping search, SEM and date. */
+  pageSizeChosen(size: number, date: string): Promise<LoadOutcome> {
+    this.setPageSize(size);
+    return this.getAllTicket({ date, search: this.searchText, semNumber: this.selectedSem });
+  }
 }

@@ -30,23 +30,8 @@ export const DashboardScreen = observer(function DashboardScreen() {
     void controller.getAllTicket();
   }, [controller]);
 
-  const searchChanged = (text: string) => {
-    controller.searchTextSave(text);
-    void controller.getAllTicket({
-      search: controller.searchText,
-      semNumber: controller.selectedSem,
-      date: selectedDateText,
-    });
-  };
-
-  const pageSizeChosen = async (size: number) => {
-    controller.setPageSize(size);
-    await controller.getAllTicket({
-      date: selectedDateText,
-      search: controller.searchText,
-      semNumber: controller.selectedSem,
-    });
-  };
+  const searchChanged = (text: string) => void controller.searchChanged(text, selectedDateText);
+  const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size, selectedDateText);
 
   const datePicked = (date: Date) => {
     const text = formatDate(date);

@@ -49,23 +49,8 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
   const closed = closedState.get();
   const dateText = selectedDateText ?? "";
 
-  const searchChanged = (text: string) => {
-    controller.searchTextSave(text);
-    void controller.getAllTicket({
-      search: controller.searchText,
-      semNumber: controller.selectedSem,
-      date: dateText,
-    });
-  };
-
-  const pageSizeChosen = async (size: number) => {
-    controller.setPageSize(size);
-    await controller.getAllTicket({
-      date: dateText,
-      search: controller.searchText,
-      semNumber: controller.selectedSem,
-    });
-  };
+  const searchChanged = (text: string) => void controller.searchChanged(text, dateText);
+  const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size, dateText);
 
   const datePicked = (date: Date) => {
     const text = formatDate(date);
