@@ -1,11 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { inlineEntryCssPlugin } from "./scripts/inlineEntryCssPlugin.js";
 import { serviceWorkerPlugin } from "./scripts/serviceWorkerPlugin.js";
 
 const apiTarget = process.env.API_PROXY_TARGET ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
+  // The worker comes last: it names the exact contents of the finished page and files.
+  plugins: [react(), inlineEntryCssPlugin(), serviceWorkerPlugin()],
   build: {
     manifest: true,
     outDir: "dist",

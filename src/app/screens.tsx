@@ -1,10 +1,13 @@
 import { lazy } from "react";
-import { LoginScreen } from "../features/login/LoginScreen";
 import { SplashScreen } from "../features/splash/SplashScreen";
 import { WelcomeScreen } from "../features/welcome/WelcomeScreen";
 import type { AppScreens } from "../utils/appScreens";
 
-// The signed-out path is in the first chunk; everything past it loads when first needed.
+// The first chunk holds only what paints the splash and welcome screens. The login screen, with the
+// form controls and observable state it brings, is fetched while the splash shows, so it is there by
+// the time the seller taps "Portal Login"; everything else loads when first needed.
+const loadLoginScreen = () => import("../features/login/LoginScreen");
+const LoginScreen = lazy(() => loadLoginScreen().then((m) => ({ default: m.LoginScreen })));
 const ForgotPassword = lazy(() =>
   import("../features/forgotPassword/ForgotPassword").then((m) => ({ default: m.ForgotPassword })),
 );
@@ -41,8 +44,14 @@ const ScanBarCodeScreen = lazy(() =>
 );
 
 export const screens: AppScreens = {
-  splash: () => <SplashScreen />,
-  welcome: () => <WelcomeScreen />,
+  splash: () => {
+    void loadLoginScreen();
+    return <SplashScreen />;
+  },
+  welcome: () => {
+    void loadLoginScreen();
+    return <WelcomeScreen />;
+  },
   login: () => <LoginScreen />,
   forgotPassword: () => <ForgotPassword />,
   home: (userName) => <HomeScreen userName={userName} />,
