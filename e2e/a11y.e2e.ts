@@ -4,7 +4,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { accessibilityProblems, DRAWER_ENTRIES, openFromDrawer } from "./appJourney";
+import { accessibilityProblems, DRAWER_ENTRIES, openFromDrawer, settled } from "./appJourney";
 import { writeBlankVideo } from "./support/barcodeVideo";
 import { e2ePort } from "./support/e2eEnv";
 import { createSeller, drawDate, resetCode, storeSignIn } from "./support/serverHelpers";
@@ -33,11 +33,7 @@ test.use({
 /** Checks the page as it is now; all findings of a test are listed at its end. */
 async function check(page: Page, screen: string): Promise<void> {
   // Colours are judged as they settle, not halfway through a message bar's fade-in or a page slide.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
+  await settled(page);
   const problems = await accessibilityProblems(page);
   expect.soft(problems, `${screen}: ${problems.join("\n")}`).toEqual([]);
 }

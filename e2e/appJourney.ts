@@ -52,6 +52,15 @@ export async function openFromDrawer(page: Page, entry: DrawerEntry): Promise<vo
   await expect(bodyScreen(page, entry)).toBeVisible();
 }
 
+/** Waits until page slides and message-bar fades have ended (endless spinners aside). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** Serious and critical axe findings on the page as it is now, one line each. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();

@@ -5,7 +5,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { openFromDrawer, signInThroughScreens } from "./appJourney";
+import { openFromDrawer, settled, signInThroughScreens } from "./appJourney";
 import { writeBarcodeVideo, writeBlankVideo } from "./support/barcodeVideo";
 import { e2ePort } from "./support/e2eEnv";
 import { aTicketOf } from "./support/scanScreen";
@@ -51,6 +51,7 @@ test("a whole day through every drawer entry", async ({ page }, testInfo) => {
   let shot = 0;
   const screenshot = async (name: string) => {
     shot += 1;
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath(`${String(shot).padStart(2, "0")}-${name}.png`) });
   };
   const stockRows = (p: Page) => p.getByRole("region", { name: "Tickets" }).locator("[data-row-index]");
