@@ -94,6 +94,12 @@ function printSizes(dist: string, files: string[]): void {
     `${"total".padEnd(48)}${kb(sum("raw")).padStart(11)}${kb(sum("gzip")).padStart(11)}${kb(sum("brotli")).padStart(11)}`,
   );
   console.log(`target: initial JS+CSS <= 100 KB gzip -> ${sum("gzip") <= 100 * 1024 ? "met" : "NOT met"}`);
+  // The page itself carries the entry's stylesheet inline (counted above as its file) and the splash.
+  const page = readFileSync(join(dist, "index.html"));
+  console.log(
+    `index.html: ${kb(page.length)} raw, ${kb(gzipSync(page, { level: 9 }).length)} gzip-9, ` +
+      `${kb(brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length)} brotli-11`,
+  );
 }
 
 // ---------------------------------------------------------------- the static lower bound
