@@ -2,13 +2,12 @@ import { useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { EditableText } from "../../utils/EditableText";
-import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
 import { OtpScreen } from "./OtpScreen";
-import { RecoveryHeader } from "./RecoveryHeader";
+import { RecoveryPage } from "./RecoveryPage";
 import styles from "./recovery.module.css";
 import { succeeded, textOf } from "./recoveryAnswer";
 
@@ -34,29 +33,23 @@ export function ForgotPassword() {
   };
 
   return (
-    <div className={styles.screen}>
-      <CustomAppBar title="" showBackButton />
-      <main className={styles.scroll}>
-        <RecoveryHeader underAppBar />
-        <div className={styles.body}>
-          <h1 className={`headlineMedium ${styles.title}`}>Forgot Password</h1>
-          <p className={`bodyMedium ${styles.explanation}`}>
-            Enter your register email id for the verification process. We will send 6 digt code
-          </p>
-          <CustomForm formKey={formKey} className={styles.form} onSubmit={() => void sendOtp()}>
-            <CustomTextField
-              textHolder={emailText}
-              hintText="Enter your resister mail"
-              labelText=""
-              minLines={1}
-              maxLines={1}
-              keyboardType="emailAddress"
-              validator={requireEmail}
-            />
-            <FullButton label="Send OTP" onPressed={() => void sendOtp()} />
-          </CustomForm>
-        </div>
-      </main>
-    </div>
+    <RecoveryPage
+      title="Forgot Password"
+      explanation="Enter your register email id for the verification process. We will send 6 digt code"
+      withAppBar
+    >
+      <CustomForm formKey={formKey} className={styles.form} onSubmit={() => void sendOtp()}>
+        <CustomTextField
+          textHolder={emailText}
+          hintText="Enter your resister mail"
+          labelText=""
+          minLines={1}
+          maxLines={1}
+          keyboardType="emailAddress"
+          validator={requireEmail}
+        />
+        <FullButton label="Send OTP" onPressed={() => void sendOtp()} />
+      </CustomForm>
+    </RecoveryPage>
   );
 }

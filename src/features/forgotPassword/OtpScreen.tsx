@@ -4,7 +4,7 @@ import { ApiProvider } from "../../api/ApiProvider";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
-import { RecoveryHeader } from "./RecoveryHeader";
+import { RecoveryPage } from "./RecoveryPage";
 import { ResetPasswordScreen } from "./ResetPasswordScreen";
 import styles from "./recovery.module.css";
 import { succeeded, textOf } from "./recoveryAnswer";
@@ -45,34 +45,31 @@ export function OtpScreen({ email }: { email: string }) {
   };
 
   return (
-    <main className={`${styles.screen} ${styles.scroll}`}>
-      <RecoveryHeader underAppBar={false} />
-      <div className={styles.body}>
-        <h1 className={`headlineMedium ${styles.title}`}>Enter 6 Digit Code</h1>
-        <p className={`bodyMedium ${styles.explanation}`}>
-          Enter 6 digit code that you received on your registered mail {email}
-        </p>
-        <OTPInput
-          maxLength={CODE_LENGTH}
-          value={code}
-          onChange={changed}
-          pattern={REGEXP_ONLY_DIGITS}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label="6 digit code"
-          containerClassName={styles.otp}
-          render={({ slots }) => (
-            <div className={styles.slots}>
-              {slots.map((slot, index) => (
-                // The boxes are fixed in number and order.
-                // biome-ignore lint/suspicious/noArrayIndexKey: position is the identity of a box
-                <Slot key={index} slot={slot} />
-              ))}
-            </div>
-          )}
-        />
-        <FullButton label="Continue" onPressed={() => void verify()} />
-      </div>
-    </main>
+    <RecoveryPage
+      title="Enter 6 Digit Code"
+      explanation={`Enter 6 digit code that you received on your registered mail ${email}`}
+      withAppBar={false}
+    >
+      <OTPInput
+        maxLength={CODE_LENGTH}
+        value={code}
+        onChange={changed}
+        pattern={REGEXP_ONLY_DIGITS}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        aria-label="6 digit code"
+        containerClassName={styles.otp}
+        render={({ slots }) => (
+          <div className={styles.slots}>
+            {slots.map((slot, index) => (
+              // The boxes are fixed in number and order.
+              // biome-ignore lint/suspicious/noArrayIndexKey: position is the identity of a box
+              <Slot key={index} slot={slot} />
+            ))}
+          </div>
+        )}
+      />
+      <FullButton label="Continue" onPressed={() => void verify()} />
+    </RecoveryPage>
   );
 }

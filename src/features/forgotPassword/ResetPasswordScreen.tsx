@@ -4,12 +4,11 @@ import { ApiProvider } from "../../api/ApiProvider";
 import { appScreens } from "../../utils/appScreens";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { EditableText } from "../../utils/EditableText";
-import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
-import { RecoveryHeader } from "./RecoveryHeader";
+import { RecoveryPage } from "./RecoveryPage";
 import styles from "./recovery.module.css";
 import { succeeded, textOf } from "./recoveryAnswer";
 
@@ -56,22 +55,16 @@ export function ResetPasswordScreen({ email, slug }: { email: string; slug: stri
   );
 
   return (
-    <div className={styles.screen}>
-      <CustomAppBar title="" showBackButton />
-      <main className={styles.scroll}>
-        <RecoveryHeader underAppBar />
-        <div className={styles.body}>
-          <h1 className={`headlineMedium ${styles.title}`}>Reset Password</h1>
-          <p className={`bodyMedium ${styles.explanation}`}>
-            Set the new password for your account so you can login and access all the features
-          </p>
-          <CustomForm formKey={formKey} className={styles.form} onSubmit={() => void reset()}>
-            {passwordField(newPasswordText, "Set new password", requireNew)}
-            {passwordField(confirmPasswordText, "Confirm new password", requireConfirm)}
-            <FullButton label="Continue" onPressed={() => void reset()} />
-          </CustomForm>
-        </div>
-      </main>
-    </div>
+    <RecoveryPage
+      title="Reset Password"
+      explanation="Set the new password for your account so you can login and access all the features"
+      withAppBar
+    >
+      <CustomForm formKey={formKey} className={styles.form} onSubmit={() => void reset()}>
+        {passwordField(newPasswordText, "Set new password", requireNew)}
+        {passwordField(confirmPasswordText, "Confirm new password", requireConfirm)}
+        <FullButton label="Continue" onPressed={() => void reset()} />
+      </CustomForm>
+    </RecoveryPage>
   );
 }
