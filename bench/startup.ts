@@ -3,7 +3,7 @@
 // the same login screen and no script (the lower bound), both from the same server in the same run.
 // Also prints the gzip-9 / brotli-11 sizes of the chunks a first load needs.
 //
-//   npx tsx bench/startup.ts [--runs 5] [--dist <already built folder>]
+//   npx tsx bench/startup.ts [--runs 5] [--dist <already built folder>] [--applied]
 //
 // Prints figures; fails nothing. Targets: score 100, LCP <= 1.3x the static page, initial JS+CSS <= 100 KB gzip.
 import { execFileSync, spawn } from "node:child_process";
@@ -23,6 +23,10 @@ const option = (name: string) => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 const runs = Number(option("--runs") ?? 5);
+// Lighthouse's default simulates the slow network and CPU from an unthrottled trace, and its estimate
+// counts every request begun before the first paint (the app's script among them) even when the paint
+// does not wait for it. --applied really throttles the browser instead and measures what it paints.
+const applied = args.includes("--applied");
 const chromePath = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const STATIC_PAGE = "static-login.html";
 
@@ -214,6 +218,7 @@ async function measureOnce(url: string): Promise<Figures> {
     const result = await lighthouse(url, {
       port: chrome.port,
       onlyCategories: ["performance"],
+      ...(applied ? { throttlingMethod: "devtools" as const } : {}),
       output: "json",
       logLevel: "error",
     });
@@ -288,7 +293,9 @@ async function main(): Promise<void> {
   const results: Record<"app" | "static", Figures[]> = { app: [], static: [] };
   const lcp = { app: "", static: "" };
   try {
-    console.log(`\nLighthouse ${runs} interleaved runs (mobile preset), server ${server.origin}`);
+    console.log(
+      `\nLighthouse ${runs} interleaved runs (mobile preset, ${applied ? "applied" : "simulated"} throttling), server ${server.origin}`,
+    );
     const fmt = (f: Figures) =>
       `score ${String(f.score).padStart(3)}  FCP ${f.fcp.toFixed(0).padStart(5)} ms  LCP ${f.lcp.toFixed(0).padStart(5)} ms  ` +
       `TBT ${f.tbt.toFixed(0).padStart(4)} ms  SI ${f.speedIndex.toFixed(0).padStart(5)} ms  ` +
