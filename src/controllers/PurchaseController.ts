@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider } from "../api/ApiProvider";
 import type { Purchases } from "../api/models/purchaseHistory/Purchases";
 import type { Tickets } from "../api/models/purchaseHistory/Tickets";
+import { LatestLoad } from "../utils/LatestLoad";
 import type { ControllerHooks } from "./registry";
 
 /** Steps by which the two lists grow on each load-more. */
@@ -20,8 +21,8 @@ export class PurchaseController implements ControllerHooks {
   purchaseCount = 0;
   // Loads of one list may overlap: a newer load gives up the older one, so a slow answer for an
   // earlier date or an earlier order never replaces a fresh one.
-  #latestPurchaseLoad: AbortController | null = null;
-  #latestDetailsLoad: AbortController | null = null;
+  readonly #purchaseLoads = new LatestLoad();
+  readonly #detailsLoads = new LatestLoad();
 
   constructor() {
     makeAutoObservable(
@@ -39,11 +40,9 @@ export class PurchaseController implements ControllerHooks {
     const body: Record<string, unknown> = { offset: 0, limit: this.purchaseLimit };
     if (dateTime !== undefined && dateTime !== "") body.date = dateTime;
     this.isLoading = true;
-    this.#latestPurchaseLoad?.abort();
-    const load = new AbortController();
-    this.#latestPurchaseLoad = load;
+    const load = this.#purchaseLoads.start();
     const answer = await this.apiProvider.getAllPurcHistoryTicket(body, { signal: load.signal });
-    if (load !== this.#latestPurchaseLoad) return;
+    if (!load.isLatest()) return;
     runInAction(() => {
       // A failed request arrives without a list: it shows as an empty history.
       const purchases = answer.purchases ?? [];
@@ -56,11 +55,9 @@ export class PurchaseController implements ControllerHooks {
   async getAllPurchaesTicketDetails(orderId: string): Promise<void> {
     const body = { orderId, offset: 0, limit: this.detailsLimit };
     this.isDetailsLoading = true;
-    this.#latestDetailsLoad?.abort();
-    const load = new AbortController();
-    this.#latestDetailsLoad = load;
+    const load = this.#detailsLoads.start();
     const answer = await this.apiProvider.getAllPurcHistoryTicketDetails(body, { signal: load.signal });
-    if (load !== this.#latestDetailsLoad) return;
+    if (!load.isLatest()) return;
     runInAction(() => {
       this.isDetailsLoading = false;
       this.detailTickets = answer.tickets ?? [];

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider } from "../../api/ApiProvider";
 import type { Sales } from "../../api/models/soldTicket/Sales";
 import type { ControllerHooks } from "../../controllers/registry";
+import { LatestLoad } from "../../utils/LatestLoad";
 
 export interface SoldTicketQuery {
   /** A draw date as "yyyy-MM-dd"; empty or absent means every date. */
@@ -21,7 +22,7 @@ export class SoldTicketListController implements ControllerHooks {
   salesCount = 0;
   pageLimit = 10;
   /** Loads may overlap: a newer load gives up the older one, whose answer is never published. */
-  #latestLoad: AbortController | null = null;
+  readonly #loads = new LatestLoad();
 
   constructor() {
     makeAutoObservable(this, { apiProvider: false, salesList: observableRef }, { autoBind: true });
@@ -40,11 +41,9 @@ export class SoldTicketListController implements ControllerHooks {
     };
     if (date !== undefined && date !== "") body.date = date;
     this.isLoading = true;
-    this.#latestLoad?.abort();
-    const load = new AbortController();
-    this.#latestLoad = load;
+    const load = this.#loads.start();
     const answer = await this.apiProvider.getAllSoldTicket(body, { signal: load.signal });
-    if (load !== this.#latestLoad) return;
+    if (!load.isLatest()) return;
     runInAction(() => {
       const sales = answer.sales ?? [];
       this.isLoading = false;
