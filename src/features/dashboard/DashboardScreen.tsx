@@ -8,6 +8,7 @@ import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
+import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
@@ -47,13 +48,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
   const markSold = async () => {
     if (controller.selectedTicketIds.length === 0) {
-      showTitledMessageBar({
-        title: "Not response",
-        message: "Your are not selected any ticket for mark as sold",
-        position: "bottom",
-        backgroundColor: "#000",
-        textColor: "#fff",
-      });
+      showTitledMessageBar(nothingTickedMessageBar);
       return;
     }
     // A second tap while the first request waits would send the same tickets again.

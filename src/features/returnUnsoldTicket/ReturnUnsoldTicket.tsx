@@ -12,6 +12,7 @@ import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
+import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
@@ -74,13 +75,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
 
   const returnUnsold = async () => {
     if (controller.selectedTicketIds.length === 0) {
-      showTitledMessageBar({
-        title: "Not response",
-        message: "Your are not selected any ticket for mark as sold",
-        position: "bottom",
-        backgroundColor: "#000",
-        textColor: "#fff",
-      });
+      showTitledMessageBar(nothingTickedMessageBar);
       return;
     }
     if (returning.current) return;
