@@ -7,7 +7,7 @@
 //
 // Prints figures; fails nothing. Targets: score 100, LCP <= 1.3x the static page, initial JS+CSS <= 100 KB gzip.
 import { execFileSync, spawn } from "node:child_process";
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -108,15 +108,11 @@ function printSizes(dist: string, files: string[]): void {
 
 // ---------------------------------------------------------------- the static lower bound
 
-/** The fixture with the app's own logo file, so both pages fetch the same picture. */
-function writeStaticPage(dist: string, manifest: Record<string, ManifestEntry>): void {
-  const logo = manifest["src/assets/images/app-logo.svg"]?.file;
+/** The fixture with the app's own logo, inlined as the app's first paint inlines it: no handicap for the bound. */
+function writeStaticPage(dist: string): void {
+  const logo = readFileSync(join(root, "src/assets/images/app-logo.svg")).toString("base64");
   const html = readFileSync(join(root, "bench/fixtures/static-login.html"), "utf8");
-  if (logo) writeFileSync(join(dist, STATIC_PAGE), html.replaceAll("%APP_LOGO%", `/${logo}`));
-  else {
-    copyFileSync(join(root, "src/assets/images/app-logo.svg"), join(dist, "static-app-logo.svg"));
-    writeFileSync(join(dist, STATIC_PAGE), html.replaceAll("%APP_LOGO%", "/static-app-logo.svg"));
-  }
+  writeFileSync(join(dist, STATIC_PAGE), html.replaceAll("%APP_LOGO%", `data:image/svg+xml;base64,${logo}`));
 }
 
 // ---------------------------------------------------------------- the reference back end
@@ -286,7 +282,7 @@ async function main(): Promise<void> {
   const dist = buildApp();
   const manifest = readManifest(dist);
   printSizes(dist, initialFiles(manifest));
-  writeStaticPage(dist, manifest);
+  writeStaticPage(dist);
 
   const server = await startServer(dist);
   const pages = { app: `${server.origin}/`, static: `${server.origin}/${STATIC_PAGE}` };
