@@ -24,6 +24,7 @@ export function showMessageBar(text: string): void {
     duration: MESSAGE_BAR_MS,
     position: "bottom-center",
     closeButton: false,
+    className: styles.plain,
     style: plainStyle,
   });
 }
