@@ -47,7 +47,9 @@ test("a whole day through every drawer entry", async ({ page }, testInfo) => {
   });
   await page.clock.setFixedTime(todayAt(9));
   const errors: string[] = [];
+  const logged: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => logged.push(message.text()));
   let shot = 0;
   const screenshot = async (name: string) => {
     shot += 1;
@@ -63,6 +65,7 @@ test("a whole day through every drawer entry", async ({ page }, testInfo) => {
   await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible({ timeout: 4000 });
   await screenshot("welcome");
   await signInThroughScreens(page, seller);
+  const token = (await page.evaluate(() => localStorage.getItem("accessToken"))) ?? "";
   await expect(page.getByRole("heading", { name: "My All Ticket (40)" })).toBeVisible();
   await expect(stockRows(page).first()).toBeVisible();
   await screenshot("dashboard");
@@ -167,4 +170,7 @@ test("a whole day through every drawer entry", async ({ page }, testInfo) => {
   await page.reload();
   await expect(page.getByRole("main", { name: "velmora lottery" })).toBeVisible();
   expect(errors).toEqual([]);
+  // Neither the password typed in the morning nor the day's token was ever written to the console.
+  expect(token.length).toBeGreaterThan(20);
+  expect(logged.filter((line) => line.includes(token) || line.includes(seller.password))).toEqual([]);
 });
