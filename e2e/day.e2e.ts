@@ -79,6 +79,8 @@ test("a whole day through every drawer entry", async ({ page }, testInfo) => {
   await expect(page.getByText("Successful")).toBeVisible();
   await expect(page.getByText("0 item Selected")).toBeVisible();
   await screenshot("dashboard-sold");
+  // The notice lasts three seconds; let it go so the return's own notice is the one checked below.
+  await expect(page.getByText("Successful")).toHaveCount(0);
 
   // Unsold tickets of today's draw go back, within the allowance (5 % of 39 unsold: 1).
   await openFromDrawer(page, "Return Unsold Ticket");
