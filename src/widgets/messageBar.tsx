@@ -55,14 +55,17 @@ export function showTitledMessageBar({
   });
 }
 
+// Top bars float just under the app bar, so its menu, back and avatar controls stay reachable.
+const BELOW_APP_BAR = "calc(env(safe-area-inset-top, 0px) + 64px)";
+
 /** Where the message bars appear; mounted once at the root of the app. */
 export function MessageBarHost() {
   return (
     <Toaster
       position="top-center"
       visibleToasts={3}
-      offset={{ top: "calc(env(safe-area-inset-top, 0px) + 12px)", bottom: 16 }}
-      mobileOffset={{ top: "calc(env(safe-area-inset-top, 0px) + 12px)", bottom: 16, left: 12, right: 12 }}
+      offset={{ top: BELOW_APP_BAR, bottom: 16 }}
+      mobileOffset={{ top: BELOW_APP_BAR, bottom: 16, left: 12, right: 12 }}
       toastOptions={{ closeButtonAriaLabel: "Dismiss", unstyled: false }}
       containerAriaLabel="Notifications"
     />
