@@ -61,6 +61,21 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * No axe finding at all on the page, or on the part that `include` selects, once slides and
+ * message-bar fades have ended (a bar caught mid-fade has a contrast it never shows at rest).
+ */
+export async function expectNoAxeViolations(page: Page, include?: string): Promise<void> {
+  await settled(page);
+  const builder = new AxeBuilder({ page });
+  const results = await (include ? builder.include(include) : builder).analyze();
+  expect(
+    results.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} ${n.failureSummary ?? ""}`),
+    ),
+  ).toEqual([]);
+}
+
 /** Serious and critical axe findings on the page as it is now, one line each. */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();

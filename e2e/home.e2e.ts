@@ -1,14 +1,7 @@
 // The signed-in frame: countdown, drawer, exit question and logout.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoAxeViolations } from "./appJourney";
 import { createSeller, tokenFor } from "./support/serverHelpers";
-
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(
-    results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html} ${n.failureSummary ?? ""}`)),
-  ).toEqual([]);
-}
 
 /** Opens the app signed in as a fresh seller; stored once, so a logout sticks across reloads. */
 async function signedIn(page: Page, fullName = "Asha Varga") {

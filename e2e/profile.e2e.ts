@@ -1,18 +1,11 @@
 // The seller's own profile against the reference back end: view, edit, save, reload; logout forgets edits.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoAxeViolations } from "./appJourney";
 import { createSeller, storeSignIn } from "./support/serverHelpers";
 
 /** The value shown under a profile row's label. */
 function rowValue(page: Page, label: string) {
   return page.getByText(label, { exact: true }).locator("xpath=following-sibling::span[1]");
-}
-
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-  ).toEqual([]);
 }
 
 /** Holds every profile answer until the returned function is called. */

@@ -1,7 +1,7 @@
 // The seller's records against the reference back end: the tickets he sold, and his purchases
 // with the tickets of each order.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoAxeViolations } from "./appJourney";
 import { createSeller, e2eBaseUrl, storeSignIn, tokenFor } from "./support/serverHelpers";
 
 async function api<T>(path: string, body: unknown, email: string): Promise<T> {
@@ -12,16 +12,6 @@ async function api<T>(path: string, body: unknown, email: string): Promise<T> {
   });
   expect(response.status).toBe(200);
   return (await response.json()) as T;
-}
-
-/** Checks the screen under test (the home frame around it has its own checks). */
-async function expectNoAxeViolations(page: Page, screen: string) {
-  const results = await new AxeBuilder({ page }).include(screen).analyze();
-  expect(
-    results.violations.map(
-      (v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-    ),
-  ).toEqual([]);
 }
 
 async function openFromDrawer(page: Page, entry: string) {

@@ -1,14 +1,7 @@
 // Password recovery end to end: the code is read from the server's outbox.
-import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { expectNoAxeViolations } from "./appJourney";
 import { createSeller, resetCode } from "./support/serverHelpers";
-
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(
-    results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html} ${n.failureSummary ?? ""}`)),
-  ).toEqual([]);
-}
 
 test("forgotten password: mail, code, new password, then sign in with it", async ({ page }) => {
   const seller = await createSeller({ fullName: "Tomas Erdel" });

@@ -1,14 +1,7 @@
 // The signed-out path into the app and signing in, against the reference server.
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoAxeViolations } from "./appJourney";
 import { createSeller } from "./support/serverHelpers";
-
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(
-    results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html} ${n.failureSummary ?? ""}`)),
-  ).toEqual([]);
-}
 
 /** From a first start to the login screen. */
 async function openLogin(page: Page) {

@@ -2,19 +2,13 @@
 // allowance, the returned list, and the cut-off closing returns.
 
 import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, type TestInfo, test } from "@playwright/test";
+import { expectNoAxeViolations } from "./appJourney";
 import { createSeller, returnableDrawDate, storeSignIn } from "./support/serverHelpers";
 
 /** Screenshots go beside the build, where other runs' clean-ups of test-results/ leave them. */
 function shot(testInfo: TestInfo, name: string): string {
   return path.resolve(".build", "stock-shots", `${testInfo.title.slice(0, 24).replace(/\W+/g, "-")}-${name}`);
-}
-
-/** Checks one screen of the home body (the frame around it has checks of its own). */
-async function expectNoAxeViolations(page: Page, screenName: string) {
-  const results = await new AxeBuilder({ page }).include(`section[aria-label="${screenName}"]`).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 }
 
 /** Today at a local time of day, in the browser's (and the server's) time zone. */
@@ -50,7 +44,7 @@ test("marks two tickets sold; they leave the stock and appear nowhere in it", as
   await expect(page.getByRole("heading", { name: "My All Ticket (30)" })).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
   await expect(page.getByRole("button", { name: "Mark sold" })).toBeDisabled();
-  await expectNoAxeViolations(page, "Dashboard");
+  await expectNoAxeViolations(page, 'section[aria-label="Dashboard"]');
 
   const first = await ticketNumberOf(page, 0);
   const second = await ticketNumberOf(page, 3);
@@ -102,7 +96,7 @@ test("returns within the allowance: a tick beyond it is refused, the number left
   await boxOf(page, ids[2] as string).uncheck();
   await expect(returnsLeft(page)).toHaveText("1");
   await page.screenshot({ path: shot(testInfo, "return-ticked.png") });
-  await expectNoAxeViolations(page, "Return Unsold Ticket");
+  await expectNoAxeViolations(page, 'section[aria-label="Return Unsold Ticket"]');
 
   await page.getByRole("button", { name: "Return Unsold" }).click();
   await expect(page.getByText("Successful")).toBeVisible();
@@ -117,7 +111,7 @@ test("returns within the allowance: a tick beyond it is refused, the number left
   await expect(returned.getByText(ids[0] as string, { exact: true })).toBeVisible();
   await expect(returned.getByText(ids[1] as string, { exact: true })).toBeVisible();
   await page.screenshot({ path: shot(testInfo, "returned-list.png") });
-  await expectNoAxeViolations(page, "Returned Ticket");
+  await expectNoAxeViolations(page, 'section[aria-label="Returned Ticket"]');
 });
 
 test("past the cut-off the return button is grey and no row can be ticked", async ({ page }, testInfo) => {
