@@ -130,22 +130,9 @@ export function saleJson(row: TicketRow) {
   };
 }
 
-/** A returned ticket: it has no current owner any more. */
+/** A returned ticket: an order's ticket with its version, and no current owner any more. */
 export function returnedTicketJson(row: TicketRow) {
-  return {
-    _id: row.id,
-    ticketId: row.ticket_id,
-    ticketLetter: row.ticket_letter,
-    ticketNumber: row.ticket_number,
-    barCode: row.bar_code,
-    qrCode: row.qr_code,
-    SEM: row.sem,
-    status: row.status,
-    date: row.draw_date,
-    createdAt: row.created_at,
-    __v: row.version,
-    currOwner: null,
-  };
+  return { ...orderTicketJson(row), __v: row.version, currOwner: null };
 }
 
 export function orderTicketJson(row: TicketRow) {
