@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { loadRuntimeConfig } from "./api/settings";
 import { DismissKeyboard } from "./app/DismissKeyboard";
 import { GlobalBloc } from "./app/GlobalBloc";
 import { MyApp } from "./app/MyApp";
@@ -11,6 +12,8 @@ import { readText } from "./utils/LocalStorageService";
  * icons, translucent bar when installed) is fixed by index.html's meta tags before any script runs.
  */
 async function main(): Promise<void> {
+  // Started first, so the first request rarely has to wait for it.
+  void loadRuntimeConfig();
   AppTheme.applyTheme();
   // Each read uses its own service; a stored value that is not text counts as nothing stored.
   const accessToken = await readText("accessToken");

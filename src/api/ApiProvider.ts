@@ -7,7 +7,7 @@ import {
   problemText,
   somethingWentWrong,
 } from "./apiProblem";
-import { type HeaderSet, HttpClient, headersFor, type RequestOptions } from "./HttpClient";
+import { type HeaderSet, type HttpAnswer, HttpClient, headersFor, type RequestOptions } from "./HttpClient";
 import { type JsonObject, JsonTypeError, parseJsonObject } from "./json";
 import { AllMyTicketModel } from "./models/dashboard/AllMyTicketModel";
 import type { LoginRequestModel } from "./models/login/LoginRequestModel";
@@ -36,6 +36,7 @@ export interface Endpoint {
 type BodySource = () => unknown;
 
 const post = (path: string, headers: HeaderSet): Endpoint => ({ method: "POST", path, headers });
+const get = (path: string, headers: HeaderSet): Endpoint => ({ method: "GET", path, headers });
 
 export const endpoints = {
   loginApiCall: post("/api/v1/users/login", "open"),
@@ -47,7 +48,7 @@ export const endpoints = {
   getAllPurcHistoryTicket: post("/api/v1/orders/get-my-purchases", "authenticated"),
   getAllPurcHistoryTicketDetails: post("/api/v1/orders/get-order-tickets", "authenticated"),
   verifyTicket: post("/api/v1/verify-ticket", "tokenOnly"),
-  getUserDetails: { method: "GET", path: "/api/v1/users/get-user", headers: "authenticated" } as Endpoint,
+  getUserDetails: get("/api/v1/users/get-user", "authenticated"),
   editProfile: post("/api/v1/users/edit-account", "authenticated"),
   userSupportApimethod: post("/api/v1/users/contact-us", "tokenOnly"),
   forgetPassword: post("/api/v1/users/forgot-password", "open"),
@@ -55,9 +56,7 @@ export const endpoints = {
   resetPassword: post("/api/v1/users/reset-password", "open"),
 } as const;
 
-type Answer = { readonly status: number; readonly text: string };
-
-function isProblem(value: Answer | ApiProblem): value is ApiProblem {
+function isProblem(value: HttpAnswer | ApiProblem): value is ApiProblem {
   return "kind" in value;
 }
 
@@ -69,8 +68,8 @@ function recoveryFallback(problem: ApiProblem): JsonMap {
   return { success: false, error: problemText(problem) };
 }
 
-function messageOf(json: JsonObject | null): string | null {
-  const message = json?.message;
+function messageOf(json: JsonObject): string | null {
+  const message = json.message;
   return typeof message === "string" && message.trim() !== "" ? message : null;
 }
 
@@ -99,7 +98,7 @@ export class ApiProvider {
     endpoint: Endpoint,
     body: BodySource,
     options?: RequestOptions,
-  ): Promise<Answer | ApiProblem> {
+  ): Promise<HttpAnswer | ApiProblem> {
     // Encoded before the first wait, so the body is what the caller held at the call; and inside
     // the guard, so that a caller's odd argument gives the fallback, not a throw.
     let text: string | undefined;
@@ -123,14 +122,12 @@ export class ApiProvider {
   /**
    * Sends one request and reads a 200 answer's JSON object with `read`. Failures are classified for
    * the callers that must tell them apart; most operations below only map them to their fallback.
-   * `raw`, when given, receives the decoded object even if `read` then refuses it.
    */
-  async send<T>(
+  private async send<T>(
     endpoint: Endpoint,
     body: BodySource,
     read: (json: JsonObject) => T,
     options?: RequestOptions,
-    raw?: (json: JsonObject) => void,
   ): Promise<ApiResult<T>> {
     const answer = await this.exchange(endpoint, body, options);
     if (isProblem(answer)) return { ok: false, problem: answer };
@@ -146,12 +143,11 @@ export class ApiProvider {
     } catch {
       return { ok: false, problem: { kind: "unreadableBody" } };
     }
-    raw?.(json);
     try {
       return { ok: true, value: read(json) };
     } catch (error) {
       const key = error instanceof JsonTypeError ? error.key : "(answer)";
-      return { ok: false, problem: { kind: "wrongTypes", key } };
+      return { ok: false, problem: { kind: "wrongTypes", key, json } };
     }
   }
 
@@ -176,15 +172,10 @@ export class ApiProvider {
     return result.ok ? result.value : fallback(result.problem);
   }
 
-  /** True for a 200 answer unless its JSON body says "success": false. */
+  /** True for a 200 answer unless its JSON body says "success": false; a body that is no object counts as saved. */
   private async flag(endpoint: Endpoint, body: BodySource, options?: RequestOptions): Promise<boolean> {
-    const answer = await this.exchange(endpoint, body, options);
-    if (isProblem(answer) || answer.status !== 200) return false;
-    try {
-      return parseJsonObject(answer.text).success !== false;
-    } catch {
-      return true;
-    }
+    const result = await this.send(endpoint, body, (json) => json.success !== false, options);
+    return result.ok ? result.value : result.problem.kind === "unreadableBody";
   }
 
   /**
@@ -192,19 +183,15 @@ export class ApiProvider {
    * real connection failure, the back end's own "message" when it gives one, else "Something Went Wrong".
    */
   async loginApiCall(request: LoginRequestModel, options?: RequestOptions): Promise<LoginResponseModel> {
-    let json: JsonObject | null = null;
     const result = await this.send(
       endpoints.loginApiCall,
       () => request.toJson(),
-      LoginResponseModel.fromJson,
+      (json) => ({ model: LoginResponseModel.fromJson(json), message: messageOf(json) }),
       options,
-      (raw) => {
-        json = raw;
-      },
     );
     if (result.ok) {
-      const model = result.value;
-      if (model.success !== true) model.message = messageOf(json) ?? somethingWentWrong;
+      const { model, message } = result.value;
+      if (model.success !== true) model.message = message ?? somethingWentWrong;
       return model;
     }
     const fallback = new LoginResponseModel();
@@ -213,9 +200,11 @@ export class ApiProvider {
       fallback.message = offlineMessage;
     } else if (problem.kind === "httpStatus") {
       fallback.message = problemMessage(problem) ?? somethingWentWrong;
+    } else if (problem.kind === "wrongTypes" && problem.json.success !== true) {
+      // A refusal whose other fields are unreadable still says why.
+      fallback.message = messageOf(problem.json) ?? somethingWentWrong;
     } else {
-      const readable = json as JsonObject | null;
-      fallback.message = (readable?.success !== true ? messageOf(readable) : null) ?? somethingWentWrong;
+      fallback.message = somethingWentWrong;
     }
     return fallback;
   }

@@ -1,6 +1,8 @@
 // Why a call failed. Most callers only see the endpoint's fallback; the few that must tell failures
 // apart (the login message, the recovery screens' error text) read the kind.
 
+import type { JsonObject } from "./json";
+
 export type ApiProblem =
   /** The request could not be sent or no answer arrived (offline, host unreachable, connection dropped). */
   | { readonly kind: "noConnection" }
@@ -12,8 +14,8 @@ export type ApiProblem =
   | { readonly kind: "httpStatus"; readonly status: number; readonly body: unknown }
   /** A 200 answer whose body is not one JSON object (a list, plain text, nothing). */
   | { readonly kind: "unreadableBody" }
-  /** A 200 answer with a value of the wrong JSON type under `key`. */
-  | { readonly kind: "wrongTypes"; readonly key: string };
+  /** A 200 answer with a value of the wrong JSON type under `key`; `json` is the answer as decoded. */
+  | { readonly kind: "wrongTypes"; readonly key: string; readonly json: JsonObject };
 
 export type ApiResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: ApiProblem };

@@ -29,11 +29,10 @@ let baseUrl = normaliseBaseUrl(buildTimeBaseUrl()) ?? "";
 let ready: Promise<string> | null = null;
 let pinned = false;
 
-function runsInTests(): boolean {
-  return (import.meta as { env?: Record<string, unknown> }).env?.MODE === "test";
-}
-
-/** Reads config.json once; a missing or bad file keeps the build-time value. Never rejects. */
+/**
+ * Reads config.json (the app's start-up calls it once); until it is read, every request waits for
+ * it. A missing or bad file keeps the build-time value. Never rejects.
+ */
 export function loadRuntimeConfig(configUrl?: string): Promise<string> {
   ready = (async () => {
     try {
@@ -52,14 +51,9 @@ export function loadRuntimeConfig(configUrl?: string): Promise<string> {
   return ready;
 }
 
-/** The base URL to use now, waiting for config.json the first time in a browser. */
+/** The base URL to use now: once config.json is being read, the value it gives. */
 export function apiBaseUrl(): Promise<string> {
-  if (ready) return ready;
-  if (typeof document === "undefined" || runsInTests()) {
-    ready = Promise.resolve(baseUrl);
-    return ready;
-  }
-  return loadRuntimeConfig();
+  return ready ?? Promise.resolve(baseUrl);
 }
 
 /** Sets the base URL directly (Node tests, the contract suite); wins over config.json. */
@@ -70,7 +64,3 @@ export function setApiBaseUrl(url: string): void {
   pinned = true;
   ready = Promise.resolve(baseUrl);
 }
-
-// In the app, start reading config.json as soon as the client is loaded, so the first request
-// rarely has to wait for it.
-if (typeof document !== "undefined" && !runsInTests()) void apiBaseUrl();
