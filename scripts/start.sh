@@ -11,15 +11,17 @@ stale() { # stale TARGET SOURCES...: true when TARGET is missing or any source i
   [ ! -f "$target" ] || [ -n "$(find "$@" -newer "$target" -print -quit 2>/dev/null)" ]
 }
 
-# The server serves STATIC_DIR (default dist/); the app is built there.
+# The server serves STATIC_DIR (default dist/); the app is built there. Every input of the build counts,
+# the build plugins that vite.config.ts loads from scripts/ included.
 app_dir="${STATIC_DIR:-dist}"
-if stale "$app_dir/index.html" src public index.html vite.config.ts package-lock.json scripts/serviceWorkerPlugin.ts; then
+app_inputs=(src public index.html vite.config.ts tsconfig.json package.json package-lock.json scripts/*Plugin.ts)
+if stale "$app_dir/index.html" "${app_inputs[@]}"; then
   echo "Building the app..."
   node_modules/.bin/vite build --outDir "$app_dir" --emptyOutDir
 fi
 
 bundle=.build/server-bundle/main.mjs
-if stale "$bundle" server package-lock.json; then
+if stale "$bundle" server tsconfig.json package.json package-lock.json; then
   echo "Building the server..."
   node_modules/.bin/esbuild server/main.ts --bundle --platform=node --format=esm --packages=external \
     --target=node20 --outfile="$bundle" --log-level=warning
