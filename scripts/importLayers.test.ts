@@ -26,9 +26,21 @@ describe("layerViolations", () => {
   });
 
   it.each([
-    ["features/home/Home.tsx", 'import { Login } from "../login/Login";', "feature home imports feature login"],
-    ["widgets/Bar.tsx", 'import { Home } from "../features/home/Home";', "widgets imports upward from features"],
-    ["controllers/C.ts", 'import type { Bar } from "../widgets/Bar";', "controllers imports upward from widgets"],
+    [
+      "features/home/Home.tsx",
+      'import { Login } from "../login/Login";',
+      "feature home imports feature login",
+    ],
+    [
+      "widgets/Bar.tsx",
+      'import { Home } from "../features/home/Home";',
+      "widgets imports upward from features",
+    ],
+    [
+      "controllers/C.ts",
+      'import type { Bar } from "../widgets/Bar";',
+      "controllers imports upward from widgets",
+    ],
     ["api/A.ts", 'export { C } from "../controllers/C";', "api imports upward from controllers"],
     ["utils/u.ts", 'const a = import("../api/A");', "utils/commons imports upward from api"],
     ["features/home/H.tsx", 'import { MyApp } from "../../app/MyApp";', "features imports upward from app"],

@@ -48,7 +48,9 @@ export function layerViolations(srcDir: string): LayerViolation[] {
     const text = readFileSync(join(root, file), "utf8");
     for (const [, specifier] of text.matchAll(SPECIFIER)) {
       if (!specifier?.startsWith(".")) continue;
-      const target = relative(root, resolve(root, dirname(file), specifier)).split(sep).join("/");
+      const target = relative(root, resolve(root, dirname(file), specifier))
+        .split(sep)
+        .join("/");
       const reason = breach(file, target);
       if (reason) violations.push({ file, imports: specifier, reason });
     }

@@ -81,6 +81,38 @@ function generateMaterialColor(): MaterialSwatch {
   };
 }
 
+/** A palette name as a CSS custom property name: primaryBlue → --primary-blue. */
+export function cssVariableName(name: string): string {
+  return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/**
+ * The theme's colours as CSS custom properties, all made here from the palette: every palette colour
+ * under its own name, the swatch as --primary-50 … --primary-900, and the names of the roles some
+ * controls give a palette colour. Style sheets use these; code passes the `AppColors` values.
+ */
+function themeProperties(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AppColors)) {
+    if (typeof value === "number") vars[cssVariableName(name)] = toCss(value);
+  }
+  const swatch = generateMaterialColor();
+  for (const shade of [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const) {
+    vars[`--primary-${shade}`] = toCss(swatch[shade]);
+  }
+  const roles: Record<string, string> = {
+    "--unselected-control": toCss(AppColors.midGrey),
+    "--field-border": toCss(AppColors.borderLavender),
+    "--field-border-focused": toCss(AppColors.primaryBlue, 0.4),
+    "--field-border-error": toCss(AppColors.alertRed, 0.6),
+    "--scrollbar-thumb": toCss(AppColors.primaryBlue),
+    "--progress-colour": toCss(AppColors.lightGrey),
+    "--progress-track": toCss(AppColors.borderLavender),
+    "--card-shadow": toCss(AppColors.lightGrey, 0.5),
+  };
+  return { ...vars, ...roles };
+}
+
 export const AppColors = {
   primaryBlue,
   deepBlue: 0xff0042c2 as Argb,
@@ -104,35 +136,17 @@ export const AppColors = {
   noticeRed: 0xffbf360c as Argb,
   /** Text saying an entry is not valid, on white. */
   invalidRed: 0xffc62828 as Argb,
+  /** The brand colour at 12 %: the highlighted drawer entry, selected rows. */
+  highlightTint: 0x1f1f6afd as Argb,
+  transparent: 0x00000000 as Argb,
+  /** Behind the plain one-line message bar. */
+  snackbarGrey: 0xff323232 as Argb,
+  /** The scanner's aiming line. */
+  scanLine: 0xffff6666 as Argb,
   generateMaterialColor,
   tintColor,
   shadeColor,
   tintValue,
   shadeValue,
+  themeProperties,
 } as const;
-
-/** Palette names as CSS custom property names: primaryBlue → --primary-blue. */
-export type PaletteName =
-  | "primaryBlue"
-  | "deepBlue"
-  | "alertRed"
-  | "textGrey"
-  | "borderLavender"
-  | "rowTint"
-  | "lightGrey"
-  | "midGrey";
-
-export const paletteNames: readonly PaletteName[] = [
-  "primaryBlue",
-  "deepBlue",
-  "alertRed",
-  "textGrey",
-  "borderLavender",
-  "rowTint",
-  "lightGrey",
-  "midGrey",
-];
-
-export function cssVariableName(name: string): string {
-  return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
-}

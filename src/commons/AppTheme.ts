@@ -1,4 +1,4 @@
-import { AppColors, cssVariableName, paletteNames, toCss } from "./AppColors";
+import { AppColors } from "./AppColors";
 import "./AppTheme.css";
 
 /** The theme's named text styles; each is a global class of the same name (see AppTheme.css). */
@@ -19,39 +19,11 @@ export const textStyles = {
 export type TextStyleName = keyof typeof textStyles;
 
 /**
- * The app's only theme, as CSS custom properties: the palette, the primary swatch and the
- * derived colours of borders, scrollbars and indicators. There is no dark theme.
+ * The app's only theme, as CSS custom properties: the colours, all made by `AppColors`, and the
+ * fields' corner radius. There is no dark theme.
  */
 function lightTheme(): Readonly<Record<string, string>> {
-  const vars: Record<string, string> = {};
-  for (const name of paletteNames) vars[cssVariableName(name)] = toCss(AppColors[name]);
-  const swatch = AppColors.generateMaterialColor();
-  for (const shade of [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const) {
-    vars[`--primary-${shade}`] = toCss(swatch[shade]);
-  }
-  vars["--white"] = toCss(AppColors.white);
-  vars["--black"] = toCss(AppColors.black);
-  vars["--success-green"] = toCss(AppColors.successGreen);
-  vars["--alert-red-text"] = toCss(AppColors.alertRedText);
-  vars["--success-green-text"] = toCss(AppColors.successGreenText);
-  vars["--notice-green"] = toCss(AppColors.noticeGreen);
-  vars["--notice-red"] = toCss(AppColors.noticeRed);
-  vars["--invalid-red"] = toCss(AppColors.invalidRed);
-  vars["--divider"] = toCss(AppColors.midGrey);
-  vars["--hint"] = toCss(AppColors.textGrey);
-  vars["--unselected-control"] = toCss(AppColors.midGrey);
-  vars["--field-border"] = toCss(AppColors.borderLavender);
-  vars["--field-border-focused"] = toCss(AppColors.primaryBlue, 0.4);
-  vars["--field-border-error"] = toCss(AppColors.alertRed, 0.6);
-  vars["--field-radius"] = "4px";
-  vars["--scrollbar-thumb"] = toCss(AppColors.primaryBlue);
-  vars["--app-bar-background"] = toCss(AppColors.deepBlue);
-  vars["--progress-colour"] = toCss(AppColors.lightGrey);
-  vars["--progress-track"] = toCss(AppColors.borderLavender);
-  vars["--card-shadow"] = toCss(AppColors.lightGrey, 0.5);
-  // A light tint of the brand colour: the highlighted drawer entry, selected rows.
-  vars["--highlight-tint"] = toCss(AppColors.primaryBlue, 0.12);
-  return vars;
+  return { ...AppColors.themeProperties(), "--field-radius": "4px" };
 }
 
 /** The `:root` rule that carries the theme. */

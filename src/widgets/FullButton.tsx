@@ -1,12 +1,12 @@
 import forwardArrow from "../assets/icons/forward-arrow-icon.svg";
-import { type Argb, toCss } from "../commons/AppColors";
+import { AppColors, type Argb, toCss } from "../commons/AppColors";
 import styles from "./FullButton.module.css";
 
 export interface FullButtonProps {
   label: string;
   onPressed: () => void;
-  /** Background: a CSS colour or an ARGB number; the brand blue by default. */
-  color?: string | Argb;
+  /** Background; the brand blue by default. */
+  color?: Argb;
   /** A forward arrow after the label. */
   showArrow?: boolean;
   disabled?: boolean;
@@ -16,17 +16,15 @@ export interface FullButtonProps {
 export function FullButton({
   label,
   onPressed,
-  color,
+  color = AppColors.primaryBlue,
   showArrow = false,
   disabled = false,
 }: FullButtonProps) {
-  const background =
-    color === undefined ? "var(--primary-blue, #1f6afd)" : typeof color === "number" ? toCss(color) : color;
   return (
     <button
       type="button"
       className={styles.button}
-      style={{ background }}
+      style={{ background: toCss(color) }}
       disabled={disabled}
       onClick={() => {
         if (!disabled) onPressed();

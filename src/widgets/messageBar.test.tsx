@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { toast } from "sonner";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppColors } from "../commons/AppColors";
 import { MessageBarHost, showMessageBar, showTitledMessageBar } from "./messageBar";
 
 describe("message bars", () => {
@@ -28,15 +29,15 @@ describe("message bars", () => {
         title: "Error",
         message: "Returns are closed",
         position: "bottom",
-        backgroundColor: "rgb(243, 64, 1)",
-        textColor: "rgb(255, 255, 255)",
+        backgroundColor: AppColors.alertRed,
+        textColor: AppColors.white,
       }),
     );
     await screen.findByText("Error");
     const bar = document.querySelector("[data-sonner-toast]") as HTMLElement;
     expect(bar).toHaveAttribute("data-y-position", "bottom");
-    expect(bar.style.getPropertyValue("--normal-bg")).toBe("rgb(243, 64, 1)");
-    expect(bar.style.getPropertyValue("--normal-text")).toBe("rgb(255, 255, 255)");
+    expect(bar.style.getPropertyValue("--normal-bg")).toBe("#F34001");
+    expect(bar.style.getPropertyValue("--normal-text")).toBe("#FFFFFF");
   });
 
   it("the plain bar is one line at the bottom, without a close button", async () => {

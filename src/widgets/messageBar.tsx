@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { Toaster, toast } from "sonner";
+import { AppColors, type Argb, toCss } from "../commons/AppColors";
 import styles from "./messageBar.module.css";
 
 export type MessageBarPosition = "top" | "bottom";
@@ -9,11 +10,16 @@ export interface TitledMessageBarOptions {
   message: string;
   /** Top unless the caller places it at the bottom. */
   position?: MessageBarPosition;
-  backgroundColor?: string;
-  textColor?: string;
+  backgroundColor?: Argb;
+  textColor?: Argb;
 }
 
-const plainStyle: CSSProperties = { background: "#323232", color: "#fff", border: 0, fontSize: 14 };
+const plainStyle: CSSProperties = {
+  background: toCss(AppColors.snackbarGrey),
+  color: toCss(AppColors.white),
+  border: 0,
+  fontSize: 14,
+};
 
 const MESSAGE_BAR_MS = 4000;
 const TITLED_MESSAGE_BAR_MS = 3000;
@@ -39,10 +45,10 @@ export function showTitledMessageBar({
 }: TitledMessageBarOptions): void {
   // The toast's own colours come from these properties; the close button follows them too.
   const style: Record<string, string> = {};
-  if (backgroundColor) style["--normal-bg"] = backgroundColor;
-  if (textColor) {
-    style["--normal-text"] = textColor;
-    style["--normal-border"] = textColor;
+  if (backgroundColor !== undefined) style["--normal-bg"] = toCss(backgroundColor);
+  if (textColor !== undefined) {
+    style["--normal-text"] = toCss(textColor);
+    style["--normal-border"] = toCss(textColor);
   }
   toast(title, {
     description: message,

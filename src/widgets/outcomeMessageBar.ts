@@ -1,9 +1,5 @@
-import { AppColors, toCss } from "../commons/AppColors";
+import { AppColors } from "../commons/AppColors";
 import type { TitledMessageBarOptions } from "./messageBar";
-
-/** Text colours that stay readable on the white bar. */
-const SUCCESS_GREEN = toCss(AppColors.successGreenText);
-const FAILURE_RED = toCss(AppColors.alertRedText);
 
 /**
  * The notice after a send: "Successful" only when the answer says so; anything else is a
@@ -19,15 +15,16 @@ export function outcomeMessageBar(
       title: "Successful",
       message: message ?? successText,
       position: "bottom",
-      backgroundColor: "#fff",
-      textColor: SUCCESS_GREEN,
+      backgroundColor: AppColors.white,
+      // Text colours that stay readable on the white bar.
+      textColor: AppColors.successGreenText,
     };
   }
   return {
     title: "Failed",
     message: message ?? "Something went wrong",
     position: "bottom",
-    backgroundColor: "#fff",
-    textColor: FAILURE_RED,
+    backgroundColor: AppColors.white,
+    textColor: AppColors.alertRedText,
   };
 }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
+import { AppColors } from "../../commons/AppColors";
 import { useController } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { formatDate } from "../../utils/dateTimeFormat";
@@ -97,7 +98,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
       <FullButton
         label="Mark sold"
         onPressed={() => void markSold()}
-        color={hasSelection ? "var(--primary-blue, #1f6afd)" : "var(--mid-grey, #8e8d8d)"}
+        color={hasSelection ? AppColors.primaryBlue : AppColors.midGrey}
         disabled={!hasSelection}
       />
       <p className={`bodyMedium ${styles.warning}`}>** Once you mark as a sold it can't be modified later</p>

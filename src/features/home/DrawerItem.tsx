@@ -1,10 +1,11 @@
+import { type Argb, toCss } from "../../commons/AppColors";
 import type { DrawerItemModel } from "./DrawerItemModel";
 import styles from "./HomeScreen.module.css";
 
 export interface DrawerItemProps {
   item: DrawerItemModel;
-  /** Background of the row; "transparent" for none. */
-  highlight: string;
+  /** Background of the row. */
+  highlight: Argb;
   /** The entry of the screen being shown. */
   current: boolean;
   onTap: () => void;
@@ -17,7 +18,7 @@ export function DrawerItem({ item, highlight, current, onTap }: DrawerItemProps)
       <button
         type="button"
         className={`bodyLarge ${styles.drawerItemButton}`}
-        style={{ background: highlight }}
+        style={{ background: toCss(highlight) }}
         aria-current={current ? "page" : undefined}
         onClick={onTap}
       >

@@ -21,8 +21,6 @@ import { useFocusTrap } from "./useFocusTrap";
 /** How long after a drawer choice the body switches: the drawer has closed by then. */
 export const NAVIGATE_DELAY_MS = 500;
 
-const HIGHLIGHT = "var(--highlight-tint, rgba(31, 106, 253, 0.12))";
-
 /** Which body screen is shown; a new `generation` mounts a new instance of it. */
 interface Body {
   index: number;
@@ -161,7 +159,7 @@ export function HomeScreen({ userName }: { userName: string }) {
               <DrawerItem
                 key={item.title}
                 item={item}
-                highlight={selectedFlags[index] ? HIGHLIGHT : "transparent"}
+                highlight={selectedFlags[index] ? AppColors.highlightTint : AppColors.transparent}
                 current={body.index === index}
                 onTap={() => choose(index)}
               />

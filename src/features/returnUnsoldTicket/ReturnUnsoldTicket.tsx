@@ -139,7 +139,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
       <FullButton
         label="Return Unsold"
         onPressed={() => void returnUnsold()}
-        color={canReturn ? AppColors.alertRedText : "var(--mid-grey, #8e8d8d)"}
+        color={canReturn ? AppColors.alertRedText : AppColors.midGrey}
         disabled={!canReturn}
       />
       <p className={`bodyMedium ${styles.warning}`}>** You can return 5% of your total unsold tickets</p>

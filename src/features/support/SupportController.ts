@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import { ApiProvider } from "../../api/ApiProvider";
-import { AppColors, toCss } from "../../commons/AppColors";
+import { AppColors, type Argb } from "../../commons/AppColors";
 import { EditableText } from "../../utils/EditableText";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 
@@ -10,23 +10,18 @@ const supportNotSentMessage = "Your message could not be sent. Please try again.
 
 const minimumMessageLength = 10;
 
-// Red and green darker than the palette's, so the white text on them (the line below the title is a
-// little translucent) meets AA contrast.
-const noticeRed = toCss(AppColors.noticeRed);
-const noticeGreen = toCss(AppColors.noticeGreen);
-
 /** Characters as the seller sees them: an emoji counts once, spaces count. */
 function characterCount(text: string): number {
   return Array.from(text).length;
 }
 
-function showNotice(title: string, message: string, background: string): void {
+function showNotice(title: string, message: string, background: Argb): void {
   showTitledMessageBar({
     title,
     message,
     position: "bottom",
     backgroundColor: background,
-    textColor: "#fff",
+    textColor: AppColors.white,
   });
 }
 
@@ -55,7 +50,7 @@ export class SupportController {
   /** The "Submit Query" tap: refuses an incomplete form, otherwise sends it. */
   submitQuery(): Promise<void> {
     if (!this.isQueryComplete) {
-      showNotice("Error", supportRuleMessage, noticeRed);
+      showNotice("Error", supportRuleMessage, AppColors.noticeRed);
       return Promise.resolve();
     }
     return this.supportMethod();
@@ -74,11 +69,11 @@ export class SupportController {
     // After logout the form belongs to nobody; the next seller sees none of it.
     if (this.closed) return;
     if (sent) {
-      showNotice("Response", supportSentMessage, noticeGreen);
+      showNotice("Response", supportSentMessage, AppColors.noticeGreen);
       this.subjectText.clear();
       this.messageText.clear();
     } else {
-      showNotice("Not response", supportNotSentMessage, noticeRed);
+      showNotice("Not response", supportNotSentMessage, AppColors.noticeRed);
     }
   }
 }
