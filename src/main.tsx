@@ -1,3 +1,4 @@
+import { configure } from "mobx";
 import { createRoot } from "react-dom/client";
 import { loadRuntimeConfig } from "./api/settings";
 import { DismissKeyboard } from "./app/DismissKeyboard";
@@ -6,6 +7,10 @@ import { MyApp } from "./app/MyApp";
 import { registerServiceWorker } from "./app/registerServiceWorker";
 import { AppTheme } from "./commons/AppTheme";
 import { readText } from "./utils/LocalStorageService";
+
+// Controller state changes only inside controller methods (MobX actions); a write from anywhere
+// else warns, so a screen that edits a controller's fields shows up in the tests.
+configure({ enforceActions: "always" });
 
 /**
  * Start-up: theme, stored sign-in state, then the app. The status bar look (brand colour, light

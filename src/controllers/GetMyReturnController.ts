@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider } from "../api/ApiProvider";
 import type { AllReturnedTickets } from "../api/models/returnedTickets/AllReturnedTickets";
+import { LatestLoad } from "../utils/LatestLoad";
 
 export interface GetAllReturnTicketArgs {
   /** A draw date as "yyyy-MM-dd"; empty or absent asks for every date. */
@@ -21,26 +22,22 @@ export class GetMyReturnController {
   remainingReturns = 0;
   returnedTickets: readonly AllReturnedTickets[] = [];
   isLoading = false;
-  readonly apiProvider: ApiProvider;
 
-  private requestSeq = 0;
+  readonly #api: ApiProvider;
+  readonly #loads = new LatestLoad();
 
-  constructor(apiProvider: ApiProvider = new ApiProvider()) {
-    this.apiProvider = apiProvider;
-    makeAutoObservable<GetMyReturnController, "requestSeq">(this, {
-      returnedTickets: observableRef,
-      apiProvider: false,
-      requestSeq: false,
-    });
+  constructor(api: ApiProvider = new ApiProvider()) {
+    this.#api = api;
+    makeAutoObservable(this, { returnedTickets: observableRef }, { autoBind: true });
   }
 
   async getAllReturnTicket({ dateTime }: GetAllReturnTicketArgs = {}): Promise<ReturnLoadOutcome> {
     const body: { date?: string } = {};
     if (dateTime) body.date = dateTime;
-    const seq = ++this.requestSeq;
     this.isLoading = true;
-    const answer = await this.apiProvider.getMyReturn(body);
-    if (seq !== this.requestSeq) return "superseded";
+    const load = this.#loads.start();
+    const answer = await this.#api.getMyReturn(body, { signal: load.signal });
+    if (!load.isLatest()) return "superseded";
     const list = answer.allReturnedTickets;
     return runInAction(() => {
       this.isLoading = false;

@@ -3,6 +3,7 @@ import { ApiProvider } from "../api/ApiProvider";
 import type { User } from "../api/models/profile/User";
 import { UserProfileModel } from "../api/models/profile/UserProfileModel";
 import { EditableText } from "../utils/EditableText";
+import { LatestLoad } from "../utils/LatestLoad";
 
 /** What a save needs from the edit screen that started it. */
 export interface ProfileEditScreen {
@@ -26,7 +27,6 @@ export class ProfileController {
   gstNumberText = new EditableText();
   panNumberText = new EditableText();
   profile: UserProfileModel = new UserProfileModel();
-  apiProvider = new ApiProvider();
   isLoading = false;
   isSaving = false;
   /** True once a load has been answered (successfully or not). */
@@ -37,17 +37,19 @@ export class ProfileController {
    * from it, so that a save after a failed reload (which empties `profile`) erases nothing.
    */
   private filledFrom: User | null = null;
-  /** Loads may overlap; only the newest one's answer is taken, so a stale answer never wins. */
-  private loadSeq = 0;
   private closed = false;
 
-  constructor() {
-    makeAutoObservable<this, "filledFrom" | "loadSeq" | "closed">(this, {
-      apiProvider: false,
-      filledFrom: false,
-      loadSeq: false,
-      closed: false,
-    });
+  readonly #api: ApiProvider;
+  /** Loads may overlap; only the newest one's answer is taken, so a stale answer never wins. */
+  readonly #loads = new LatestLoad();
+
+  constructor(api: ApiProvider = new ApiProvider()) {
+    this.#api = api;
+    makeAutoObservable<this, "filledFrom" | "closed">(
+      this,
+      { filledFrom: false, closed: false },
+      { autoBind: true },
+    );
   }
 
   /** A profile with account data has been taken: the rows can be shown and edited. */
@@ -64,10 +66,10 @@ export class ProfileController {
   }
 
   async getUserDetails(): Promise<void> {
-    const seq = ++this.loadSeq;
     this.isLoading = true;
-    const record = await this.apiProvider.getUserDetails();
-    if (this.closed || seq !== this.loadSeq) return;
+    const load = this.#loads.start();
+    const record = await this.#api.getUserDetails({ signal: load.signal });
+    if (this.closed || !load.isLatest()) return;
     this.takeProfile(record);
   }
 
@@ -115,7 +117,7 @@ export class ProfileController {
     if (this.isSaving) return;
     const body = this.editBody();
     this.isSaving = true;
-    const saved = await this.apiProvider.editProfile(body);
+    const saved = await this.#api.editProfile(body);
     this.setSaving(false);
     if (!saved || this.closed) return;
     await this.getUserDetails();

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { delay, HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -48,10 +49,7 @@ describe("PurchaseController request bodies", () => {
     ["purchases, empty date", (c) => c.getAllPurchaesTicket({ dateTime: "" }), '{"offset":0,"limit":30}'],
     [
       "purchases of a date after one load-more",
-      (c) => {
-        c.purchaseLimit = 60;
-        return c.getAllPurchaesTicket({ dateTime: "2024-03-05" });
-      },
+      (c) => c.loadMorePurchases("2024-03-05"),
       '{"offset":0,"limit":60,"date":"2024-03-05"}',
     ],
     [
@@ -91,7 +89,9 @@ describe("PurchaseController publishing", () => {
   ])("purchases: %s", async (_case, reply, ids, count) => {
     purchasesAnswer = reply;
     const controller = new PurchaseController();
-    controller.purchaseList = [];
+    runInAction(() => {
+      controller.purchaseList = [];
+    });
     const load = controller.getAllPurchaesTicket();
     expect(controller.isLoading).toBe(true);
     await load;

@@ -3,6 +3,7 @@ import { ApiProvider } from "../api/ApiProvider";
 import type { Purchases } from "../api/models/purchaseHistory/Purchases";
 import type { Tickets } from "../api/models/purchaseHistory/Tickets";
 import { LatestLoad } from "../utils/LatestLoad";
+import { listCount } from "../utils/listCount";
 import type { ControllerHooks } from "./registry";
 
 /** Steps by which the two lists grow on each load-more. */
@@ -15,19 +16,20 @@ export class PurchaseController implements ControllerHooks {
   detailTickets: readonly Tickets[] = [];
   isDetailsLoading = false;
   isLoading = false;
-  apiProvider = new ApiProvider();
   purchaseLimit = PURCHASE_PAGE;
   detailsLimit = DETAILS_PAGE;
   purchaseCount = 0;
+  readonly #api: ApiProvider;
   // Loads of one list may overlap: a newer load gives up the older one, so a slow answer for an
   // earlier date or an earlier order never replaces a fresh one.
   readonly #purchaseLoads = new LatestLoad();
   readonly #detailsLoads = new LatestLoad();
 
-  constructor() {
+  constructor(api: ApiProvider = new ApiProvider()) {
+    this.#api = api;
     makeAutoObservable(
       this,
-      { apiProvider: false, purchaseList: observableRef, detailTickets: observableRef },
+      { purchaseList: observableRef, detailTickets: observableRef },
       { autoBind: true },
     );
   }
@@ -41,14 +43,13 @@ export class PurchaseController implements ControllerHooks {
     if (dateTime !== undefined && dateTime !== "") body.date = dateTime;
     this.isLoading = true;
     const load = this.#purchaseLoads.start();
-    const answer = await this.apiProvider.getAllPurcHistoryTicket(body, { signal: load.signal });
+    const answer = await this.#api.getAllPurcHistoryTicket(body, { signal: load.signal });
     if (!load.isLatest()) return;
     runInAction(() => {
-      // A failed request arrives without a list: it shows as an empty history.
-      const purchases = answer.purchases ?? [];
       this.isLoading = false;
-      this.purchaseList = purchases;
-      this.purchaseCount = purchases.length === 0 ? 0 : (answer.count ?? purchases.length);
+      // A failed request arrives without a list: it shows as an empty history.
+      this.purchaseList = answer.purchases ?? [];
+      this.purchaseCount = listCount(answer.purchases, answer.count);
     });
   }
 
@@ -56,11 +57,36 @@ export class PurchaseController implements ControllerHooks {
     const body = { orderId, offset: 0, limit: this.detailsLimit };
     this.isDetailsLoading = true;
     const load = this.#detailsLoads.start();
-    const answer = await this.apiProvider.getAllPurcHistoryTicketDetails(body, { signal: load.signal });
+    const answer = await this.#api.getAllPurcHistoryTicketDetails(body, { signal: load.signal });
     if (!load.isLatest()) return;
     runInAction(() => {
       this.isDetailsLoading = false;
       this.detailTickets = answer.tickets ?? [];
     });
+  }
+
+  /** Each visit to the history starts at one page of every date. */
+  resetForVisit(): Promise<void> {
+    this.purchaseLimit = PURCHASE_PAGE;
+    return this.getAllPurchaesTicket();
+  }
+
+  /** The pull at the end of the purchases: one more step, for the date in use ("" for every date). */
+  loadMorePurchases(dateTime: string): Promise<void> {
+    this.purchaseLimit += PURCHASE_PAGE;
+    return this.getAllPurchaesTicket({ dateTime });
+  }
+
+  /** An order opened: the tickets of one opened earlier are gone before its first page is asked for. */
+  openOrder(orderId: string): Promise<void> {
+    this.detailTickets = [];
+    this.detailsLimit = DETAILS_PAGE;
+    return this.getAllPurchaesTicketDetails(orderId);
+  }
+
+  /** The pull at the end of an order's tickets: one more step of them. */
+  loadMoreDetails(orderId: string): Promise<void> {
+    this.detailsLimit += DETAILS_PAGE;
+    return this.getAllPurchaesTicketDetails(orderId);
   }
 }

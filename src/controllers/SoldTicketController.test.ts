@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { delay, HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -36,7 +37,9 @@ describe("stock request body", () => {
     const api = fakeStockBackEnd(3);
     server.use(...api.handlers);
     const controller = new SoldTicketController();
-    controller.pageLimit = limit;
+    runInAction(() => {
+      controller.pageLimit = limit;
+    });
     await controller.getAllTicket(args);
     expect(api.state.stockBodies).toEqual([expected]);
   });
@@ -68,7 +71,7 @@ describe("publishing an answer", () => {
     const controller = new SoldTicketController();
     controller.checkedBoxClicked("kept", true);
     controller.checkedBoxClicked("id-1", true);
-    controller.selectAll = true;
+    controller.setSelectAll(true);
     const load = controller.getAllTicket();
     expect(controller.isLoading).toBe(true);
     await load;
@@ -146,7 +149,7 @@ describe("ticking", () => {
     const controller = await listed(4);
     controller.checkedBoxClicked("id-2", true);
     // Ticked on an earlier page and not listed now: unticking all must keep it.
-    controller.selectedTicketIds.push("hidden");
+    runInAction(() => controller.selectedTicketIds.push("hidden"));
     controller.setAllListed(true);
     expect(controller.selectedTicketIds).toEqual(["id-2", "hidden", "id-0", "id-1", "id-3"]);
     expect(ids(controller).map((id) => controller.selectionMap.get(id ?? ""))).toEqual([
@@ -175,13 +178,14 @@ describe("ticking", () => {
     ["more ticked than allowed already", 10, 1, ["id-5", "id-6"], ["id-5", "id-6"]],
   ])("tick from the top: %s", async (_, rows, room, before, expected) => {
     const controller = await listed(rows);
-    for (const id of before) {
-      if (controller.selectionMap.has(id)) controller.checkedBoxClicked(id, true);
-      else controller.selectedTicketIds.push(id);
-    }
+    // Ticked before the load, which left every box unticked.
+    runInAction(() => controller.selectedTicketIds.push(...before));
     controller.tickFromTop(room);
     expect(controller.selectedTicketIds).toEqual(expected);
-    for (const id of expected)
-      if (controller.selectionMap.has(id)) expect(controller.selectionMap.get(id)).toBe(true);
+    // Every listed row that is selected shows ticked, and no other.
+    const rowIds = ids(controller).map((id) => id ?? "");
+    expect(rowIds.filter((id) => controller.selectionMap.get(id) === true)).toEqual(
+      rowIds.filter((id) => expected.includes(id)),
+    );
   });
 });

@@ -1,6 +1,8 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiProvider } from "../api/ApiProvider";
+import { ApiProvider, type JsonMap } from "../api/ApiProvider";
 import type { Tickets } from "../api/models/dashboard/Tickets";
+import { LatestLoad } from "../utils/LatestLoad";
+import { listCount } from "../utils/listCount";
 
 export interface GetAllTicketArgs {
   /** A draw date as "yyyy-MM-dd"; empty or absent means every date. */
@@ -33,7 +35,6 @@ export class SoldTicketController {
   ticketCount = 0;
   /** Ticked ids in tick order, each at most once. A load leaves them alone. */
   selectedTicketIds: string[] = [];
-  readonly apiProvider: ApiProvider;
   /**
    * Whether each listed ticket's box is ticked; a ticket without an entry is unticked. Entries
    * are made by ticking, not by a load: a page of 5000 would otherwise cost 5000 observables.
@@ -47,17 +48,12 @@ export class SoldTicketController {
   pageSize = 10;
   readonly pageSizeOptions = PAGE_SIZE_OPTIONS;
 
-  /** Number of the newest request; an answer to an older one is dropped when it arrives. */
-  private requestSeq = 0;
+  readonly #api: ApiProvider;
+  readonly #loads = new LatestLoad();
 
-  constructor(apiProvider: ApiProvider = new ApiProvider()) {
-    this.apiProvider = apiProvider;
-    makeAutoObservable<SoldTicketController, "requestSeq">(this, {
-      ticketList: observableRef,
-      apiProvider: false,
-      pageSizeOptions: false,
-      requestSeq: false,
-    });
+  constructor(api: ApiProvider = new ApiProvider()) {
+    this.#api = api;
+    makeAutoObservable(this, { ticketList: observableRef, pageSizeOptions: false }, { autoBind: true });
   }
 
   /** The request body for the current page limit and the given filters, keys in wire order. */
@@ -78,16 +74,14 @@ export class SoldTicketController {
    */
   async getAllTicket(args: GetAllTicketArgs = {}): Promise<LoadOutcome> {
     const body = this.buildBody(args);
-    const seq = ++this.requestSeq;
     this.isLoading = true;
-    const answer = await this.apiProvider.getAllTicket(body);
-    if (seq !== this.requestSeq) return "superseded";
-    // A failed request arrives as a record without a list: it shows as an empty stock.
-    const tickets = answer.tickets ?? [];
+    const load = this.#loads.start();
+    const answer = await this.#api.getAllTicket(body, { signal: load.signal });
+    if (!load.isLatest()) return "superseded";
     runInAction(() => {
-      this.ticketList = tickets;
-      // A list without a count still gets a sensible title.
-      this.ticketCount = answer.tickets ? (answer.count ?? tickets.length) : 0;
+      // A failed request arrives as a record without a list: it shows as an empty stock.
+      this.ticketList = answer.tickets ?? [];
+      this.ticketCount = listCount(answer.tickets, answer.count);
       // Every box of the new list shows unticked.
       this.selectionMap.clear();
       this.selectAll = false;
@@ -135,25 +129,24 @@ export class SoldTicketController {
   /**
    * Ticks unticked listed tickets from the top while there is room left, and returns how many it
    * ticked. Rows already ticked are skipped, so the selection never exceeds the room and holds
-   * each id once.
+   * each id once; their boxes show ticked even when no room is left.
    */
   tickFromTop(room: number): number {
     const selected = new Set(this.selectedTicketIds);
     let left = room - selected.size;
     let ticked = 0;
     for (const ticket of this.ticketList) {
-      if (left <= 0) break;
       const id = ticket.sId ?? "";
       if (selected.has(id)) {
         // Ticked before a reload: it costs no room, and its box should say so.
         this.selectionMap.set(id, true);
-        continue;
+      } else if (left > 0) {
+        selected.add(id);
+        this.selectionMap.set(id, true);
+        this.selectedTicketIds.push(id);
+        left--;
+        ticked++;
       }
-      selected.add(id);
-      this.selectionMap.set(id, true);
-      this.selectedTicketIds.push(id);
-      left--;
-      ticked++;
     }
     return ticked;
   }
@@ -185,6 +178,26 @@ export class SoldTicketController {
     this.pageLimit += this.pageSize;
   }
 
+  /** Each Dashboard visit starts unfiltered, on one page of 10, with nothing ticked. */
+  resetForVisit(): Promise<LoadOutcome> {
+    this.clearSelection();
+    this.searchTextSave("");
+    this.setSelectedSem(0);
+    this.setPageSize(10);
+    return this.getAllTicket();
+  }
+
+  /**
+   * The pull at the end of the list: one more step of tickets with the filters in use. Once every
+   * ticket is listed nothing is asked, as asking again would only throw the selection away.
+   */
+  async loadMore(date: string): Promise<void> {
+    if (this.ticketList.length >= this.ticketCount) return;
+    this.clearSelection();
+    this.growPageLimit();
+    await this.getAllTicket({ date, search: this.searchText, semNumber: this.selectedSem });
+  }
+
   /** A keystroke in the search field: keeps the text and reloads with it, the SEM and the picked date. */
   searchChanged(text: string, date: string): Promise<LoadOutcome> {
     this.searchTextSave(text);
@@ -195,5 +208,15 @@ export class SoldTicketController {
   pageSizeChosen(size: number, date: string): Promise<LoadOutcome> {
     this.setPageSize(size);
     return this.getAllTicket({ date, search: this.searchText, semNumber: this.selectedSem });
+  }
+
+  /** Marks the ticked tickets sold, in tick order; `date` is sent when one is picked. */
+  markSold(date: string): Promise<JsonMap> {
+    return this.#api.soldTciket([...this.selectedTicketIds], date);
+  }
+
+  /** Returns the ticked tickets; without a date they go back on their own draw dates. */
+  returnUnsold(date: string | undefined): Promise<JsonMap> {
+    return this.#api.retunTicketUnsold([...this.selectedTicketIds], date);
   }
 }

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { useState } from "react";
 
 /** Hooks a controller may have; the registry runs them. */
@@ -34,7 +35,8 @@ class ControllerRegistry {
     if (existing) return existing as T;
     this.byClass.set(key, controller);
     const hooks = controller as ControllerHooks;
-    hooks.onInit?.();
+    // Registration happens while a screen renders, where MobX refuses changes that are not an action.
+    runInAction(() => hooks.onInit?.());
     if (hooks.onReady) {
       afterNextFrame(() => {
         // A logout between registration and the frame ends this controller's life.

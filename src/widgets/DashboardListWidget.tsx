@@ -85,18 +85,10 @@ export const DashboardListWidget = observer(function DashboardListWidget({
     [isDashboard, returnController, soldTicketController, timerController],
   );
 
-  const loadMore = useCallback(async () => {
-    const controller = soldTicketController;
-    // Every ticket is listed already: asking again would only throw the selection away.
-    if (controller.ticketList.length >= controller.ticketCount) return;
-    controller.clearSelection();
-    controller.growPageLimit();
-    await controller.getAllTicket({
-      date: dateText,
-      search: controller.searchText,
-      semNumber: controller.selectedSem,
-    });
-  }, [soldTicketController, dateText]);
+  const loadMore = useCallback(
+    () => soldTicketController.loadMore(dateText),
+    [soldTicketController, dateText],
+  );
 
   const renderItem = useCallback(
     (index: number, ticket: Tickets) => (

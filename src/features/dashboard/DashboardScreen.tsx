@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { ApiProvider } from "../../api/ApiProvider";
 import { AppColors } from "../../commons/AppColors";
 import { useController } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
@@ -24,12 +23,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const marking = useRef(false);
 
   useEffect(() => {
-    // Each visit starts unfiltered, on one page of 10, with nothing ticked.
-    controller.clearSelection();
-    controller.searchTextSave("");
-    controller.setSelectedSem(0);
-    controller.setPageSize(10);
-    void controller.getAllTicket();
+    void controller.resetForVisit();
   }, [controller]);
 
   const searchChanged = (text: string) => void controller.searchChanged(text, selectedDateText);
@@ -56,7 +50,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
     if (marking.current) return;
     marking.current = true;
     try {
-      const result = await new ApiProvider().soldTciket([...controller.selectedTicketIds], selectedDateText);
+      const result = await controller.markSold(selectedDateText);
       showTitledMessageBar(outcomeMessageBar(result, "Tickets marked as sold"));
       await controller.getAllTicket({ date: selectedDateText });
       controller.clearSelection();

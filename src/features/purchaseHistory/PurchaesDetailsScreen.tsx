@@ -1,9 +1,8 @@
 import { ArrowLeft, Search } from "lucide-react";
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
 import avatarPlaceholder from "../../assets/images/avatar-placeholder.svg";
-import { DETAILS_PAGE, PurchaseController } from "../../controllers/PurchaseController";
+import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { appScreens } from "../../utils/appScreens";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
@@ -35,11 +34,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
 
   // Before the first paint, so the tickets of an order opened earlier never show here.
   useLayoutEffect(() => {
-    runInAction(() => {
-      controller.detailTickets = [];
-      controller.detailsLimit = DETAILS_PAGE;
-    });
-    void controller.getAllPurchaesTicketDetails(orderId);
+    void controller.openOrder(orderId);
   }, [controller, orderId]);
 
   let listArea: React.ReactNode;

@@ -1,6 +1,5 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { DETAILS_PAGE, PurchaseController } from "../../controllers/PurchaseController";
+import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { LoadMoreList } from "../../widgets/LoadMoreList";
 import { PurchaseDetilsCardWidget } from "./PurchaseDetilsCardWidget";
@@ -15,18 +14,11 @@ export const PurchaseDetailsListWidget = observer(function PurchaseDetailsListWi
 }: PurchaseDetailsListWidgetProps) {
   const controller = useController(() => new PurchaseController());
 
-  const loadMore = () => {
-    runInAction(() => {
-      controller.detailsLimit += DETAILS_PAGE;
-    });
-    return controller.getAllPurchaesTicketDetails(orderId);
-  };
-
   return (
     <LoadMoreList
       label="Tickets of the purchase"
       items={controller.detailTickets}
-      onLoadMore={loadMore}
+      onLoadMore={() => controller.loadMoreDetails(orderId)}
       renderItem={(index, ticket) => (
         <PurchaseDetilsCardWidget index={index} ticketId={ticket.ticketId ?? ""} />
       )}

@@ -1,7 +1,6 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { PURCHASE_PAGE, PurchaseController } from "../../controllers/PurchaseController";
+import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { AppHelper } from "../../utils/AppHelper";
 import { formatDate } from "../../utils/dateTimeFormat";
@@ -22,10 +21,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   const controller = purchaseController;
 
   useEffect(() => {
-    runInAction(() => {
-      controller.purchaseLimit = PURCHASE_PAGE;
-    });
-    void controller.getAllPurchaesTicket();
+    void controller.resetForVisit();
   }, [controller]);
 
   const datePicked = (date: Date) => {

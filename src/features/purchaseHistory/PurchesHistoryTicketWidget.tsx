@@ -1,7 +1,6 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { Purchases } from "../../api/models/purchaseHistory/Purchases";
-import { PURCHASE_PAGE, PurchaseController } from "../../controllers/PurchaseController";
+import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { LoadMoreList } from "../../widgets/LoadMoreList";
@@ -27,13 +26,6 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
   const controller = useController(() => new PurchaseController());
   const context = useScreenContext();
 
-  const loadMore = () => {
-    runInAction(() => {
-      controller.purchaseLimit += PURCHASE_PAGE;
-    });
-    return controller.getAllPurchaesTicket({ dateTime: dateText });
-  };
-
   const open = (orderId: string) => {
     CustomNavigator.push(context, <PurchaesDetailsScreen orderId={orderId} dateText={dateText} />);
   };
@@ -43,7 +35,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
       label="Purchases"
       maxHeight="40vh"
       items={controller.purchaseList}
-      onLoadMore={loadMore}
+      onLoadMore={() => controller.loadMorePurchases(dateText)}
       renderItem={(index, purchase) => {
         const orderId = purchase.sId;
         return (

@@ -1,7 +1,6 @@
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { ApiProvider } from "../../api/ApiProvider";
 import { AppColors } from "../../commons/AppColors";
 import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
@@ -82,10 +81,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
     returning.current = true;
     try {
       // Before a date is picked the tickets go back on their own draw dates.
-      const result = await new ApiProvider().retunTicketUnsold(
-        [...controller.selectedTicketIds],
-        selectedDateText ?? undefined,
-      );
+      const result = await controller.returnUnsold(selectedDateText ?? undefined);
       await loadAllowance(returnController, dateText);
       showTitledMessageBar(outcomeMessageBar(result, "Tickets returned"));
       searchField.clear();

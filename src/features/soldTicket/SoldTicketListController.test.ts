@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { delay, HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -52,7 +53,9 @@ describe("SoldTicketListController request body", () => {
     ],
   ])("%s", async (_case, query, limit, body) => {
     const controller = new SoldTicketListController();
-    controller.pageLimit = limit;
+    runInAction(() => {
+      controller.pageLimit = limit;
+    });
     await controller.getSoldTicketList(query);
     expect(sent).toEqual([body]);
   });
@@ -74,7 +77,9 @@ describe("SoldTicketListController publishing", () => {
   ])("%s", async (_case, reply, ticketIds, count) => {
     answer = reply;
     const controller = new SoldTicketListController();
-    controller.salesCount = 3;
+    runInAction(() => {
+      controller.salesCount = 3;
+    });
     const load = controller.getSoldTicketList();
     expect(controller.isLoading).toBe(true);
     await load;

@@ -3,6 +3,10 @@ import { ApiProvider } from "../../api/ApiProvider";
 import type { Sales } from "../../api/models/soldTicket/Sales";
 import type { ControllerHooks } from "../../controllers/registry";
 import { LatestLoad } from "../../utils/LatestLoad";
+import { listCount } from "../../utils/listCount";
+
+/** How many more sold tickets each load-more asks for. */
+export const SOLD_PAGE = 10;
 
 export interface SoldTicketQuery {
   /** A draw date as "yyyy-MM-dd"; empty or absent means every date. */
@@ -15,17 +19,19 @@ export interface SoldTicketQuery {
 /** The seller's sold tickets, loaded by a growing limit from the start of the list. */
 export class SoldTicketListController implements ControllerHooks {
   salesList: readonly Sales[] = [];
-  apiProvider = new ApiProvider();
   isLoading = false;
   selectedSem = 0;
   searchText = "";
   salesCount = 0;
-  pageLimit = 10;
+  pageLimit = SOLD_PAGE;
+
+  readonly #api: ApiProvider;
   /** Loads may overlap: a newer load gives up the older one, whose answer is never published. */
   readonly #loads = new LatestLoad();
 
-  constructor() {
-    makeAutoObservable(this, { apiProvider: false, salesList: observableRef }, { autoBind: true });
+  constructor(api: ApiProvider = new ApiProvider()) {
+    this.#api = api;
+    makeAutoObservable(this, { salesList: observableRef }, { autoBind: true });
   }
 
   onReady(): void {
@@ -42,19 +48,42 @@ export class SoldTicketListController implements ControllerHooks {
     if (date !== undefined && date !== "") body.date = date;
     this.isLoading = true;
     const load = this.#loads.start();
-    const answer = await this.apiProvider.getAllSoldTicket(body, { signal: load.signal });
+    const answer = await this.#api.getAllSoldTicket(body, { signal: load.signal });
     if (!load.isLatest()) return;
     runInAction(() => {
-      const sales = answer.sales ?? [];
       this.isLoading = false;
-      this.salesList = sales;
-      // A failed request arrives without a list and shows as empty. A list without its total
-      // counts what it holds rather than showing 0 beside rows.
-      this.salesCount = sales.length === 0 ? 0 : (answer.count ?? sales.length);
+      // A failed request arrives without a list and shows as empty.
+      this.salesList = answer.sales ?? [];
+      this.salesCount = listCount(answer.sales, answer.count);
     });
   }
 
   searchTextSave(text: string): void {
     this.searchText = text;
+  }
+
+  /** Every visit starts unfiltered at the first page; the search text of an earlier visit is gone. */
+  resetForVisit(): Promise<void> {
+    this.pageLimit = SOLD_PAGE;
+    this.searchText = "";
+    this.selectedSem = 0;
+    return this.getSoldTicketList();
+  }
+
+  /** A keystroke in the search field: keeps the text and reloads with it, the SEM and the picked date. */
+  searchChanged(text: string, date: string): Promise<void> {
+    this.searchText = text;
+    return this.getSoldTicketList({ date, search: this.searchText, semNumber: this.selectedSem });
+  }
+
+  /** A picked date lists all sold tickets of that day, whatever the search field holds. */
+  datePicked(date: string): Promise<void> {
+    return this.getSoldTicketList({ date, semNumber: this.selectedSem });
+  }
+
+  /** The pull at the end of the list: ten more, with the filters in use. */
+  loadMore(date: string): Promise<void> {
+    this.pageLimit += SOLD_PAGE;
+    return this.getSoldTicketList({ date, search: this.searchText, semNumber: this.selectedSem });
   }
 }

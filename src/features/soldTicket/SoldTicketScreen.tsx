@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useController } from "../../controllers/registry";
@@ -19,33 +18,16 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
   const controller = soldTicketListController;
 
   useEffect(() => {
-    // Every visit starts unfiltered at the first page; the search text of an earlier visit is gone.
-    runInAction(() => {
-      controller.pageLimit = 10;
-    });
-    void controller.getSoldTicketList();
-    runInAction(() => {
-      controller.searchText = "";
-      controller.selectedSem = 0;
-    });
+    void controller.resetForVisit();
   }, [controller]);
 
-  const searchChanged = (text: string) => {
-    if (text !== "") controller.searchTextSave(text);
-    else runInAction(() => (controller.searchText = ""));
-    void controller.getSoldTicketList({
-      date: selectedDateText,
-      search: controller.searchText,
-      semNumber: controller.selectedSem,
-    });
-  };
+  const searchChanged = (text: string) => void controller.searchChanged(text, selectedDateText);
 
   const datePicked = (date: Date) => {
     const text = formatDate(date);
     setSelectedDate(date);
     setSelectedDateText(text);
-    // A picked date searches all sold tickets of that day, whatever the search field holds.
-    void controller.getSoldTicketList({ date: text, semNumber: controller.selectedSem });
+    void controller.datePicked(text);
   };
 
   let listArea: React.ReactNode;

@@ -29,13 +29,14 @@ function showNotice(title: string, message: string, background: Argb): void {
 export class SupportController {
   subjectText = new EditableText();
   messageText = new EditableText();
-  apiProvider = new ApiProvider();
   isLoading = false;
 
   private closed = false;
+  readonly #api: ApiProvider;
 
-  constructor() {
-    makeAutoObservable<this, "closed">(this, { apiProvider: false, closed: false });
+  constructor(api: ApiProvider = new ApiProvider()) {
+    this.#api = api;
+    makeAutoObservable<this, "closed">(this, { closed: false }, { autoBind: true });
   }
 
   onClose(): void {
@@ -60,7 +61,7 @@ export class SupportController {
     if (this.isLoading) return;
     this.isLoading = true;
     const body = { subject: this.subjectText.text, message: this.messageText.text };
-    const sent = await this.apiProvider.userSupportApimethod(body);
+    const sent = await this.#api.userSupportApimethod(body);
     this.finish(sent);
   }
 
