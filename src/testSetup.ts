@@ -1,8 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { configure } from "mobx";
-import { afterEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { setApiBaseUrl } from "./api/settings";
 import { registry } from "./controllers/registry";
+import { REFUSED_PORT, server, TEST_API_BASE } from "./testing/mswServer";
 import { navigationStack } from "./utils/CustomNavigator";
 import { resetLocalStorageMirror } from "./utils/LocalStorageService";
 
@@ -27,9 +29,22 @@ afterEach(() => {
   if (found.length > 0) throw new Error(`State changed outside a controller method:\n${found.join("\n")}`);
 });
 
+// Every request meets the shared fake network; one that no handler answers fails the case, except
+// those sent to the refused port on purpose.
+beforeAll(() =>
+  server.listen({
+    onUnhandledRequest(request, print) {
+      if (new URL(request.url).port !== REFUSED_PORT) print.error();
+    },
+  }),
+);
+afterAll(() => server.close());
+beforeEach(() => setApiBaseUrl(TEST_API_BASE));
+
 // Every case starts from an empty app: no screens, no controllers, nothing stored.
 afterEach(() => {
   cleanup();
+  server.resetHandlers();
   navigationStack.reset();
   registry.clear();
   localStorage.clear();

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { server } from "../testing/mswServer";
 import { ApiProvider } from "./ApiProvider";
 import { AllMyTicketModel } from "./models/dashboard/AllMyTicketModel";
 import { LoginRequestModel } from "./models/login/LoginRequestModel";
@@ -15,19 +15,17 @@ import { setApiBaseUrl } from "./settings";
 
 const base = "http://property.test";
 let reply: { status: number; text: string } = { status: 200, text: "{}" };
-const server = setupServer(
+const handlers = [
   http.all(
     `${base}/*`,
     () =>
       new HttpResponse(reply.text, { status: reply.status, headers: { "Content-Type": "application/json" } }),
   ),
-);
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: "error" });
+];
+beforeEach(() => {
+  server.use(...handlers);
   setApiBaseUrl(base);
 });
-afterAll(() => server.close());
 
 // Mostly well-typed values, often null or missing, sometimes of a wrong type: answers that get deep
 // into the readers before they fail, not only at the first key.

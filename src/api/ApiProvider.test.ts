@@ -1,6 +1,6 @@
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { REFUSED_PORT, server, TEST_API_BASE } from "../testing/mswServer";
 import { LocalStorageService, resetLocalStorageMirror } from "../utils/LocalStorageService";
 import { ApiProvider, type RequestOptions } from "./ApiProvider";
 import { offlineMessage } from "./apiProblem";
@@ -12,11 +12,6 @@ import { PurchaseHistoryTicketDetailsModel } from "./models/purchaseHistory/Purc
 import { ReturnedTicketModel } from "./models/returnedTickets/ReturnedTicketModel";
 import { SoldTicketModel } from "./models/soldTicket/SoldTicketModel";
 import { setApiBaseUrl } from "./settings";
-
-const base = "http://api.test";
-const refusedPort = "59999";
-
-const server = setupServer();
 
 interface Seen {
   method: string;
@@ -30,7 +25,7 @@ let seen: Seen[] = [];
 /** Answers every request with `reply` and records what was sent. */
 function answer(reply: () => Response | Promise<Response>): void {
   server.use(
-    http.all(`${base}/*`, async ({ request }) => {
+    http.all(`${TEST_API_BASE}/*`, async ({ request }) => {
       seen.push({
         method: request.method,
         path: new URL(request.url).pathname,
@@ -42,21 +37,11 @@ function answer(reply: () => Response | Promise<Response>): void {
   );
 }
 
-beforeAll(() =>
-  server.listen({
-    onUnhandledRequest(request, print) {
-      if (new URL(request.url).port !== refusedPort) print.error();
-    },
-  }),
-);
-afterAll(() => server.close());
 beforeEach(async () => {
   seen = [];
   resetLocalStorageMirror();
-  setApiBaseUrl(base);
   await new LocalStorageService().saveToDisk("accessToken", "tok-1");
 });
-afterEach(() => server.resetHandlers());
 
 type Kind = "login" | "record" | "map" | "flag";
 
@@ -379,7 +364,7 @@ describe("failures give the fixed fallback", () => {
   });
 
   it.each(operations)("$name: connection refused", async (op) => {
-    setApiBaseUrl(`http://127.0.0.1:${refusedPort}`);
+    setApiBaseUrl(`http://127.0.0.1:${REFUSED_PORT}`);
     await expect(op.call(new ApiProvider())).resolves.toEqual(op.fallback);
   });
 
@@ -527,7 +512,7 @@ describe("login messages", () => {
     { name: "200, a JSON list", reply: () => HttpResponse.json([]), message: "Something Went Wrong" },
   ])("$name shows $message", async ({ reply, message }) => {
     if (reply) answer(reply);
-    else setApiBaseUrl(`http://127.0.0.1:${refusedPort}`);
+    else setApiBaseUrl(`http://127.0.0.1:${REFUSED_PORT}`);
     const result = await new ApiProvider().loginApiCall(new LoginRequestModel("a@b.c", "pw"));
     expect(result.message).toBe(message);
     expect(result.success).not.toBe(true);

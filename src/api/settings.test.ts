@@ -1,14 +1,9 @@
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { server } from "../testing/mswServer";
 import { apiBaseUrl, normaliseBaseUrl, setApiBaseUrl } from "./settings";
 
 const configUrl = "http://app.test/config.json";
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 describe("base URL", () => {
   it.each([

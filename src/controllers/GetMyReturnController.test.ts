@@ -1,19 +1,10 @@
 import { delay, HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../api/settings";
-import { FAKE_BASE, returnedTicket } from "./fakeStockBackEnd";
+import { describe, expect, it } from "vitest";
+import { returnedTicket } from "../testing/fixtures";
+import { apiUrl, server } from "../testing/mswServer";
 import { GetMyReturnController, type ReturnLoadOutcome } from "./GetMyReturnController";
 
-const RETURNS = `${FAKE_BASE}/api/v1/orders/get-my-returns`;
-const server = setupServer();
-
-beforeAll(() => {
-  setApiBaseUrl(FAKE_BASE);
-  server.listen({ onUnhandledRequest: "error" });
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const RETURNS = apiUrl("orders/get-my-returns");
 
 describe("returns request body", () => {
   it.each<[string, string | undefined, string]>([

@@ -1,38 +1,13 @@
 import { reaction } from "mobx";
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setApiBaseUrl } from "../api/settings";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { storedUser } from "../testing/fixtures";
+import { apiUrl, server } from "../testing/mswServer";
 import { ProfileController, type ProfileEditScreen } from "./ProfileController";
 import { registry } from "./registry";
 
-const BASE = "http://api.test";
-const GET_USER = `${BASE}/api/v1/users/get-user`;
-const EDIT = `${BASE}/api/v1/users/edit-account`;
-
-function storedUser(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    forgetPassword: null,
-    _id: "u1",
-    fullName: "Asha Rao",
-    aadhaarId: "123412341234",
-    panNumber: "ABCDE1234F",
-    address1: "12 Lake Road",
-    address2: "Ward 4",
-    pinCode: "560001",
-    mobileNumber: "9876543210",
-    tradeLicenseNumber: "TL-77",
-    gstNumber: "29ABCDE1234F1Z5",
-    purchaseRateUs: "91.5",
-    billRatePrice: "100",
-    email: "asha@example.com",
-    userType: "seller",
-    status: "active",
-    creators: [],
-    entryDate: "2024-01-02",
-    ...overrides,
-  };
-}
+const GET_USER = apiUrl("users/get-user");
+const EDIT = apiUrl("users/edit-account");
 
 /** A tiny stand-in for the back end: the stored profile, what was posted, and the order of events. */
 function backEnd() {
@@ -63,17 +38,9 @@ function backEnd() {
   return { state, handlers };
 }
 
-const server = setupServer();
-
-beforeAll(() => {
-  setApiBaseUrl(BASE);
-  server.listen({ onUnhandledRequest: "error" });
-});
 afterEach(() => {
-  server.resetHandlers();
   registry.clear();
 });
-afterAll(() => server.close());
 
 function fakeScreen(events: string[]): ProfileEditScreen & { messages: string[] } {
   const messages: string[] = [];

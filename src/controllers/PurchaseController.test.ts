@@ -1,17 +1,16 @@
 import { runInAction } from "mobx";
 import { delay, HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../api/settings";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { apiUrl, server } from "../testing/mswServer";
 import { PurchaseController } from "./PurchaseController";
 
-const PURCHASES = "http://api.test/api/v1/orders/get-my-purchases";
-const TICKETS = "http://api.test/api/v1/orders/get-order-tickets";
+const PURCHASES = apiUrl("orders/get-my-purchases");
+const TICKETS = apiUrl("orders/get-order-tickets");
 const sent: { path: string; body: string }[] = [];
 let purchasesAnswer: () => Response = () => HttpResponse.json({ success: true, purchases: [], count: 0 });
 let ticketsAnswer: () => Response = () => HttpResponse.json({ success: true, tickets: [], count: 0 });
 
-const server = setupServer(
+const handlers = [
   http.post(PURCHASES, async ({ request }) => {
     sent.push({ path: "purchases", body: await request.text() });
     return purchasesAnswer();
@@ -20,17 +19,12 @@ const server = setupServer(
     sent.push({ path: "tickets", body: await request.text() });
     return ticketsAnswer();
   }),
-);
+];
+beforeEach(() => server.use(...handlers));
 
-beforeAll(() => {
-  setApiBaseUrl("http://api.test");
-  server.listen({ onUnhandledRequest: "error" });
-});
 afterEach(() => {
   sent.length = 0;
-  server.resetHandlers();
 });
-afterAll(() => server.close());
 
 const purchase = (id: string) => ({
   _id: id,

@@ -1,20 +1,12 @@
 import { runInAction } from "mobx";
 import { delay, HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../api/settings";
-import { FAKE_BASE, fakeStockBackEnd, stockTicket } from "./fakeStockBackEnd";
+import { describe, expect, it } from "vitest";
+import { fakeStockBackEnd } from "../testing/fakeStockBackEnd";
+import { stockTicket } from "../testing/fixtures";
+import { apiUrl, server } from "../testing/mswServer";
 import { type GetAllTicketArgs, SoldTicketController } from "./SoldTicketController";
 
-const STOCK = `${FAKE_BASE}/api/v1/tickets/view-all-my-tickets`;
-const server = setupServer();
-
-beforeAll(() => {
-  setApiBaseUrl(FAKE_BASE);
-  server.listen({ onUnhandledRequest: "error" });
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const STOCK = apiUrl("tickets/view-all-my-tickets");
 
 function answerWith(status: number, body: unknown) {
   server.use(http.post(STOCK, () => HttpResponse.json(body as Record<string, unknown>, { status })));

@@ -1,32 +1,24 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { toast } from "sonner";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
-import { FAKE_BASE, fakeStockBackEnd } from "../../controllers/fakeStockBackEnd";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
+import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
+import { server } from "../../testing/mswServer";
 import { MessageBarHost } from "../../widgets/messageBar";
 import { DashboardScreen } from "./DashboardScreen";
 
-const server = setupServer();
 let api: ReturnType<typeof fakeStockBackEnd>;
 
-beforeAll(() => {
-  setApiBaseUrl(FAKE_BASE);
-  server.listen({ onUnhandledRequest: "error" });
-});
 beforeEach(() => {
   api = fakeStockBackEnd(60);
   server.use(...api.handlers);
 });
 afterEach(() => {
   toast.dismiss();
-  server.resetHandlers();
   registry.clear();
 });
-afterAll(() => server.close());
 
 // Six rows fit: a page of ten does not reach the end of the list by itself.
 function renderDashboard() {

@@ -1,11 +1,10 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
 import type { ReactElement } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../app/Navigator";
+import { apiUrl, server } from "../../testing/mswServer";
 import { provideAppScreens } from "../../utils/appScreens";
 import { navigationStack } from "../../utils/CustomNavigator";
 import { showMessageBar } from "../../widgets/messageBar";
@@ -15,14 +14,12 @@ import { ResetPasswordScreen } from "./ResetPasswordScreen";
 
 vi.mock("../../widgets/messageBar", () => ({ showMessageBar: vi.fn() }));
 
-const base = "http://api.test";
-const server = setupServer();
 let sent: { path: string; body: unknown }[] = [];
 
 /** Answers each recovery path with its JSON (or status); records every body sent. */
 function backEnd(answers: Record<string, { status?: number; json: unknown }>) {
   server.use(
-    http.post(`${base}/api/v1/users/*`, async ({ request }) => {
+    http.post(apiUrl("users/*"), async ({ request }) => {
       const path = new URL(request.url).pathname.replace("/api/v1/users/", "");
       sent.push({ path, body: JSON.parse(await request.text()) });
       const reply = answers[path];
@@ -33,15 +30,11 @@ function backEnd(answers: Record<string, { status?: number; json: unknown }>) {
 }
 
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: "error" });
   // jsdom has no layout; the code field asks what lies under a point.
   document.elementFromPoint ??= () => null;
 });
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
 beforeEach(() => {
   sent = [];
-  setApiBaseUrl(base);
   vi.mocked(showMessageBar).mockClear();
   provideAppScreens({
     splash: () => <p>splash</p>,

@@ -1,43 +1,18 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
 import { toast } from "sonner";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Navigator } from "../../app/Navigator";
 import { registry } from "../../controllers/registry";
+import { storedUser } from "../../testing/fixtures";
+import { apiUrl, server } from "../../testing/mswServer";
 import { navigationStack } from "../../utils/CustomNavigator";
 import { MessageBarHost } from "../../widgets/messageBar";
 import { ProfileScreen } from "./ProfileScreen";
 
-const BASE = "http://api.test";
-const GET_USER = `${BASE}/api/v1/users/get-user`;
-const EDIT = `${BASE}/api/v1/users/edit-account`;
-
-function storedUser(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    forgetPassword: null,
-    _id: "u1",
-    fullName: "Asha Rao",
-    aadhaarId: "123412341234",
-    panNumber: "ABCDE1234F",
-    address1: "12 Lake Road",
-    address2: "Ward 4",
-    pinCode: "560001",
-    mobileNumber: "9876543210",
-    tradeLicenseNumber: "TL-77",
-    gstNumber: "29ABCDE1234F1Z5",
-    purchaseRateUs: "91.5",
-    billRatePrice: "100",
-    email: "asha@example.com",
-    userType: "seller",
-    status: "active",
-    creators: [],
-    entryDate: "2024-01-02",
-    ...overrides,
-  };
-}
+const GET_USER = apiUrl("users/get-user");
+const EDIT = apiUrl("users/edit-account");
 
 /** A gate a handler waits on, so a test can look at the screen while a request is out. */
 function gate() {
@@ -78,18 +53,11 @@ function backEnd() {
   return state;
 }
 
-const server = setupServer();
-beforeAll(() => {
-  setApiBaseUrl(BASE);
-  server.listen({ onUnhandledRequest: "error" });
-});
 afterEach(() => {
-  server.resetHandlers();
   registry.clear();
   // Message bars live in one app-wide store; the next case starts without them.
   toast.dismiss();
 });
-afterAll(() => server.close());
 
 let api: ReturnType<typeof backEnd>;
 beforeEach(() => {

@@ -1,23 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
+import { apiUrl, server } from "../../testing/mswServer";
 import { type AppScreens, provideAppScreens } from "../../utils/appScreens";
 import { navigationStack, ScreenContextHolder } from "../../utils/CustomNavigator";
 import { PurchaesDetailsScreen } from "./PurchaesDetailsScreen";
 
-const TICKETS = "http://api.test/api/v1/orders/get-order-tickets";
-const PURCHASES = "http://api.test/api/v1/orders/get-my-purchases";
+const TICKETS = apiUrl("orders/get-order-tickets");
+const PURCHASES = apiUrl("orders/get-my-purchases");
 const bodies: Record<string, unknown>[] = [];
 /** Tickets per order id; an order listed in `slow` answers late. */
 let orders: Record<string, (string | null)[]> = {};
 let slow = new Set<string>();
 
-const server = setupServer(
+const handlers = [
   http.post(TICKETS, async ({ request }) => {
     const body = (await request.json()) as { orderId: string };
     bodies.push(body);
@@ -31,12 +30,9 @@ const server = setupServer(
     });
   }),
   http.post(PURCHASES, () => HttpResponse.json({ success: true, purchases: [], count: 0 })),
-);
+];
+beforeEach(() => server.use(...handlers));
 
-beforeAll(() => {
-  setApiBaseUrl("http://api.test");
-  server.listen({ onUnhandledRequest: "error" });
-});
 beforeEach(() => {
   navigationStack.reset();
   orders = {};
@@ -45,9 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   registry.clear();
   bodies.length = 0;
-  server.resetHandlers();
 });
-afterAll(() => server.close());
 
 /** Pushes the details page over a home screen and draws the top of the stack. */
 function open(orderId: string, dateText = "") {

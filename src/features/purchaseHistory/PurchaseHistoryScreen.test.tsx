@@ -1,23 +1,22 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
 import type { ReactElement } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
+import { apiUrl, server } from "../../testing/mswServer";
 import { AppHelper } from "../../utils/AppHelper";
 import { navigationStack, ScreenContextHolder } from "../../utils/CustomNavigator";
 import { PurchaseHistoryScreen } from "./PurchaseHistoryScreen";
 
-const PURCHASES = "http://api.test/api/v1/orders/get-my-purchases";
-const TICKETS = "http://api.test/api/v1/orders/get-order-tickets";
+const PURCHASES = apiUrl("orders/get-my-purchases");
+const TICKETS = apiUrl("orders/get-order-tickets");
 const purchaseBodies: Record<string, unknown>[] = [];
 const ticketBodies: Record<string, unknown>[] = [];
 let purchasesReply: () => Response = () => HttpResponse.json({ success: true, purchases: [], count: 0 });
 
-const server = setupServer(
+const handlers = [
   http.post(PURCHASES, async ({ request }) => {
     purchaseBodies.push((await request.json()) as Record<string, unknown>);
     return purchasesReply();
@@ -26,20 +25,15 @@ const server = setupServer(
     ticketBodies.push((await request.json()) as Record<string, unknown>);
     return HttpResponse.json({ success: true, tickets: [{ _id: "t1", ticketId: "A1001" }], count: 1 });
   }),
-);
+];
+beforeEach(() => server.use(...handlers));
 
-beforeAll(() => {
-  setApiBaseUrl("http://api.test");
-  server.listen({ onUnhandledRequest: "error" });
-});
 beforeEach(() => navigationStack.reset());
 afterEach(() => {
   registry.clear();
   purchaseBodies.length = 0;
   ticketBodies.length = 0;
-  server.resetHandlers();
 });
-afterAll(() => server.close());
 
 function purchase(i: number, overrides: Record<string, unknown> = {}) {
   return {

@@ -1,26 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
-import { setupServer } from "msw/node";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { toast } from "sonner";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
-import { FAKE_BASE, fakeStockBackEnd } from "../../controllers/fakeStockBackEnd";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { TimerController } from "../../controllers/TimerController";
+import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
+import { server } from "../../testing/mswServer";
 import { MessageBarHost } from "../../widgets/messageBar";
 import { ReturnUnsoldTicket } from "./ReturnUnsoldTicket";
 
-const server = setupServer();
 let api: ReturnType<typeof fakeStockBackEnd>;
 let timer: TimerController;
 
-beforeAll(() => {
-  setApiBaseUrl(FAKE_BASE);
-  server.listen({ onUnhandledRequest: "error" });
-});
 beforeEach(() => {
   api = fakeStockBackEnd(30);
   server.use(...api.handlers);
@@ -31,10 +25,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   toast.dismiss();
-  server.resetHandlers();
   registry.clear();
 });
-afterAll(() => server.close());
 
 function setTimer(text: string) {
   runInAction(() => {

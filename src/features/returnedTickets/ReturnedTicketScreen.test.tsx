@@ -1,33 +1,26 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { toast } from "sonner";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
-import { FAKE_BASE, fakeStockBackEnd, returnedTicket } from "../../controllers/fakeStockBackEnd";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { registry } from "../../controllers/registry";
+import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
+import { returnedTicket } from "../../testing/fixtures";
+import { server } from "../../testing/mswServer";
 import { MessageBarHost } from "../../widgets/messageBar";
 import { ReturnedTicketScreen } from "./ReturnedTicketScreen";
 
-const server = setupServer();
 let api: ReturnType<typeof fakeStockBackEnd>;
 
-beforeAll(() => {
-  setApiBaseUrl(FAKE_BASE);
-  server.listen({ onUnhandledRequest: "error" });
-});
 beforeEach(() => {
   api = fakeStockBackEnd(0);
   server.use(...api.handlers);
 });
 afterEach(() => {
   toast.dismiss();
-  server.resetHandlers();
   registry.clear();
 });
-afterAll(() => server.close());
 
 function renderScreen() {
   render(

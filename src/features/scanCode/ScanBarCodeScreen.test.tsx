@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../controllers/registry";
+import { apiUrl, server } from "../../testing/mswServer";
 import { ScanBarCodeScreen } from "./ScanBarCodeScreen";
 
 // The camera is the platform's: here a stand-in that "reads" whatever the test puts in `nextCode`.
@@ -22,31 +21,26 @@ vi.mock("./CameraScanner", () => ({
   ),
 }));
 
-const VERIFY = "http://api.test/api/v1/verify-ticket";
-const PURCHASES = "http://api.test/api/v1/orders/get-my-purchases";
+const VERIFY = apiUrl("verify-ticket");
+const PURCHASES = apiUrl("orders/get-my-purchases");
 const verifyBodies: Record<string, unknown>[] = [];
 let verifyReply: (body: Record<string, unknown>) => Response | Promise<Response> = () =>
   HttpResponse.json({ success: true, valid: false, type: "NA" });
 
-const server = setupServer(
+const handlers = [
   http.post(VERIFY, async ({ request }) => {
     const body = (await request.json()) as Record<string, unknown>;
     verifyBodies.push(body);
     return verifyReply(body);
   }),
   http.post(PURCHASES, () => HttpResponse.json({ success: true, purchases: [], count: 0 })),
-);
+];
+beforeEach(() => server.use(...handlers));
 
-beforeAll(() => {
-  setApiBaseUrl("http://api.test");
-  server.listen({ onUnhandledRequest: "error" });
-});
 afterEach(() => {
   registry.clear();
   verifyBodies.length = 0;
-  server.resetHandlers();
 });
-afterAll(() => server.close());
 
 const genuine = {
   success: true,

@@ -1,31 +1,25 @@
 import { runInAction } from "mobx";
 import { delay, HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { apiUrl, server } from "../../testing/mswServer";
 import { SoldTicketListController, type SoldTicketQuery } from "./SoldTicketListController";
 
-const SALES = "http://api.test/api/v1/orders/get-my-sales";
+const SALES = apiUrl("orders/get-my-sales");
 const sent: string[] = [];
 let answer: () => Response | Promise<Response> = () =>
   HttpResponse.json({ success: true, sales: [], count: 0 });
 
-const server = setupServer(
+const handlers = [
   http.post(SALES, async ({ request }) => {
     sent.push(await request.text());
     return answer();
   }),
-);
+];
+beforeEach(() => server.use(...handlers));
 
-beforeAll(() => {
-  setApiBaseUrl("http://api.test");
-  server.listen({ onUnhandledRequest: "error" });
-});
 afterEach(() => {
   sent.length = 0;
-  server.resetHandlers();
 });
-afterAll(() => server.close());
 
 const sale = (ticketId: string | null) => ({
   _id: `id-${ticketId}`,

@@ -1,35 +1,29 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
+import { apiUrl, server } from "../../testing/mswServer";
 import { SoldTicketScreen } from "./SoldTicketScreen";
 
-const SALES = "http://api.test/api/v1/orders/get-my-sales";
+const SALES = apiUrl("orders/get-my-sales");
 const bodies: Record<string, unknown>[] = [];
 let reply: () => Response | Promise<Response> = () =>
   HttpResponse.json({ success: true, sales: [], count: 0 });
 
-const server = setupServer(
+const handlers = [
   http.post(SALES, async ({ request }) => {
     bodies.push((await request.json()) as Record<string, unknown>);
     return reply();
   }),
-);
+];
+beforeEach(() => server.use(...handlers));
 
-beforeAll(() => {
-  setApiBaseUrl("http://api.test");
-  server.listen({ onUnhandledRequest: "error" });
-});
 afterEach(() => {
   registry.clear();
   bodies.length = 0;
-  server.resetHandlers();
 });
-afterAll(() => server.close());
 
 function sales(n: number, count = n) {
   return () =>

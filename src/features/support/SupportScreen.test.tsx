@@ -1,29 +1,20 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
 import { toast } from "sonner";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setApiBaseUrl } from "../../api/settings";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
+import { apiUrl, server } from "../../testing/mswServer";
 import { LocalStorageService } from "../../utils/LocalStorageService";
 import { MessageBarHost } from "../../widgets/messageBar";
 import { SupportScreen } from "./SupportScreen";
 
-const BASE = "http://api.test";
-const CONTACT = `${BASE}/api/v1/users/contact-us`;
+const CONTACT = apiUrl("users/contact-us");
 
-const server = setupServer();
-beforeAll(() => {
-  setApiBaseUrl(BASE);
-  server.listen({ onUnhandledRequest: "error" });
-});
 afterEach(() => {
-  server.resetHandlers();
   registry.clear();
   toast.dismiss();
 });
-afterAll(() => server.close());
 
 /** What reached the back end: the raw bodies, with the headers of each. */
 let sent: { body: string; headers: Headers }[];

@@ -1,31 +1,11 @@
 import { delay, HttpResponse, http } from "msw";
+import { stockTicket } from "./fixtures";
+import { apiUrl } from "./mswServer";
 
-export const FAKE_BASE = "http://api.test";
-const STOCK = `${FAKE_BASE}/api/v1/tickets/view-all-my-tickets`;
-const RETURNS = `${FAKE_BASE}/api/v1/orders/get-my-returns`;
-const MARK_SOLD = `${FAKE_BASE}/api/v1/orders/mark-sold`;
-const RETURN = `${FAKE_BASE}/api/v1/orders/return-tickets`;
-
-/** A stock ticket as the back end sends it. */
-export function stockTicket(n: number, date = "2024-03-05"): Record<string, unknown> {
-  return {
-    _id: `id-${n}`,
-    ticketId: `VL-${String(n).padStart(4, "0")}`,
-    ticketLetter: "A",
-    ticketNumber: String(n),
-    barCode: `B${n}`,
-    qrCode: `Q${n}`,
-    status: "unsold",
-    date,
-    createdAt: "2024-03-01T10:00:00.000Z",
-    currOwner: "seller-1",
-    SEM: 1,
-  };
-}
-
-export function returnedTicket(n: number): Record<string, unknown> {
-  return { ...stockTicket(n), status: "returned", currOwner: null, __v: 0 };
-}
+const STOCK = apiUrl("tickets/view-all-my-tickets");
+const RETURNS = apiUrl("orders/get-my-returns");
+const MARK_SOLD = apiUrl("orders/mark-sold");
+const RETURN = apiUrl("orders/return-tickets");
 
 /**
  * A small in-memory stand-in for the stock and return endpoints: it filters and pages like the
