@@ -1,34 +1,13 @@
 // Every screen and dialog of the app, checked in the phone profile: no serious or critical axe
 // finding (a control without a name is one), touch targets of at least 48 px, and the drawer and the
 // dialogs keep the focus inside while open and give it back when closed.
-import fs from "node:fs";
-import path from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { accessibilityProblems, DRAWER_ENTRIES, openFromDrawer, settled } from "./appJourney";
-import { writeBlankVideo } from "./support/barcodeVideo";
-import { e2ePort } from "./support/e2eEnv";
+import { accessibilityProblems, DRAWER_ENTRIES, openFromDrawer, settled } from "./support/appJourney";
+import { fakeCamera } from "./support/fakeCamera";
 import { createSeller, drawDate, resetCode, storeSignIn } from "./support/serverHelpers";
 
 // A camera that sees no barcode, so the scanner dialog stays open to be checked.
-const cameraVideo = path.resolve(".build", `a11y-camera-${e2ePort}.y4m`);
-fs.mkdirSync(path.dirname(cameraVideo), { recursive: true });
-writeBlankVideo(cameraVideo);
-
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${cameraVideo}`,
-    ],
-  },
-});
+test.use(fakeCamera("a11y").options);
 
 /** Checks the page as it is now; all findings of a test are listed at its end. */
 async function check(page: Page, screen: string): Promise<void> {

@@ -2,41 +2,16 @@
 // ticket, return one within the allowance, see both lists, open a purchase, scan a ticket with the
 // camera, edit the profile, write to support and log out. Each screen is saved as a screenshot in
 // the test's output folder under test-results/.
-import fs from "node:fs";
-import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { openFromDrawer, settled, signInThroughScreens } from "./appJourney";
-import { writeBarcodeVideo, writeBlankVideo } from "./support/barcodeVideo";
-import { e2ePort } from "./support/e2eEnv";
+import { openFromDrawer, settled, signInThroughScreens, todayAt } from "./support/appJourney";
+import { writeBarcodeVideo } from "./support/barcodeVideo";
+import { fakeCamera } from "./support/fakeCamera";
 import { aTicketOf } from "./support/scanScreen";
 import { createSeller, returnableDrawDate } from "./support/serverHelpers";
 
 // The camera plays this file each time it starts; the journey draws its ticket's barcode into it.
-const cameraVideo = path.resolve(".build", `day-camera-${e2ePort}.y4m`);
-fs.mkdirSync(path.dirname(cameraVideo), { recursive: true });
-writeBlankVideo(cameraVideo);
-
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${cameraVideo}`,
-    ],
-  },
-});
-
-/** Today at a local time of day: the seller works in the morning, before the return cut-off. */
-function todayAt(hours: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours);
-}
+const { video: cameraVideo, options: cameraOptions } = fakeCamera("day");
+test.use(cameraOptions);
 
 test("a whole day through every drawer entry", async ({ page }, testInfo) => {
   test.setTimeout(120_000);

@@ -3,7 +3,7 @@
 // an uncaught error or leaves a promise rejection unhandled, and never writes the token or the
 // password to the console.
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { openFromDrawer, signInThroughScreens } from "./appJourney";
+import { openFromDrawer, signInThroughScreens, todayAt } from "./support/appJourney";
 import { createSeller, returnableDrawDate } from "./support/serverHelpers";
 
 /** Every string becomes a number, every number and flag a string; the shape stays. */
@@ -79,12 +79,6 @@ const FAULTS: Fault[] = [
     answer: (route) => route.abort("connectionreset"),
   },
 ];
-
-/** Today at a local time of day: returns are open before 19:00 on the phone. */
-function todayAt(hours: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours);
-}
 
 /** What the console and the page must never show, gathered over the whole test. */
 function watch(page: Page) {

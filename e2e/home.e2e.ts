@@ -1,6 +1,6 @@
 // The signed-in frame: countdown, drawer, exit question and logout.
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoAxeViolations } from "./appJourney";
+import { expectNoAxeViolations } from "./support/appJourney";
 import { createSeller, tokenFor } from "./support/serverHelpers";
 
 /** Opens the app signed in as a fresh seller; stored once, so a logout sticks across reloads. */
@@ -35,13 +35,13 @@ test("the countdown runs towards 19:00 and reads closed after it", async ({ page
 test("the drawer switches the body and highlights the chosen entry", async ({ page }) => {
   await signedIn(page);
   await expectNoAxeViolations(page);
-  await page.screenshot({ path: ".build/signin-shots/home.png" });
+  await page.screenshot({ path: test.info().outputPath("home.png") });
 
   await page.getByRole("button", { name: "Open menu" }).click();
   const drawer = page.getByRole("dialog", { name: "Menu" });
   await expect(drawer).toBeVisible();
   await expectNoAxeViolations(page);
-  await page.screenshot({ path: ".build/signin-shots/home-drawer.png" });
+  await page.screenshot({ path: test.info().outputPath("home-drawer.png") });
   await drawer.getByRole("button", { name: "Support" }).click();
   await expect(drawer).toBeHidden();
   await expect(page.getByRole("button", { name: "Submit Query" })).toBeVisible();
@@ -60,7 +60,7 @@ test("the back action asks before leaving; Cancel keeps the app", async ({ page 
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText("Are you sure you want to exit from the application ?")).toBeVisible();
   await expectNoAxeViolations(page);
-  await page.screenshot({ path: ".build/signin-shots/home-exit.png" });
+  await page.screenshot({ path: test.info().outputPath("home-exit.png") });
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText("Hi, Asha Varga")).toBeVisible();

@@ -1,6 +1,6 @@
 // The seller's own profile against the reference back end: view, edit, save, reload; logout forgets edits.
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoAxeViolations } from "./appJourney";
+import { expectNoAxeViolations } from "./support/appJourney";
 import { createSeller, storeSignIn } from "./support/serverHelpers";
 
 /** The value shown under a profile row's label. */

@@ -1,7 +1,7 @@
 // The seller's records against the reference back end: the tickets he sold, and his purchases
 // with the tickets of each order.
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoAxeViolations } from "./appJourney";
+import { expectNoAxeViolations, openFromDrawer } from "./support/appJourney";
 import { createSeller, e2eBaseUrl, storeSignIn, tokenFor } from "./support/serverHelpers";
 
 async function api<T>(path: string, body: unknown, email: string): Promise<T> {
@@ -12,14 +12,6 @@ async function api<T>(path: string, body: unknown, email: string): Promise<T> {
   });
   expect(response.status).toBe(200);
   return (await response.json()) as T;
-}
-
-async function openFromDrawer(page: Page, entry: string) {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await page
-    .getByRole("navigation", { name: "Screens" })
-    .getByRole("button", { name: entry, exact: true })
-    .click();
 }
 
 /** "serial|text" of each row drawn in a list. */

@@ -1,6 +1,6 @@
 // Password recovery end to end: the code is read from the server's outbox.
 import { expect, test } from "@playwright/test";
-import { expectNoAxeViolations } from "./appJourney";
+import { expectNoAxeViolations } from "./support/appJourney";
 import { createSeller, resetCode } from "./support/serverHelpers";
 
 test("forgotten password: mail, code, new password, then sign in with it", async ({ page }) => {
@@ -35,7 +35,7 @@ test("forgotten password: mail, code, new password, then sign in with it", async
   await expect(codeField).toHaveValue("");
   await codeField.pressSequentially(code);
   await expect(codeField).toHaveValue(code);
-  await page.screenshot({ path: ".build/signin-shots/recovery-code.png" });
+  await page.screenshot({ path: test.info().outputPath("recovery-code.png") });
   await page.getByRole("button", { name: "Continue" }).click();
 
   await expect(page.getByRole("heading", { name: "Reset Password" })).toBeVisible();

@@ -1,35 +1,16 @@
 // Checking a paper ticket with the camera: Chromium's fake camera plays a video of a real barcode
 // (drawn by ./support/barcodeVideo), the app decodes it with the decoder from its own build and
 // asks the reference back end whether it is a ticket of the picked draw.
-import fs from "node:fs";
-import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { writeBarcodeVideo, writeBlankVideo } from "./support/barcodeVideo";
-import { e2ePort } from "./support/e2eEnv";
+import { fakeCamera } from "./support/fakeCamera";
 import { aTicketOf, openScanScreen, recordRequests } from "./support/scanScreen";
 import { createSeller, e2eBaseUrl } from "./support/serverHelpers";
 
 // The camera reads this file each time it starts, so a test writes its barcode here first.
-const cameraVideo = path.resolve(".build", `scan-camera-${e2ePort}.y4m`);
-fs.mkdirSync(path.dirname(cameraVideo), { recursive: true });
-writeBlankVideo(cameraVideo);
-
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${cameraVideo}`,
-    ],
-  },
-});
+const { video: cameraVideo, options: cameraOptions } = fakeCamera("scan");
+test.use(cameraOptions);
 
 test("the barcode of a seeded ticket is read by the camera and shown as a valid ticket", async ({
   page,

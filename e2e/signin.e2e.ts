@@ -1,6 +1,6 @@
 // The signed-out path into the app and signing in, against the reference server.
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoAxeViolations } from "./appJourney";
+import { expectNoAxeViolations } from "./support/appJourney";
 import { createSeller } from "./support/serverHelpers";
 
 /** From a first start to the login screen. */
@@ -19,12 +19,12 @@ test("first run: splash, then welcome after a moment, then the login screen", as
   await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible({ timeout: 4000 });
   await expect(splash).toHaveCount(0);
   await expectNoAxeViolations(page);
-  await page.screenshot({ path: ".build/signin-shots/signin-welcome.png" });
+  await page.screenshot({ path: test.info().outputPath("signin-welcome.png") });
 
   await page.getByRole("button", { name: "Portal Login" }).click();
   await expect(page.getByRole("heading", { name: "User Login" })).toBeVisible();
   await expectNoAxeViolations(page);
-  await page.screenshot({ path: ".build/signin-shots/signin-login.png" });
+  await page.screenshot({ path: test.info().outputPath("signin-login.png") });
 });
 
 test("a wrong password shows the server's message and keeps what was typed", async ({ page }) => {

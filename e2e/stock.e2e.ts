@@ -1,28 +1,9 @@
 // The seller's daily work against the reference back end: marking sold, returning within the
 // allowance, the returned list, and the cut-off closing returns.
 
-import path from "node:path";
-import { expect, type Page, type TestInfo, test } from "@playwright/test";
-import { expectNoAxeViolations } from "./appJourney";
+import { expect, type Page, test } from "@playwright/test";
+import { expectNoAxeViolations, openFromDrawer, todayAt } from "./support/appJourney";
 import { createSeller, returnableDrawDate, storeSignIn } from "./support/serverHelpers";
-
-/** Screenshots go beside the build, where other runs' clean-ups of test-results/ leave them. */
-function shot(testInfo: TestInfo, name: string): string {
-  return path.resolve(".build", "stock-shots", `${testInfo.title.slice(0, 24).replace(/\W+/g, "-")}-${name}`);
-}
-
-/** Today at a local time of day, in the browser's (and the server's) time zone. */
-function todayAt(hours: number, minutes = 0): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
-}
-
-async function openScreen(page: Page, title: string) {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await page.getByRole("navigation", { name: "Screens" }).getByText(title, { exact: true }).click();
-  // The body switches once the drawer has closed.
-  await expect(page.getByRole("navigation", { name: "Screens" })).toBeHidden();
-}
 
 /** Picks a draw date on the return screen (the native picker is outside the page; its input is not). */
 async function pickDate(page: Page, date: string) {
@@ -51,7 +32,7 @@ test("marks two tickets sold; they leave the stock and appear nowhere in it", as
   await boxOf(page, first).check();
   await boxOf(page, second).check();
   await expect(page.getByText("2 item Selected")).toBeVisible();
-  await page.screenshot({ path: shot(testInfo, "dashboard-ticked.png") });
+  await page.screenshot({ path: testInfo.outputPath("dashboard-ticked.png") });
   await page.getByRole("button", { name: "Mark sold" }).click();
   await expect(page.getByText("Successful")).toBeVisible();
   await expect(page.getByText("2 tickets marked as sold.", { exact: false })).toBeVisible();
@@ -81,9 +62,9 @@ test("returns within the allowance: a tick beyond it is refused, the number left
   await page.clock.setFixedTime(todayAt(10));
   await storeSignIn(page, seller);
   await page.goto("/");
-  await openScreen(page, "Returned Ticket");
+  await openFromDrawer(page, "Returned Ticket");
   await expect(page.getByRole("heading", { name: "All Returned Tickets (0)" })).toBeVisible();
-  await openScreen(page, "Return Unsold Ticket");
+  await openFromDrawer(page, "Return Unsold Ticket");
   await expect(page.getByText("You can return 5% of your total unsold tickets").first()).toBeVisible();
   await pickDate(page, drawDate);
   await expect(returnsLeft(page)).toHaveText("3");
@@ -95,7 +76,7 @@ test("returns within the allowance: a tick beyond it is refused, the number left
   await expect(boxOf(page, ids[3] as string)).not.toBeChecked();
   await boxOf(page, ids[2] as string).uncheck();
   await expect(returnsLeft(page)).toHaveText("1");
-  await page.screenshot({ path: shot(testInfo, "return-ticked.png") });
+  await page.screenshot({ path: testInfo.outputPath("return-ticked.png") });
   await expectNoAxeViolations(page, 'section[aria-label="Return Unsold Ticket"]');
 
   await page.getByRole("button", { name: "Return Unsold" }).click();
@@ -105,12 +86,12 @@ test("returns within the allowance: a tick beyond it is refused, the number left
   await expect(page.getByRole("button", { name: "Return Unsold" })).toBeDisabled();
   await expect(boxOf(page, ids[0] as string)).toHaveCount(0);
 
-  await openScreen(page, "Returned Ticket");
+  await openFromDrawer(page, "Returned Ticket");
   await expect(page.getByRole("heading", { name: "All Returned Tickets (2)" })).toBeVisible();
   const returned = page.getByRole("region", { name: "Returned tickets" });
   await expect(returned.getByText(ids[0] as string, { exact: true })).toBeVisible();
   await expect(returned.getByText(ids[1] as string, { exact: true })).toBeVisible();
-  await page.screenshot({ path: shot(testInfo, "returned-list.png") });
+  await page.screenshot({ path: testInfo.outputPath("returned-list.png") });
   await expectNoAxeViolations(page, 'section[aria-label="Returned Ticket"]');
 });
 
@@ -120,7 +101,7 @@ test("past the cut-off the return button is grey and no row can be ticked", asyn
   await storeSignIn(page, seller);
   await page.goto("/");
   await expect(page.getByTestId("timer-text")).toHaveText("0:00:00");
-  await openScreen(page, "Return Unsold Ticket");
+  await openFromDrawer(page, "Return Unsold Ticket");
   await pickDate(page, returnableDrawDate());
   // The allowance is there; only the cut-off stands in the way.
   await expect(returnsLeft(page)).toHaveText("3");
@@ -137,5 +118,5 @@ test("past the cut-off the return button is grey and no row can be ticked", asyn
   await expect(button).toBeDisabled();
   const background = await button.evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe("rgb(142, 141, 141)");
-  await page.screenshot({ path: shot(testInfo, "return-closed.png") });
+  await page.screenshot({ path: testInfo.outputPath("return-closed.png") });
 });

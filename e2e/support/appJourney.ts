@@ -52,6 +52,12 @@ export async function openFromDrawer(page: Page, entry: DrawerEntry): Promise<vo
   await expect(bodyScreen(page, entry)).toBeVisible();
 }
 
+/** Today at a local time of day, in the browser's (and the server's) time zone; returns close at 19:00. */
+export function todayAt(hours: number, minutes = 0): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
+}
+
 /** Waits until page slides and message-bar fades have ended (endless spinners aside). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
