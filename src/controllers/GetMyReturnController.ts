@@ -31,6 +31,15 @@ export class GetMyReturnController {
     makeAutoObservable(this, { returnedTickets: observableRef }, { autoBind: true });
   }
 
+  /**
+   * Loads the returns of `dateTime` ("" or absent: every date) and calls `onFailed` when the
+   * answer carried no list, so the screen can tell the seller why the count dropped to 0.
+   */
+  async loadReturns(dateTime: string | undefined, onFailed: () => void): Promise<void> {
+    const outcome = await this.getAllReturnTicket({ dateTime });
+    if (outcome === "failed") onFailed();
+  }
+
   async getAllReturnTicket({ dateTime }: GetAllReturnTicketArgs = {}): Promise<ReturnLoadOutcome> {
     const body: { date?: string } = {};
     if (dateTime) body.date = dateTime;

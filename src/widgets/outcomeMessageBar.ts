@@ -1,4 +1,5 @@
 import { AppColors } from "../commons/AppColors";
+import { somethingWentWrongText } from "./loadFailedMessageBar";
 import type { TitledMessageBarOptions } from "./messageBar";
 
 /**
@@ -22,7 +23,7 @@ export function outcomeMessageBar(
   }
   return {
     title: "Failed",
-    message: message ?? "Something went wrong",
+    message: message ?? somethingWentWrongText,
     position: "bottom",
     backgroundColor: AppColors.white,
     textColor: AppColors.alertRedText,

@@ -10,6 +10,7 @@ import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import styles from "./DashboardScreen.module.css";
@@ -62,7 +63,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const hasSelection = controller.selectedTicketIds.length > 0;
 
   return (
-    <section className={styles.screen} aria-label="Dashboard">
+    <ScreenFrame label="Dashboard">
       <div className={styles.titleRow}>
         <h2 className={`headlineSmall ${styles.title}`}>My All Ticket ({controller.ticketCount})</h2>
         <AppDropDown
@@ -96,6 +97,6 @@ export const DashboardScreen = observer(function DashboardScreen() {
         disabled={!hasSelection}
       />
       <p className={`bodyMedium ${styles.warning}`}>** Once you mark as a sold it can't be modified later</p>
-    </section>
+    </ScreenFrame>
   );
 });

@@ -1,6 +1,7 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from "input-otp";
 import { useRef, useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
+import { somethingWentWrong } from "../../api/apiProblem";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
@@ -41,7 +42,7 @@ export function OtpScreen({ email }: { email: string }) {
       return;
     }
     // Without a reset key there is no next step: the seller stays and may try again.
-    showMessageBar(textOf(answer.error) ?? "Something Went Wrong");
+    showMessageBar(textOf(answer.error) ?? somethingWentWrong);
   };
 
   return (

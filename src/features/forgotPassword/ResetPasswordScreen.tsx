@@ -1,6 +1,7 @@
 import { Keyboard } from "lucide-react";
 import { useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
+import { somethingWentWrong } from "../../api/apiProblem";
 import { appScreens } from "../../utils/appScreens";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { EditableText } from "../../utils/EditableText";
@@ -31,7 +32,7 @@ export function ResetPasswordScreen({ email, slug }: { email: string; slug: stri
       slug,
     );
     if (!succeeded(answer)) {
-      showMessageBar(textOf(answer.error) ?? "Something Went Wrong");
+      showMessageBar(textOf(answer.error) ?? somethingWentWrong);
       return;
     }
     const message = textOf(answer.message);

@@ -1,6 +1,6 @@
 import { useId, useRef } from "react";
+import { useFocusTrap } from "../../widgets/useFocusTrap";
 import styles from "./ExitDialog.module.css";
-import { useFocusTrap } from "./useFocusTrap";
 
 export interface ExitDialogProps {
   /** true: leave the app; false: stay. */

@@ -1,22 +1,22 @@
 import { Menu } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import avatarPlaceholder from "../../assets/images/avatar-placeholder.svg";
 import drawerLogo from "../../assets/images/drawer-logo.svg";
 import drawerLogoBg from "../../assets/images/drawer-logo-bg.svg";
 import { AppColors } from "../../commons/AppColors";
 import { registry } from "../../controllers/registry";
 import { appScreens } from "../../utils/appScreens";
-import { CustomNavigator, useBackGuard, useScreenContext } from "../../utils/CustomNavigator";
+import { CustomNavigator, useBackGuard } from "../../utils/CustomNavigator";
 import { LocalStorageService } from "../../utils/LocalStorageService";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomShape } from "../../widgets/CustomShape";
 import { FullButton } from "../../widgets/FullButton";
+import { ProfileAvatarButton } from "../../widgets/ProfileAvatarButton";
 import { TimerCardWidget } from "../../widgets/TimerCardWidget";
+import { useFocusTrap } from "../../widgets/useFocusTrap";
 import { DrawerItem } from "./DrawerItem";
 import { drawerItemsList } from "./DrawerItemModel";
 import { ExitDialog } from "./ExitDialog";
 import styles from "./HomeScreen.module.css";
-import { useFocusTrap } from "./useFocusTrap";
 
 /** How long after a drawer choice the body switches: the drawer has closed by then. */
 export const NAVIGATE_DELAY_MS = 500;
@@ -29,7 +29,6 @@ interface Body {
 
 /** The signed-in frame: greeting, countdown, the drawer and the chosen screen in the body. */
 export function HomeScreen({ userName }: { userName: string }) {
-  const context = useScreenContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [selectedFlags, setSelectedFlags] = useState<readonly boolean[]>(() =>
     drawerItemsList.map((_, i) => i === 0),
@@ -106,18 +105,7 @@ export function HomeScreen({ userName }: { userName: string }) {
           leadingIcon={<Menu size={30} aria-hidden />}
           leadingLabel="Open menu"
           onLeadingPressed={closeDrawer}
-          actions={
-            <button
-              type="button"
-              className={styles.avatarButton}
-              aria-label="Profile"
-              onClick={() => CustomNavigator.push(context, appScreens().profile())}
-            >
-              <span className={styles.avatar}>
-                <img src={avatarPlaceholder} alt="" width={32} height={32} />
-              </span>
-            </button>
-          }
+          actions={<ProfileAvatarButton />}
         />
         {/* The body screens are drawn inside this landmark and bring none of their own. */}
         <main className={styles.main}>

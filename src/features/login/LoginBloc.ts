@@ -1,4 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { somethingWentWrong } from "../../api/apiProblem";
 import { LoginRequestModel } from "../../api/models/login/LoginRequestModel";
 import type { LoginResponseModel } from "../../api/models/login/LoginResponseModel";
 import { LocalStorageService } from "../../utils/LocalStorageService";
@@ -17,8 +18,6 @@ export interface LoginApi {
 }
 
 export type LoginStateListener = (state: LoginState) => void;
-
-const SOMETHING_WENT_WRONG = "Something Went Wrong";
 
 /**
  * Turns login requests into states: idle, waiting, failed with a message, signed in.
@@ -68,14 +67,14 @@ export class LoginBloc {
       this.emit(new LoginLoadingState());
       const response = await this.apiProvider.loginApiCall(request);
       if (response.success !== true) {
-        this.fail(response.message ?? SOMETHING_WENT_WRONG);
+        this.fail(response.message ?? somethingWentWrong);
         return;
       }
       // A success without the seller is unusable: store nothing, so that the next start
       // does not open the signed-in frame after a login the seller was told had failed.
       const user = response.user;
       if (!user) {
-        this.fail(SOMETHING_WENT_WRONG);
+        this.fail(somethingWentWrong);
         return;
       }
       // Not awaited: the store makes the new token visible to the next read at once.

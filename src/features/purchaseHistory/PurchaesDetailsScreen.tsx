@@ -1,15 +1,14 @@
 import { ArrowLeft, Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
-import avatarPlaceholder from "../../assets/images/avatar-placeholder.svg";
 import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
-import { appScreens } from "../../utils/appScreens";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { EditableText } from "../../utils/EditableText";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { CustomTextField } from "../../widgets/CustomTextField";
+import { ProfileAvatarButton } from "../../widgets/ProfileAvatarButton";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./PurchaesDetailsScreen.module.css";
 import { PurchaseDetailsListWidget } from "./PurchaseDetailsListWidget";
@@ -62,16 +61,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
         leadingIcon={<ArrowLeft size={30} />}
         leadingLabel="Back"
         onLeadingPressed={() => CustomNavigator.pop(context)}
-        actions={
-          <button
-            type="button"
-            className={styles.avatar}
-            aria-label="Profile"
-            onClick={() => CustomNavigator.push(context, appScreens().profile())}
-          >
-            <img src={avatarPlaceholder} alt="" width={32} height={32} />
-          </button>
-        }
+        actions={<ProfileAvatarButton />}
       />
       <main className={styles.content}>
         <div className={styles.search}>

@@ -10,19 +10,15 @@ import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { FullButton } from "../../widgets/FullButton";
+import { showLoadFailedMessageBar } from "../../widgets/loadFailedMessageBar";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import styles from "./ReturnUnsoldTicket.module.css";
-
-/** Refreshes the allowance; a failed load says so (the number left has dropped to 0). */
-async function loadAllowance(returnController: GetMyReturnController, dateTime?: string): Promise<void> {
-  const outcome = await returnController.getAllReturnTicket(dateTime ? { dateTime } : {});
-  if (outcome === "failed") showTitledMessageBar({ title: "Error", message: "Something went wrong" });
-}
 
 /** Sending unsold tickets back, within the allowance the back end grants and before the cut-off. */
 export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
@@ -40,7 +36,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
     void controller.getAllTicket();
     controller.searchTextSave("");
     controller.setSelectedSem(0);
-    void loadAllowance(returnController);
+    void returnController.loadReturns(undefined, showLoadFailedMessageBar);
     controller.setPageSize(10);
   }, [controller, returnController]);
 
@@ -60,7 +56,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
       semNumber: controller.selectedSem,
       search: controller.searchText,
     });
-    void loadAllowance(returnController, text);
+    void returnController.loadReturns(text, showLoadFailedMessageBar);
   };
 
   const tickAll = (checked: boolean) => {
@@ -82,7 +78,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
     try {
       // Before a date is picked the tickets go back on their own draw dates.
       const result = await controller.returnUnsold(selectedDateText ?? undefined);
-      await loadAllowance(returnController, dateText);
+      await returnController.loadReturns(dateText, showLoadFailedMessageBar);
       showTitledMessageBar(outcomeMessageBar(result, "Tickets returned"));
       searchField.clear();
       controller.searchTextSave("");
@@ -97,7 +93,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
   const left = returnController.remainingReturns - controller.selectedTicketIds.length;
 
   return (
-    <section className={styles.screen} aria-label="Return Unsold Ticket">
+    <ScreenFrame label="Return Unsold Ticket">
       <div className={styles.band}>
         <p className={`bodySmall ${styles.policy}`}>You can return 5% of your total unsold tickets</p>
         <output className={styles.left} aria-label="Returns left">
@@ -139,6 +135,6 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
         disabled={!canReturn}
       />
       <p className={`bodyMedium ${styles.warning}`}>** You can return 5% of your total unsold tickets</p>
-    </section>
+    </ScreenFrame>
   );
 });

@@ -6,16 +6,12 @@ import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { CustomDivider } from "../../widgets/CustomDivider";
-import { showTitledMessageBar } from "../../widgets/messageBar";
+import { showLoadFailedMessageBar } from "../../widgets/loadFailedMessageBar";
+import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { TicketListItem } from "../../widgets/TicketListItem";
 import styles from "./ReturnedTicketScreen.module.css";
-
-async function loadReturns(returnController: GetMyReturnController, dateTime: string): Promise<void> {
-  const outcome = await returnController.getAllReturnTicket({ dateTime });
-  if (outcome === "failed") showTitledMessageBar({ title: "Error", message: "Something went wrong" });
-}
 
 /** The tickets the seller has returned, all of them or those of one draw date. */
 export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
@@ -24,15 +20,15 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
   const [createdAt] = useState(() => new Date());
 
   useEffect(() => {
-    void loadReturns(returnController, "");
+    void returnController.loadReturns("", showLoadFailedMessageBar);
   }, [returnController]);
 
   const datePicked = (date: Date) => {
-    void loadReturns(returnController, formatDate(date));
+    void returnController.loadReturns(formatDate(date), showLoadFailedMessageBar);
   };
 
   return (
-    <section className={styles.screen} aria-label="Returned Ticket">
+    <ScreenFrame label="Returned Ticket">
       <h2 className={`headlineSmall ${styles.title}`}>
         All Returned Tickets ({returnController.returnedTickets.length})
       </h2>
@@ -50,7 +46,7 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
         <CustomDivider />
         <ReturnedList returnController={returnController} searchField={searchField} />
       </div>
-    </section>
+    </ScreenFrame>
   );
 });
 

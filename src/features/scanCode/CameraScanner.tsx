@@ -1,6 +1,7 @@
 import { Flashlight, FlashlightOff, Keyboard } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { useFocusTrap } from "../../widgets/useFocusTrap";
 import styles from "./CameraScanner.module.css";
 import { createBarcodeDetector, type FrameDetector } from "./createBarcodeDetector";
 
@@ -78,9 +79,8 @@ export function CameraScanner({
   const cancelled = useRef(onCancel);
   cancelled.current = onCancel;
 
-  useEffect(() => {
-    cancelRef.current?.focus();
-  }, []);
+  // Tab stays inside the open scanner (the screen behind it is out of reach); Escape leaves.
+  useFocusTrap(dialogRef, true, () => cancelled.current(), cancelRef);
 
   useEffect(() => {
     let stopped = false;
@@ -173,15 +173,6 @@ export function CameraScanner({
     };
   }, []);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") cancelled.current();
-      else if (event.key === "Tab") keepFocusInside(event, dialogRef.current);
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, []);
-
   const toggleTorch = async () => {
     const track = trackRef.current;
     if (!track) return;
@@ -272,20 +263,4 @@ export function CameraScanner({
     </div>,
     document.body,
   );
-}
-
-/** Tab and Shift+Tab wrap around inside the open scanner: the screen behind it is out of reach. */
-function keepFocusInside(event: KeyboardEvent, dialog: HTMLElement | null): void {
-  if (!dialog) return;
-  const focusable = [
-    ...dialog.querySelectorAll<HTMLElement>("button:not([disabled]), input:not([disabled])"),
-  ];
-  const first = focusable[0];
-  const last = focusable[focusable.length - 1];
-  if (!first || !last) return;
-  const inside = dialog.contains(document.activeElement);
-  const atEdge = event.shiftKey ? document.activeElement === first : document.activeElement === last;
-  if (inside && !atEdge) return;
-  event.preventDefault();
-  (event.shiftKey ? last : first).focus();
 }
