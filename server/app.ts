@@ -5,8 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { authenticate } from "./auth/authenticate";
 import { loadOrCreateSecret } from "./auth/secrets";
 import { TokenService } from "./auth/TokenService";
-import type { Db } from "./db/openDatabase";
-import { Store } from "./db/Store";
+import type { Store } from "./db/Store";
 import { type Clock, systemClock } from "./drawCalendar";
 import { installErrorHandling } from "./errors";
 import { createMailer, type Mailer } from "./mail/Mailer";
@@ -19,7 +18,7 @@ import { serveApp } from "./staticFiles";
 
 export interface AppOptions {
   settings: Settings;
-  db: Db;
+  store: Store;
   clock?: Clock;
   mailer?: Mailer;
   /** false (tests), or pino options. */
@@ -71,7 +70,7 @@ export function contentSecurityPolicy(https: boolean) {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { settings, db } = options;
+  const { settings, store } = options;
   const clock = options.clock ?? systemClock;
   const app = Fastify({
     logger: options.logger ?? false,
@@ -94,7 +93,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           "mail not sent",
         ),
     });
-  const store = new Store(db);
   const tokens = await TokenService.create(
     settings.jwtSecret ?? loadOrCreateSecret(settings.dataDir, "jwt-secret"),
     settings.jwtTtlSeconds,

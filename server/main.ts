@@ -6,7 +6,8 @@ import os from "node:os";
 import path from "node:path";
 import { buildApp, defaultLogger } from "./app";
 import { loadOrCreateSecret, writePrivateFile } from "./auth/secrets";
-import { databaseFile, openDatabase } from "./db/openDatabase";
+import { openStore } from "./db/openStore";
+import type { Store } from "./db/Store";
 import { DEMO_EMAIL, seedDemo } from "./db/seed";
 import { loadSettings, type Settings, SettingsError } from "./settings";
 import { precompress } from "./staticFiles";
@@ -39,37 +40,21 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   if (cluster.isWorker) return serve(settings);
   const args = parseArguments(process.argv.slice(2));
-  const db = openDatabase(databaseFile(settings.dataDir));
+  const store = await openStore(settings);
   const credentialsFile = path.join(settings.dataDir, "demo-credentials.txt");
 
-  const demo = db.prepare("SELECT id FROM users WHERE email = ?").get(DEMO_EMAIL);
-  if (!demo) {
-    const password = settings.seedPassword ?? randomBytes(12).toString("base64url");
-    const started = Date.now();
-    const seeded = await seedDemo(db, {
-      password,
-      now: new Date(),
-      drawTime: settings.drawTime,
-      stockTickets: args.tickets,
-    });
-    if (settings.seedPassword === null) {
-      writePrivateFile(credentialsFile, `e-mail: ${DEMO_EMAIL}\npassword: ${password}\n`);
-    }
-    const unsold = Object.values(seeded.tickets).reduce((sum, t) => sum + t.unsold.length, 0);
-    console.log(
-      `Seeded the demo seller: ${unsold} unsold tickets, ${seeded.orderIds.length} purchases (${Date.now() - started} ms).`,
-    );
-  } else if (args.tickets !== undefined) {
+  const seeded =
+    (await store.userByEmail(DEMO_EMAIL)) === undefined
+      ? await seed(store, settings, args, credentialsFile)
+      : false;
+  if (!seeded && args.tickets !== undefined) {
     console.log(
       `The database in ${settings.dataDir} is already seeded; --tickets only applies to a new data folder.`,
     );
   }
-  if (args.seedOnly) {
-    db.close();
-    return;
-  }
+  await store.close();
+  if (args.seedOnly) return;
 
-  db.close();
   // Made here, once, so that every server process reads the same secrets.
   if (settings.jwtSecret === null) loadOrCreateSecret(settings.dataDir, "jwt-secret");
   loadOrCreateSecret(settings.dataDir, "otp-secret");
@@ -83,6 +68,27 @@ async function main(): Promise<void> {
       (error: unknown) => console.error("Could not pre-compress the app's files:", String(error)),
     );
   }
+}
+
+/** Seeds the demo seller; false when another process seeded him first. */
+async function seed(store: Store, settings: Settings, args: Arguments, credentialsFile: string) {
+  const password = settings.seedPassword ?? randomBytes(12).toString("base64url");
+  const started = Date.now();
+  const seeded = await seedDemo(store, {
+    password,
+    now: new Date(),
+    drawTime: settings.drawTime,
+    stockTickets: args.tickets,
+  });
+  if (!seeded) return false;
+  if (settings.seedPassword === null) {
+    writePrivateFile(credentialsFile, `e-mail: ${DEMO_EMAIL}\npassword: ${password}\n`);
+  }
+  const unsold = Object.values(seeded.tickets).reduce((sum, t) => sum + t.unsold.length, 0);
+  console.log(
+    `Seeded the demo seller: ${unsold} unsold tickets, ${seeded.orderIds.length} purchases (${Date.now() - started} ms).`,
+  );
+  return true;
 }
 
 /** Starts `count` server processes on the same port; resolves once all of them listen. */
@@ -121,7 +127,7 @@ function runWorkers(count: number): Promise<void> {
 
 /** One server process, until it is told to stop. */
 async function serve(settings: Settings): Promise<void> {
-  const db = openDatabase(databaseFile(settings.dataDir));
+  const store = await openStore(settings);
   const serveStatic = fs.existsSync(path.join(settings.staticDir, "index.html"));
   // The primary deals connections out in turn, so each process allows its share of the attempts.
   const share = {
@@ -129,7 +135,12 @@ async function serve(settings: Settings): Promise<void> {
     loginRateLimit: Math.max(1, Math.ceil(settings.loginRateLimit / settings.workers)),
     recoveryRateLimit: Math.max(1, Math.ceil(settings.recoveryRateLimit / settings.workers)),
   };
-  const app = await buildApp({ settings: share, db, logger: defaultLogger(settings.logLevel), serveStatic });
+  const app = await buildApp({
+    settings: share,
+    store,
+    logger: defaultLogger(settings.logLevel),
+    serveStatic,
+  });
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -137,7 +148,7 @@ async function serve(settings: Settings): Promise<void> {
     app.log.info(`${signal}: shutting down`);
     app
       .close()
-      .then(() => db.close())
+      .then(() => store.close())
       .then(
         () => process.exit(0),
         () => process.exit(1),

@@ -17,7 +17,8 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { TokenService } from "../../server/auth/TokenService";
-import { type Db, databaseFile, openDatabase } from "../../server/db/openDatabase";
+import { databaseFile, openDatabase } from "../../server/db/openDatabase";
+import { SqliteStore } from "../../server/db/SqliteStore";
 import { type CreatedSeller, createSellerWithStock, type DrawStock } from "../../server/db/seed";
 import { addDays, atLocalTime, comingDrawDates, localDateText } from "../../server/drawCalendar";
 import { loadSettings } from "../../server/settings";
@@ -26,18 +27,18 @@ import { demoEmail, demoPassword, e2eBaseUrl, e2eDataDir, e2eServerEnv } from ".
 export { demoEmail, demoPassword, e2eBaseUrl, e2eDataDir };
 
 const settings = loadSettings({ ...process.env, ...e2eServerEnv() });
-let db: Db | null = null;
+let store: SqliteStore | null = null;
 
-function database(): Db {
-  if (!db) {
+function database(): SqliteStore {
+  if (!store) {
     if (!fs.existsSync(databaseFile(e2eDataDir))) {
       throw new Error(
         `No e2e database at ${databaseFile(e2eDataDir)}: is the Playwright web server running?`,
       );
     }
-    db = openDatabase(databaseFile(e2eDataDir));
+    store = new SqliteStore(openDatabase(databaseFile(e2eDataDir)));
   }
-  return db;
+  return store;
 }
 
 /** The `offset`-th coming draw date (0 = the next draw whose draw time is still ahead). */
@@ -89,9 +90,7 @@ export async function createSeller(options: SellerOptions = {}): Promise<Created
 let tokens: Promise<TokenService> | null = null;
 
 export async function tokenFor(email: string): Promise<string> {
-  const row = database().prepare("SELECT id, token_version FROM users WHERE email = ?").get(email) as
-    | { id: string; token_version: number }
-    | undefined;
+  const row = await database().userByEmail(email);
   if (!row) throw new Error(`No account ${email}`);
   tokens ??= TokenService.create(
     fs.readFileSync(path.join(e2eDataDir, "jwt-secret"), "utf8").trim(),

@@ -18,7 +18,7 @@ export function authenticate(tokens: TokenService, store: Store) {
     const token = Array.isArray(header) ? header[0] : header;
     if (!token) throw new HttpError(401, "You are not signed in: the access token is missing.");
     const claims = await tokens.verify(token);
-    const state = claims ? store.authState(claims.userId) : undefined;
+    const state = claims ? await store.authState(claims.userId) : undefined;
     // A password change raises the token version and so ends every earlier session.
     if (!claims || !state || state.token_version !== claims.tokenVersion || state.user_type !== "seller") {
       throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");

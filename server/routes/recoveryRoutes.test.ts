@@ -116,6 +116,22 @@ describe("password recovery", () => {
     expect((await verify(seller.email, codeFromMail())).success).toBe(true);
   });
 
+  it("parallel guesses get no more tries than sequential ones", async () => {
+    await forgot(seller.email);
+    const code = codeFromMail();
+    const wrong = code === "000000" ? "111111" : "000000";
+    const answers = await Promise.all(
+      Array.from({ length: MAX_CODE_ATTEMPTS * 4 }, () => verify(seller.email, wrong)),
+    );
+    expect(answers.every((answer) => answer.success === false)).toBe(true);
+    const [latest] = await server.sql<{ attempts: number }>(
+      "SELECT attempts FROM password_resets WHERE user_id = ? AND used_at IS NULL",
+      seller.id,
+    );
+    expect(latest?.attempts).toBe(MAX_CODE_ATTEMPTS);
+    expect((await verify(seller.email, code)).success).toBe(false);
+  });
+
   it("a new code ends the earlier one; an empty or unknown code tells nothing about the account", async () => {
     await forgot(seller.email);
     const first = codeFromMail();

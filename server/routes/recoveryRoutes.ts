@@ -29,8 +29,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const codeHash = (userId: string, code: string) =>
     createHmac("sha256", ctx.otpKey).update(`${userId}:${code}`).digest();
 
-  const sellerByEmail = (email: string) => {
-    const user = email === "" ? undefined : store.userByEmail(email);
+  const sellerByEmail = async (email: string) => {
+    const user = email === "" ? undefined : await store.userByEmail(email);
     return user?.user_type === "seller" && user.status === "active" ? user : undefined;
   };
 
@@ -43,11 +43,16 @@ export function recoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
     async (request) => {
       const email = request.body.email.trim();
       if (!EMAIL_SHAPE.test(email)) return failure("Please enter a valid e-mail address.");
-      const user = sellerByEmail(email);
+      const user = await sellerByEmail(email);
       if (user) {
         const now = ctx.clock().getTime();
         const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-        store.startReset(user.id, codeHash(user.id, code).toString("base64url"), now + CODE_LIFETIME_MS, now);
+        await store.startReset(
+          user.id,
+          codeHash(user.id, code).toString("base64url"),
+          now + CODE_LIFETIME_MS,
+          now,
+        );
         // Sent in the background: the answer comes as fast for a known address as for an unknown one.
         ctx.mailer.send({
           to: user.email,
@@ -76,27 +81,22 @@ export function recoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
       config: { rateLimit },
     },
     async (request) => {
-      const user = sellerByEmail(request.body.email.trim());
-      const reset = user ? store.latestReset(user.id) : undefined;
+      const user = await sellerByEmail(request.body.email.trim());
+      const reset = user ? await store.latestReset(user.id) : undefined;
       const now = ctx.clock().getTime();
-      if (
-        !user ||
-        !reset ||
-        reset.used_at !== null ||
-        reset.slug_hash !== null ||
-        now >= reset.code_expires_at ||
-        reset.attempts >= MAX_CODE_ATTEMPTS
-      ) {
+      // Every check takes one of the code's tries first, so parallel guesses get no more of them.
+      if (!user || !reset || !(await store.takeCodeTry(reset.id, now, MAX_CODE_ATTEMPTS))) {
         return failure(BAD_CODE);
       }
       const expected = Buffer.from(reset.code_hash, "base64url");
       const actual = codeHash(user.id, request.body.otp.trim());
       if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) {
-        store.countFailedAttempt(reset.id);
         return failure(BAD_CODE);
       }
       const slug = randomBytes(32).toString("base64url");
-      store.setResetSlug(reset.id, sha256(slug), now + SLUG_LIFETIME_MS);
+      if (!(await store.setResetSlug(reset.id, sha256(slug), now + SLUG_LIFETIME_MS))) {
+        return failure(BAD_CODE);
+      }
       return { success: true, message: "Code verified. Please set your new password.", slug };
     },
   );
@@ -120,8 +120,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
     async (request) => {
       const { slug, email, password, confirmPassword } = request.body;
       const now = ctx.clock().getTime();
-      const reset = slug === "" ? undefined : store.resetBySlug(sha256(slug));
-      const user = reset ? store.userById(reset.user_id) : undefined;
+      const reset = slug === "" ? undefined : await store.resetBySlug(sha256(slug));
+      const user = reset ? await store.userById(reset.user_id) : undefined;
       if (
         !reset ||
         !user ||
@@ -136,13 +136,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
         return failure(`The password must be at least ${settings.minPasswordLength} characters long.`);
       }
       const passwordHash = await hashPassword(password);
-      const changed = store.db
-        .transaction(() => {
-          if (!store.useReset(reset.id, ctx.clock().getTime())) return false;
-          store.setPassword(user.id, passwordHash);
-          return true;
-        })
-        .immediate();
+      const changed = await store.finishReset(reset.id, user.id, passwordHash, ctx.clock().getTime());
       if (!changed) return failure(BAD_SLUG);
       return {
         success: true,

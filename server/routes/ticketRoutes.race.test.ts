@@ -35,9 +35,10 @@ describe("parallel sells and returns", () => {
       Array.from({ length: 50 }, () => post("/api/v1/orders/mark-sold", { tickets: ids }, token)),
     );
     expect(answers.filter((answer) => answer.success)).toHaveLength(1);
-    const rows = server.db
-      .prepare(`SELECT status, version FROM tickets WHERE id IN (${ids.map(() => "?").join(",")})`)
-      .all(...ids);
+    const rows = await server.sql(
+      `SELECT status, version FROM tickets WHERE id IN (${ids.map(() => "?").join(",")})`,
+      ...ids,
+    );
     expect(rows).toEqual(ids.map(() => ({ status: "sold", version: 1 })));
   });
 
@@ -55,9 +56,10 @@ describe("parallel sells and returns", () => {
         ),
       ),
     );
-    const returned = server.db
-      .prepare("SELECT id, version FROM tickets WHERE seller_id = ? AND status = 'returned'")
-      .all(seller.id) as Array<{ id: string; version: number }>;
+    const returned = await server.sql<{ id: string; version: number }>(
+      "SELECT id, version FROM tickets WHERE seller_id = ? AND status = 'returned'",
+      seller.id,
+    );
     const successes = answers.filter((answer) => answer.success).length;
     expect(returned.length).toBeLessThanOrEqual(5);
     expect(returned.length).toBe(successes * 2);

@@ -61,12 +61,13 @@ const sales = async (token: string, body: Record<string, unknown> = {}) =>
       token,
     )
   ).json();
-const ticketRow = (id: string) =>
-  server.db.prepare("SELECT status, curr_owner, version FROM tickets WHERE id = ?").get(id) as {
-    status: string;
-    curr_owner: string | null;
-    version: number;
-  };
+const ticketRow = async (id: string) =>
+  (
+    await server.sql<{ status: string; curr_owner: string | null; version: number }>(
+      "SELECT status, curr_owner, version FROM tickets WHERE id = ?",
+      id,
+    )
+  )[0];
 
 describe("the stock", () => {
   it("lists the caller's own unsold tickets in the record's exact keys, with the total count", async () => {
@@ -152,9 +153,11 @@ describe("the stock", () => {
     const token = await server.login(seller.email, seller.password);
     expect((await stock(token)).count).toBe(4);
     // As another process (an operator's tool, the e2e helpers) would: straight to the database.
-    server.db
-      .prepare("UPDATE tickets SET status = 'sold', sold_at = ? WHERE id = ?")
-      .run(at(9).toISOString(), seller.tickets[TODAY]?.unsold[0]);
+    await server.sql(
+      "UPDATE tickets SET status = 'sold', sold_at = ? WHERE id = ?",
+      at(9).toISOString(),
+      seller.tickets[TODAY]?.unsold[0],
+    );
     expect((await stock(token)).count).toBe(3);
     expect((await sales(token)).count).toBe(1);
   });
@@ -174,7 +177,7 @@ describe("mark-sold", () => {
     expect(sold.count).toBe(2);
     expect(Object.keys(sold.sales[0])).toEqual(["_id", "ticketId", "barCode", "qrCode", "SEM", "date"]);
     expect(sold.sales.map((s: { _id: string }) => s._id).sort()).toEqual([x, y].sort());
-    expect(ticketRow(x as string)).toMatchObject({ status: "sold", curr_owner: seller.id, version: 1 });
+    expect(await ticketRow(x as string)).toMatchObject({ status: "sold", curr_owner: seller.id, version: 1 });
   });
 
   it.each([
@@ -211,11 +214,13 @@ describe("mark-sold", () => {
     ],
   ])("refuses the whole request with %s, changing nothing", async (_name, ids, extra, message) => {
     const tickets = ids() as string[];
-    const before = tickets.map((id) => (id === "no-such-ticket" ? null : ticketRow(id)));
+    const rowsOf = (ids: string[]) =>
+      Promise.all(ids.map((id) => (id === "no-such-ticket" ? null : ticketRow(id))));
+    const before = await rowsOf(tickets);
     const answer = (await server.call("/api/v1/orders/mark-sold", { tickets, ...extra }, tokenA)).json();
     expect(answer).toEqual({ success: false, message: expect.stringMatching(message) });
     expect(answer.message).toMatch(/Nothing was marked as sold/);
-    expect(tickets.map((id) => (id === "no-such-ticket" ? null : ticketRow(id)))).toEqual(before);
+    expect(await rowsOf(tickets)).toEqual(before);
   });
 
   it("sells until the draw time of the ticket's draw, not after", async () => {
@@ -304,7 +309,7 @@ describe("returns", () => {
       success: true,
       message: "2 tickets returned.",
     });
-    expect(ticketRow(ids[0] as string)).toMatchObject({ status: "returned", curr_owner: null });
+    expect(await ticketRow(ids[0] as string)).toMatchObject({ status: "returned", curr_owner: null });
     expect(await returns(token)).toMatchObject({ remainingReturns: 0, returnedCount: 2, unsoldCount: 38 });
     expect(await giveBack(token, ids.slice(2, 3))).toMatchObject({
       success: false,

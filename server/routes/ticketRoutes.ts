@@ -72,7 +72,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
   // answers are kept, serialised, until one of the seller's tickets changes.
   const answers = new AnswerCache();
   const cachedList =
-    (route: string, build: (sellerId: string, filter: ListFilter) => unknown) =>
+    (route: string, build: (sellerId: string, filter: ListFilter) => Promise<unknown>) =>
     async (request: FastifyRequest<{ Body: ListBody }>, reply: FastifyReply) => {
       const filter = filterOf(request.body);
       const key = [
@@ -87,7 +87,12 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const encoding = preferredEncoding(request.headers["accept-encoding"]);
       const body =
         answers.get(key, request.stockVersion, encoding) ??
-        answers.set(key, request.stockVersion, JSON.stringify(build(request.sellerId, filter)), encoding);
+        answers.set(
+          key,
+          request.stockVersion,
+          JSON.stringify(await build(request.sellerId, filter)),
+          encoding,
+        );
       reply.header("Vary", "Accept-Encoding");
       if (encoding !== "identity") reply.header("Content-Encoding", encoding);
       return reply.type("application/json; charset=utf-8").send(body);
@@ -96,8 +101,8 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.post<{ Body: ListBody }>(
     "/api/v1/tickets/view-all-my-tickets",
     { ...signedIn, schema: { body: listBody } },
-    cachedList("stock", (sellerId, filter) => {
-      const { rows, count } = store.listStock(sellerId, filter);
+    cachedList("stock", async (sellerId, filter) => {
+      const { rows, count } = await store.listStock(sellerId, filter);
       return { success: true, tickets: rows.map(stockTicketJson), count };
     }),
   );
@@ -105,8 +110,8 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.post<{ Body: ListBody }>(
     "/api/v1/orders/get-my-sales",
     { ...signedIn, schema: { body: listBody } },
-    cachedList("sales", (sellerId, filter) => {
-      const { rows, count } = store.listSales(sellerId, filter);
+    cachedList("sales", async (sellerId, filter) => {
+      const { rows, count } = await store.listSales(sellerId, filter);
       return { success: true, sales: rows.map(saleJson), count };
     }),
   );
@@ -119,21 +124,16 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const date = optionalDate(request.body.date);
       const now = ctx.clock();
       try {
-        const sold = store.db
-          .transaction(() => {
-            const rows = checkOwnUnsold(request.sellerId, ids, date, "Nothing was marked as sold.");
-            for (const row of rows) {
-              if (now.getTime() >= atLocalTime(row.draw_date, settings.drawTime).getTime()) {
-                throw new Refusal(
-                  `The draw of ${row.draw_date} has already taken place: its tickets can no longer be sold. Nothing was marked as sold.`,
-                );
-              }
+        const sold = await store.sellTickets(request.sellerId, ids, now.toISOString(), (found) => {
+          const rows = checkOwnUnsold(found, ids, date, "Nothing was marked as sold.");
+          for (const row of rows) {
+            if (now.getTime() >= atLocalTime(row.draw_date, settings.drawTime).getTime()) {
+              throw new Refusal(
+                `The draw of ${row.draw_date} has already taken place: its tickets can no longer be sold. Nothing was marked as sold.`,
+              );
             }
-            const changed = store.markSold(ids, now.toISOString());
-            if (changed !== ids.length) throw new Error("mark-sold changed an unexpected number of tickets");
-            return changed;
-          })
-          .immediate();
+          }
+        });
         return { success: true, message: `${plural(sold, "ticket")} marked as sold.`, soldCount: sold };
       } catch (error) {
         if (error instanceof Refusal) return { success: false, message: error.message };
@@ -144,12 +144,11 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   /** The caller's own unsold tickets for all of `ids` (of the given draw, if any), or a refusal. */
   function checkOwnUnsold(
-    sellerId: string,
+    rows: TicketRow[],
     ids: string[],
     date: string | null,
     nothingDone: string,
   ): TicketRow[] {
-    const rows = store.ownTickets(sellerId, ids);
     // Tickets of other sellers and unknown ids read alike, so the answer tells nothing about other sellers.
     if (rows.length !== ids.length) {
       throw new Refusal(
@@ -180,28 +179,27 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const now = ctx.clock();
       const nothingDone = "Nothing was returned.";
       try {
-        const returned = store.db
-          .transaction(() => {
-            const rows = checkOwnUnsold(request.sellerId, ids, date, nothingDone);
+        const returned = await store.returnTickets(
+          request.sellerId,
+          ids,
+          now.toISOString(),
+          (found, allowances) => {
+            const rows = checkOwnUnsold(found, ids, date, nothingDone);
             const perDraw = new Map<string, number>();
             for (const row of rows) perDraw.set(row.draw_date, (perDraw.get(row.draw_date) ?? 0) + 1);
             for (const [drawDate, wanted] of [...perDraw].sort()) {
               if (now.getTime() >= atLocalTime(drawDate, settings.cutoffTime).getTime()) {
                 throw new Refusal(`Returns for the draw of ${drawDate} are closed. ${nothingDone}`);
               }
-              // Counted inside the write transaction: parallel returns cannot both use the same room.
-              const { remaining } = store.allowance(request.sellerId, drawDate);
+              const remaining = allowances.get(drawDate)?.remaining ?? 0;
               if (wanted > remaining) {
                 throw new Refusal(
                   `You can return only ${plural(remaining, "more ticket")} for the draw of ${drawDate}. ${nothingDone}`,
                 );
               }
             }
-            const changed = store.markReturned(ids, now.toISOString());
-            if (changed !== ids.length) throw new Error("return changed an unexpected number of tickets");
-            return changed;
-          })
-          .immediate();
+          },
+        );
         return { success: true, message: `${plural(returned, "ticket")} returned.`, returnedCount: returned };
       } catch (error) {
         if (error instanceof Refusal) return { success: false, message: error.message };
@@ -215,8 +213,10 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
     { ...signedIn, schema: { body: objectBody({ date: dateTextSchema }, []) } },
     async (request) => {
       const date = optionalDate(request.body.date);
-      const allowance = store.allowance(request.sellerId, date ?? localDateText(ctx.clock()));
-      const rows = store.listReturns(request.sellerId, date);
+      const [allowance, rows] = await Promise.all([
+        store.allowance(request.sellerId, date ?? localDateText(ctx.clock())),
+        store.listReturns(request.sellerId, date),
+      ]);
       return {
         success: true,
         allReturnedTickets: rows.map(returnedTicketJson),
@@ -239,7 +239,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
       },
     },
     async (request) => {
-      const { rows, count } = store.listPurchases(request.sellerId, {
+      const { rows, count } = await store.listPurchases(request.sellerId, {
         offset: request.body.offset,
         limit: Math.min(request.body.limit, MAX_PAGE),
         date: optionalDate(request.body.date),
@@ -260,7 +260,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
       },
     },
     async (request) => {
-      const found = store.orderTickets(
+      const found = await store.orderTickets(
         request.sellerId,
         request.body.orderId,
         request.body.offset,
@@ -285,7 +285,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (date === null) {
         return { success: false, valid: false, type: "NA", message: "Select the draw date first." };
       }
-      const row = code === "" ? undefined : store.ticketByCode(code, date);
+      const row = code === "" ? undefined : await store.ticketByCode(code, date);
       if (!row) {
         return { success: true, valid: false, type: "NA", message: `Not a ticket of the draw of ${date}.` };
       }

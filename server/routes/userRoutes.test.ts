@@ -78,7 +78,7 @@ describe("login", () => {
 
   it("refuses a blocked account even with the right password", async () => {
     const blocked = await server.seller([{ date: "2026-03-05", unsold: 1 }]);
-    server.db.prepare("UPDATE users SET status = 'blocked' WHERE id = ?").run(blocked.id);
+    await server.sql("UPDATE users SET status = 'blocked' WHERE id = ?", blocked.id);
     expect((await login(blocked.email, blocked.password)).json()).toMatchObject({
       success: false,
       message: expect.stringMatching(/blocked/),
@@ -181,9 +181,10 @@ describe("contact-us", () => {
       )
     ).json();
     expect(answer).toEqual({ success: true, message: "Message sent successfully" });
-    const stored = server.db
-      .prepare("SELECT subject, message FROM support_messages WHERE user_id = ?")
-      .all(seller.id);
+    const stored = await server.sql(
+      "SELECT subject, message FROM support_messages WHERE user_id = ?",
+      seller.id,
+    );
     expect(stored).toEqual([{ subject: "Stock\r\nBcc: x@evil.example", message: "Two tickets are torn." }]);
     expect(server.mails).toHaveLength(1);
     expect(server.mails[0]).toMatchObject({ to: server.settings.supportEmail, replyTo: seller.email });

@@ -71,7 +71,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
     async (request) => {
       const email = request.body.email.trim();
-      const user = email === "" ? undefined : store.userByEmail(email);
+      const user = email === "" ? undefined : await store.userByEmail(email);
       const seller = user?.user_type === "seller" ? user : undefined;
       const matches = await verifyPassword(request.body.password, seller?.password_hash ?? null);
       if (!seller || !matches) {
@@ -87,7 +87,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
         };
       }
       const token = await tokens.sign({ userId: seller.id, tokenVersion: seller.token_version });
-      const pending = store.hasPendingReset(seller.id, ctx.clock().getTime());
+      const pending = await store.hasPendingReset(seller.id, ctx.clock().getTime());
       return {
         success: true,
         message: "Login successful.",
@@ -98,11 +98,11 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
   );
 
   app.get("/api/v1/users/get-user", { onRequest: ctx.authenticate }, async (request) => {
-    const user = store.userById(request.sellerId);
+    const user = await store.userById(request.sellerId);
     if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
     return {
       success: true,
-      user: profileUserJson(user, store.hasPendingReset(user.id, ctx.clock().getTime())),
+      user: profileUserJson(user, await store.hasPendingReset(user.id, ctx.clock().getTime())),
     };
   });
 
@@ -115,13 +115,13 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
         const value = request.body[key];
         if (typeof value === "string") changes[column] = value;
       }
-      store.updateProfile(request.sellerId, changes);
-      const user = store.userById(request.sellerId);
+      await store.updateProfile(request.sellerId, changes);
+      const user = await store.userById(request.sellerId);
       if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
       return {
         success: true,
         message: "Profile updated.",
-        user: profileUserJson(user, store.hasPendingReset(user.id, ctx.clock().getTime())),
+        user: profileUserJson(user, await store.hasPendingReset(user.id, ctx.clock().getTime())),
       };
     },
   );
@@ -134,9 +134,9 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (subject.length === 0 || message.length < 10)
         return { success: false, message: SUPPORT_RULE_MESSAGE };
       const now = ctx.clock();
-      const user = store.userById(request.sellerId);
+      const user = await store.userById(request.sellerId);
       if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
-      const id = store.addSupportMessage(user.id, subject, message, now.toISOString());
+      const id = await store.addSupportMessage(user.id, subject, message, now.toISOString());
       ctx.mailer.send({
         to: settings.supportEmail,
         replyTo: user.email,

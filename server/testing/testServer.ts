@@ -6,7 +6,9 @@ import path from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { vi } from "vitest";
 import { type AppOptions, buildApp } from "../app";
-import { type Db, databaseFile, openDatabase } from "../db/openDatabase";
+import { openStore } from "../db/openStore";
+import { SqliteStore } from "../db/SqliteStore";
+import type { Store } from "../db/Store";
 import { type CreatedSeller, createSellerWithStock, type DrawStock } from "../db/seed";
 import type { Mail, Mailer } from "../mail/Mailer";
 import { loadSettings, type Settings } from "../settings";
@@ -17,7 +19,12 @@ vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 export interface TestServer {
   app: FastifyInstance;
-  db: Db;
+  store: Store;
+  /**
+   * Runs SQL straight on the database, as another process (an operator's tool) would; `?` marks
+   * each parameter. Gives the rows (none for a statement that returns none).
+   */
+  sql<Row = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<Row[]>;
   settings: Settings;
   dataDir: string;
   mails: Mail[];
@@ -53,7 +60,7 @@ export async function startTestServer(
     ...(options.staticDir ? { STATIC_DIR: options.staticDir } : {}),
     ...options.env,
   });
-  const db = openDatabase(databaseFile(dataDir));
+  const store = await openStore(settings);
   const now = { value: options.now ?? new Date(2026, 2, 5, 10, 0, 0) };
   const mails: Mail[] = [];
   const mailer: Mailer = {
@@ -63,7 +70,7 @@ export async function startTestServer(
   };
   const app = await buildApp({
     settings,
-    db,
+    store,
     clock: () => new Date(now.value.getTime()),
     mailer,
     logger: options.logger ?? false,
@@ -73,13 +80,20 @@ export async function startTestServer(
 
   const server: TestServer = {
     app,
-    db,
+    store,
+    async sql<Row>(text: string, ...params: unknown[]) {
+      if (!(store instanceof SqliteStore)) throw new Error(`no SQL for ${store.engine} here`);
+      const statement = store.db.prepare(text);
+      if (statement.reader) return statement.all(...params) as Row[];
+      statement.run(...params);
+      return [];
+    },
     settings,
     dataDir,
     mails,
     now,
     seller: (draws, extra = {}) =>
-      createSellerWithStock(db, {
+      createSellerWithStock(store, {
         email: `seller${++counter}@test.example`,
         password: extra.password ?? "seller-password",
         fullName: extra.fullName ?? `Seller ${counter}`,
@@ -106,7 +120,7 @@ export async function startTestServer(
     },
     async close() {
       await app.close();
-      db.close();
+      await store.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

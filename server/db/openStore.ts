@@ -1,0 +1,9 @@
+import type { Settings } from "../settings";
+import { databaseFile, openDatabase } from "./openDatabase";
+import { SqliteStore } from "./SqliteStore";
+import type { Store } from "./Store";
+
+/** The store the settings name, migrated and ready. */
+export async function openStore(settings: Settings): Promise<Store> {
+  return new SqliteStore(openDatabase(databaseFile(settings.dataDir)));
+}
