@@ -2,7 +2,8 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { configure } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { setApiBaseUrl } from "./api/settings";
+import { resetSessionEnd } from "./api/sessionEnd";
+import { setApiBaseUrl, setRequestTimeoutMs } from "./api/settings";
 import { registry } from "./controllers/registry";
 import { REFUSED_PORT, server, TEST_API_BASE } from "./testing/mswServer";
 import { navigationStack } from "./utils/CustomNavigator";
@@ -49,4 +50,6 @@ afterEach(() => {
   registry.clear();
   localStorage.clear();
   resetLocalStorageMirror();
+  resetSessionEnd();
+  setRequestTimeoutMs(undefined);
 });

@@ -100,6 +100,11 @@ export async function tokenFor(email: string): Promise<string> {
   return (await tokens).sign({ userId: row.id, tokenVersion: row.token_version });
 }
 
+/** Ends every sign-in of `email`, as a password reset does: its tokens are refused from now on. */
+export function endSessions(email: string): void {
+  database().db.prepare("UPDATE users SET token_version = token_version + 1 WHERE email = ?").run(email);
+}
+
 export async function apiSignIn(email: string, password: string): Promise<string> {
   const response = await fetch(`${e2eBaseUrl}/api/v1/users/login`, {
     method: "POST",

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from "msw";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REFUSED_PORT, server, TEST_API_BASE } from "../testing/mswServer";
 import { LocalStorageService, resetLocalStorageMirror } from "../utils/LocalStorageService";
 import { ApiProvider, type RequestOptions } from "./ApiProvider";
-import { offlineMessage } from "./apiProblem";
+import { type ApiProblem, offlineMessage } from "./apiProblem";
 import { AllMyTicketModel } from "./models/dashboard/AllMyTicketModel";
 import { LoginRequestModel } from "./models/login/LoginRequestModel";
 import { UserProfileModel } from "./models/profile/UserProfileModel";
@@ -11,7 +11,8 @@ import { PurchaesModel } from "./models/purchaseHistory/PurchaesModel";
 import { PurchaseHistoryTicketDetailsModel } from "./models/purchaseHistory/PurchaseHistoryTicketDetailsModel";
 import { ReturnedTicketModel } from "./models/returnedTickets/ReturnedTicketModel";
 import { SoldTicketModel } from "./models/soldTicket/SoldTicketModel";
-import { setApiBaseUrl } from "./settings";
+import { onSessionEnded } from "./sessionEnd";
+import { DEFAULT_REQUEST_TIMEOUT_MS, setApiBaseUrl } from "./settings";
 
 interface Seen {
   method: string;
@@ -569,5 +570,180 @@ describe("recovery error texts", () => {
       success: false,
       error: "Invalid OTP",
     });
+  });
+});
+
+/** Answers every request with `reply` once the returned promise says the request has arrived. */
+function answerWhenSent(reply: () => Response | Promise<Response>): Promise<void> {
+  return new Promise<void>((arrived) => {
+    answer(() => {
+      arrived();
+      return reply();
+    });
+  });
+}
+
+/** A 200 answer that sends the start of its body and then nothing more. */
+function stallMidBody(): Response {
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"success": true, "tick'));
+    },
+  });
+  return new HttpResponse(stream, { status: 200, headers: { "Content-Type": "application/json" } });
+}
+
+describe("the time limit", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const stalls = [
+    { stall: "no answer at all", reply: () => new Promise<Response>(() => {}) },
+    { stall: "an answer that stops mid-body", reply: stallMidBody },
+  ];
+  const cases = operations.flatMap((op) =>
+    stalls.map((s) => ({ ...s, op, label: `${op.name}: ${s.stall}` })),
+  );
+
+  it.each(cases)(
+    "$label gives up at the limit, as its own kind, with the fallback",
+    async ({ op, reply }) => {
+      const sent = answerWhenSent(reply);
+      const problems: ApiProblem[] = [];
+      let settled = false;
+      const pending = op.call(new ApiProvider(), { onProblem: (p) => problems.push(p) }).finally(() => {
+        settled = true;
+      });
+      await sent;
+      await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(pending).resolves.toEqual(op.fallback);
+      expect(problems).toEqual([{ kind: "timeout" }]);
+    },
+  );
+
+  it("the login shows the offline text for it", async () => {
+    const sent = answerWhenSent(() => new Promise<Response>(() => {}));
+    const pending = new ApiProvider().loginApiCall(new LoginRequestModel("a@b.c", "pw"));
+    await sent;
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS);
+    expect((await pending).message).toBe(offlineMessage);
+  });
+
+  it("a caller's abort before the limit is an abort, and a quick answer leaves no timer behind", async () => {
+    const sent = answerWhenSent(() => new Promise<Response>(() => {}));
+    const problems: ApiProblem[] = [];
+    const controller = new AbortController();
+    const pending = new ApiProvider().getAllTicket(
+      {},
+      { signal: controller.signal, onProblem: (p) => problems.push(p) },
+    );
+    await sent;
+    controller.abort();
+    await pending;
+    expect(problems).toEqual([{ kind: "aborted" }]);
+
+    server.resetHandlers();
+    answer(() => HttpResponse.json({ success: true, tickets: [], count: 0 }));
+    await new ApiProvider().getAllTicket({});
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the kind of a failure reaches the caller", () => {
+  it.each([
+    { name: "refused", reply: null, kind: "noConnection" },
+    { name: "dropped", reply: () => HttpResponse.error(), kind: "noConnection" },
+    { name: "status 500", reply: () => HttpResponse.text("x", { status: 500 }), kind: "httpStatus" },
+    { name: "a text body", reply: () => HttpResponse.text("OK"), kind: "unreadableBody" },
+    { name: "a wrong type", reply: () => HttpResponse.json({ tickets: "x" }), kind: "wrongTypes" },
+  ])("$name: $kind", async ({ reply, kind }) => {
+    if (reply) answer(reply);
+    else setApiBaseUrl(`http://127.0.0.1:${REFUSED_PORT}`);
+    const problems: ApiProblem[] = [];
+    await new ApiProvider().getAllTicket({}, { onProblem: (p) => problems.push(p) });
+    expect(problems.map((p) => p.kind)).toEqual([kind]);
+  });
+
+  it("a success tells nothing, nor does a flag's unread 200 body", async () => {
+    answer(() => HttpResponse.text("done"));
+    const onProblem = vi.fn();
+    await new ApiProvider().userSupportApimethod({ subject: "s", message: "m" }, { onProblem });
+    expect(onProblem).not.toHaveBeenCalled();
+  });
+});
+
+describe("a refused token ends the session", () => {
+  let ended = 0;
+  let stop: () => void = () => {};
+  beforeEach(() => {
+    ended = 0;
+    stop = onSessionEnded(() => {
+      ended++;
+    });
+  });
+  afterEach(() => stop());
+
+  const refuse = () => HttpResponse.json({ success: false, message: "Invalid token" }, { status: 401 });
+
+  it("once, however many signed-in calls fail together", async () => {
+    answer(refuse);
+    const api = new ApiProvider();
+    await Promise.all([
+      api.getAllTicket({}),
+      api.getMyReturn({}),
+      api.getUserDetails(),
+      api.soldTciket(["a"], ""),
+    ]);
+    await api.getAllSoldTicket({});
+    expect(ended).toBe(1);
+  });
+
+  it("a later sign-in whose token is refused ends again", async () => {
+    answer(refuse);
+    await new ApiProvider().getAllTicket({});
+    await new LocalStorageService().saveToDisk("accessToken", "tok-2");
+    await new ApiProvider().getAllTicket({});
+    expect(ended).toBe(2);
+  });
+
+  it.each([
+    {
+      name: "a refused login",
+      call: (api: ApiProvider) => api.loginApiCall(new LoginRequestModel("a@b.c", "pw")),
+    },
+    { name: "a refused recovery step", call: (api: ApiProvider) => api.verifyOtp("a@b.c", "1") },
+    {
+      name: "a call sent with no token",
+      call: async (api: ApiProvider) => {
+        await new LocalStorageService().removeToDisk("accessToken");
+        return api.getAllTicket({});
+      },
+    },
+    {
+      name: "a late answer for a token a new sign-in has replaced",
+      call: async (api: ApiProvider) => {
+        const pending = api.getAllTicket({});
+        await new LocalStorageService().saveToDisk("accessToken", "tok-new");
+        return pending;
+      },
+    },
+    {
+      name: "another error status",
+      call: (api: ApiProvider) => {
+        server.resetHandlers();
+        answer(() => HttpResponse.json({ success: false }, { status: 403 }));
+        return api.getAllTicket({});
+      },
+    },
+  ])("not by $name", async ({ call }) => {
+    answer(refuse);
+    await call(new ApiProvider());
+    expect(ended).toBe(0);
   });
 });

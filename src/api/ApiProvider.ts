@@ -2,6 +2,7 @@ import { LocalStorageService } from "../utils/LocalStorageService";
 import {
   type ApiProblem,
   type ApiResult,
+  isConnectionProblem,
   offlineMessage,
   problemMessage,
   problemText,
@@ -17,6 +18,7 @@ import { PurchaesModel } from "./models/purchaseHistory/PurchaesModel";
 import { PurchaseHistoryTicketDetailsModel } from "./models/purchaseHistory/PurchaseHistoryTicketDetailsModel";
 import { ReturnedTicketModel } from "./models/returnedTickets/ReturnedTicketModel";
 import { SoldTicketModel } from "./models/soldTicket/SoldTicketModel";
+import { reportSessionEnded } from "./sessionEnd";
 
 /** A decoded JSON object as the screens read it. */
 export type JsonMap = Record<string, unknown>;
@@ -110,20 +112,36 @@ export class ApiProvider {
       }
     }
     const token = endpoint.headers === "open" ? "" : await this.token();
-    return this.httpClient.send(
+    const answer = await this.httpClient.send(
       endpoint.method,
       endpoint.path,
       headersFor(endpoint.headers, token),
       text,
       options,
     );
+    // A refused token ends the sign-in, unless a newer sign-in has replaced it meanwhile.
+    if (!isProblem(answer) && answer.status === 401 && token !== "" && (await this.token()) === token) {
+      reportSessionEnded(token);
+    }
+    return answer;
   }
 
   /**
-   * Sends one request and reads a 200 answer's JSON object with `read`. Failures are classified for
-   * the callers that must tell them apart; most operations below only map them to their fallback.
+   * Sends one request and reads a 200 answer's JSON object with `read`. Failures are classified:
+   * the caller's `onProblem` is told the kind, and the operations below map it to their fallback.
    */
   private async send<T>(
+    endpoint: Endpoint,
+    body: BodySource,
+    read: (json: JsonObject) => T,
+    options?: RequestOptions,
+  ): Promise<ApiResult<T>> {
+    const result = await this.classify(endpoint, body, read, options);
+    if (!result.ok) options?.onProblem?.(result.problem);
+    return result;
+  }
+
+  private async classify<T>(
     endpoint: Endpoint,
     body: BodySource,
     read: (json: JsonObject) => T,
@@ -174,13 +192,16 @@ export class ApiProvider {
 
   /** True for a 200 answer unless its JSON body says "success": false; a body that is no object counts as saved. */
   private async flag(endpoint: Endpoint, body: BodySource, options?: RequestOptions): Promise<boolean> {
-    const result = await this.send(endpoint, body, (json) => json.success !== false, options);
-    return result.ok ? result.value : result.problem.kind === "unreadableBody";
+    const result = await this.classify(endpoint, body, (json) => json.success !== false, options);
+    if (result.ok) return result.value;
+    if (result.problem.kind === "unreadableBody") return true;
+    options?.onProblem?.(result.problem);
+    return false;
   }
 
   /**
-   * The login. When it does not succeed, `message` holds the text to show: the offline notice for a
-   * real connection failure, the back end's own "message" when it gives one, else "Something Went Wrong".
+   * The login. When it does not succeed, `message` holds the text to show: the offline notice when no
+   * answer came (no connection, or none within the time limit), the back end's own "message" when it gives one, else "Something Went Wrong".
    */
   async loginApiCall(request: LoginRequestModel, options?: RequestOptions): Promise<LoginResponseModel> {
     const result = await this.send(
@@ -196,7 +217,7 @@ export class ApiProvider {
     }
     const fallback = new LoginResponseModel();
     const problem = result.problem;
-    if (problem.kind === "noConnection" || problem.kind === "aborted") {
+    if (isConnectionProblem(problem) || problem.kind === "aborted") {
       fallback.message = offlineMessage;
     } else if (problem.kind === "httpStatus") {
       fallback.message = problemMessage(problem) ?? somethingWentWrong;

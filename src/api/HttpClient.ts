@@ -1,5 +1,5 @@
 import type { ApiProblem } from "./apiProblem";
-import { apiBaseUrl } from "./settings";
+import { apiBaseUrl, requestTimeoutMs } from "./settings";
 
 /** The three header sets of the back end's endpoints. */
 export type HeaderSet = "open" | "authenticated" | "tokenOnly";
@@ -7,6 +7,8 @@ export type HeaderSet = "open" | "authenticated" | "tokenOnly";
 export interface RequestOptions {
   /** Aborting gives up on the answer (the call then takes its fallback). */
   readonly signal?: AbortSignal;
+  /** Told why the call failed, before it resolves with its fallback; never told of a success. */
+  readonly onProblem?: (problem: ApiProblem) => void;
 }
 
 /** What came back: any status, with the body as text. */
@@ -27,11 +29,27 @@ export function headersFor(set: HeaderSet, token: string): Record<string, string
   }
 }
 
-function isAbort(error: unknown, signal: AbortSignal | undefined): boolean {
-  return signal?.aborted === true || (error instanceof Error && error.name === "AbortError");
+/** `work`, or a rejection as soon as `signal` aborts (then `onAbort` releases what it holds). */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal, onAbort: () => void): Promise<T> {
+  if (signal.aborted) {
+    onAbort();
+    return Promise.reject(new DOMException("gave up", "AbortError"));
+  }
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => {
+      onAbort();
+      reject(new DOMException("gave up", "AbortError"));
+    };
+    signal.addEventListener("abort", abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+  });
 }
 
-/** Sends one request with fetch and reads the whole body; never rejects. */
+/**
+ * Sends one request with fetch and reads the whole body; never rejects. The whole exchange, body
+ * included, must end within the time limit of the settings: a server that stalls, before or in the
+ * middle of its answer, gives a "timeout" instead of a wait without end.
+ */
 export class HttpClient {
   async send(
     method: "GET" | "POST",
@@ -40,22 +58,41 @@ export class HttpClient {
     body: string | undefined,
     options?: RequestOptions,
   ): Promise<HttpAnswer | ApiProblem> {
-    const signal = options?.signal;
+    const callerSignal = options?.signal;
+    if (callerSignal?.aborted) return { kind: "aborted" };
+    // One signal for fetch: the caller's abort and the time limit both end the exchange.
+    const exchange = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      exchange.abort();
+    }, requestTimeoutMs());
+    const passOnAbort = () => exchange.abort();
+    callerSignal?.addEventListener("abort", passOnAbort, { once: true });
     try {
-      if (signal?.aborted) return { kind: "aborted" };
       const base = await apiBaseUrl();
+      if (exchange.signal.aborted) throw new DOMException("gave up", "AbortError");
       // globalThis.fetch is looked up per call, so a test's network layer (or a polyfill) is honoured.
       const answer = await globalThis.fetch(base + path, {
         method,
         headers,
         body,
-        signal,
+        signal: exchange.signal,
         cache: "no-store",
       });
-      const text = await answer.text();
+      // Not every fetch ties the body to the signal: the race makes sure a stalled body gives up too.
+      const text = await untilAborted(
+        answer.text(),
+        exchange.signal,
+        () => void answer.body?.cancel().catch(() => {}),
+      );
       return { status: answer.status, text };
-    } catch (error) {
-      return isAbort(error, signal) ? { kind: "aborted" } : { kind: "noConnection" };
+    } catch {
+      if (callerSignal?.aborted) return { kind: "aborted" };
+      return timedOut ? { kind: "timeout" } : { kind: "noConnection" };
+    } finally {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener("abort", passOnAbort);
     }
   }
 }

@@ -6,6 +6,8 @@ import type { JsonObject } from "./json";
 export type ApiProblem =
   /** The request could not be sent or no answer arrived (offline, host unreachable, connection dropped). */
   | { readonly kind: "noConnection" }
+  /** No whole answer within the time limit (the server stalled before or during its answer). */
+  | { readonly kind: "timeout" }
   /** The caller gave up on the request (a newer load superseded it). */
   | { readonly kind: "aborted" }
   /** The request body could not be built or encoded (nothing was sent). */
@@ -22,6 +24,12 @@ export type ApiResult<T> =
 
 export const somethingWentWrong = "Something Went Wrong";
 export const offlineMessage = "You are offline. Please check your internet connection.";
+export const timeoutMessage = "The server did not answer in time. Please try again.";
+
+/** True for the failures where no answer came at all: the connection is the likely cause. */
+export function isConnectionProblem(problem: ApiProblem): boolean {
+  return problem.kind === "noConnection" || problem.kind === "timeout";
+}
 
 /** The "message" text that an error answer carries, if it carries one. */
 export function problemMessage(problem: ApiProblem): string | null {
@@ -37,6 +45,8 @@ export function problemText(problem: ApiProblem): string {
   switch (problem.kind) {
     case "noConnection":
       return offlineMessage;
+    case "timeout":
+      return timeoutMessage;
     case "aborted":
       return "The request was cancelled.";
     case "httpStatus":

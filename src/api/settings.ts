@@ -1,5 +1,6 @@
-// The back end's base URL: VITE_API_BASE_URL at build time, overridable at run time by a
-// config.json next to index.html ({"apiBaseUrl": "https://…"}), default "" (same origin).
+// The client's settings: the back end's base URL (VITE_API_BASE_URL at build time, default "",
+// same origin) and how long a call may take before it gives up (default 20 s). Both can be set at
+// run time by the config.json next to index.html: {"apiBaseUrl": "https://…", "requestTimeoutMs": 20000}.
 
 function buildTimeBaseUrl(): string {
   // import.meta.env exists under Vite; plain Node (contract suite, benchmarks) reads the process env.
@@ -25,7 +26,17 @@ export function normaliseBaseUrl(value: unknown): string | null {
   return trimmed;
 }
 
+/** How long a call waits for its whole answer when config.json does not say otherwise. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
+/** A usable time limit in milliseconds (0.1 s to 10 min); null otherwise. */
+export function normaliseTimeout(value: unknown): number | null {
+  if (typeof value !== "number" || !Number.isInteger(value)) return null;
+  return value >= 100 && value <= 600_000 ? value : null;
+}
+
 let baseUrl = normaliseBaseUrl(buildTimeBaseUrl()) ?? "";
+let timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
 let ready: Promise<string> | null = null;
 let pinned = false;
 
@@ -41,8 +52,11 @@ export function loadRuntimeConfig(configUrl?: string): Promise<string> {
       if (answer.status !== 200) return baseUrl;
       const json: unknown = JSON.parse(await answer.text());
       if (typeof json !== "object" || json === null) return baseUrl;
-      const configured = normaliseBaseUrl((json as Record<string, unknown>).apiBaseUrl);
+      const settings = json as Record<string, unknown>;
+      const configured = normaliseBaseUrl(settings.apiBaseUrl);
       if (configured !== null && !pinned) baseUrl = configured;
+      const limit = normaliseTimeout(settings.requestTimeoutMs);
+      if (limit !== null) timeoutMs = limit;
     } catch {
       // No file, not JSON, offline: the build-time value stands.
     }
@@ -63,4 +77,20 @@ export function setApiBaseUrl(url: string): void {
   baseUrl = normalised;
   pinned = true;
   ready = Promise.resolve(baseUrl);
+}
+
+/** The time limit of one call, in milliseconds. */
+export function requestTimeoutMs(): number {
+  return timeoutMs;
+}
+
+/** Sets the time limit directly (tests); `undefined` restores the default. */
+export function setRequestTimeoutMs(ms: number | undefined): void {
+  if (ms === undefined) {
+    timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
+    return;
+  }
+  const normalised = normaliseTimeout(ms);
+  if (normalised === null) throw new Error(`Not a usable time limit: ${ms}`);
+  timeoutMs = normalised;
 }

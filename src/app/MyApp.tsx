@@ -2,8 +2,10 @@ import { provideAppScreens } from "../utils/appScreens";
 import { MessageBarHost } from "../widgets/messageBar";
 import { Navigator } from "./Navigator";
 import { screens } from "./screens";
+import { signOutWhenSessionEnds } from "./sessionEndedSignOut";
 
 provideAppScreens(screens);
+signOutWhenSessionEnds();
 
 export const APP_TITLE = "velmora lottery";
 
@@ -26,8 +28,8 @@ export function removeBootSplash(doc: Document = document): void {
 }
 
 /**
- * The root of the app: the first screen chosen from the stored token (not checked for expiry:
- * a token the back end refuses shows up as failed requests), the screen stack and the message bars.
+ * The root of the app: the first screen chosen from the stored token (not checked for expiry: the
+ * first call the back end refuses signs the seller out), the screen stack and the message bars.
  */
 export function MyApp({ accessToken, userName }: MyAppProps) {
   const first = accessToken === "" ? screens.splash() : screens.home(userName);

@@ -3,10 +3,9 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import drawerLogo from "../../assets/images/drawer-logo.svg";
 import drawerLogoBg from "../../assets/images/drawer-logo-bg.svg";
 import { AppColors } from "../../commons/AppColors";
-import { registry } from "../../controllers/registry";
+import { signOut } from "../../controllers/signOut";
 import { appScreens } from "../../utils/appScreens";
 import { CustomNavigator, useBackGuard } from "../../utils/CustomNavigator";
-import { LocalStorageService } from "../../utils/LocalStorageService";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomShape } from "../../widgets/CustomShape";
 import { FullButton } from "../../widgets/FullButton";
@@ -69,11 +68,7 @@ export function HomeScreen({ userName }: { userName: string }) {
   const logout = async () => {
     if (loggingOut) return;
     setLoggingOut(true);
-    await new LocalStorageService().removeToDisk("accessToken");
-    await new LocalStorageService().removeToDisk("userName");
-    // Nothing loaded or typed for this seller may reach whoever signs in next.
-    registry.clear();
-    CustomNavigator.pushAndRemoveAll(appScreens().login());
+    await signOut();
   };
 
   useBackGuard(() => {
