@@ -5,7 +5,7 @@ import drawerLogoBg from "../../assets/images/drawer-logo-bg.svg";
 import { AppColors } from "../../commons/AppColors";
 import { signOut } from "../../controllers/signOut";
 import { appScreens } from "../../utils/appScreens";
-import { CustomNavigator, useBackGuard } from "../../utils/CustomNavigator";
+import { useBackGuard } from "../../utils/CustomNavigator";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomShape } from "../../widgets/CustomShape";
 import { FullButton } from "../../widgets/FullButton";
