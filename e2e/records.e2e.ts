@@ -3,6 +3,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoAxeViolations, openFromDrawer } from "./support/appJourney";
 import { createSeller, e2eBaseUrl, storeSignIn, tokenFor } from "./support/serverHelpers";
+import { dragUp, scrollListToEnd } from "./support/touchDrag";
 
 async function api<T>(path: string, body: unknown, email: string): Promise<T> {
   const response = await fetch(`${e2eBaseUrl}${path}`, {
@@ -89,7 +90,7 @@ test("a purchase opens its tickets over the home screen, and back returns to the
   await page.goto("/");
   await openFromDrawer(page, "View Purchase History");
   await expect(page.getByRole("heading", { name: "Purchase History (2)" })).toBeVisible();
-  await expect(page.getByText(/^Purchase History on \d\d\/\d\d\/\d{4}$/)).toBeVisible();
+  await expect(page.getByText("Purchase History (all dates)")).toBeVisible();
   const row = page.getByRole("button", { name: new RegExp(`^${range}`) });
   await expect(row).toContainText(`${first.count}`);
   await expect(row).toContainText(first.seller.fullName);
@@ -112,19 +113,14 @@ test("a purchase opens its tickets over the home screen, and back returns to the
   await page.screenshot({ path: testInfo.outputPath("purchase-details.png") });
   await expectNoAxeViolations(page, "body");
 
-  // Scrolling to the end asks for forty more: all 47 tickets of the order are then listed.
+  // A pull past the end asks for forty more: all 47 tickets of the order are then listed.
   const list = page.getByRole("region", { name: "Tickets of the purchase" });
-  await list.hover();
-  for (
-    let i = 0;
-    i < 12 &&
-    !(await rows(page, "Tickets of the purchase")).includes(`47|${orderTickets.tickets[46]?.ticketId}`);
-    i++
-  ) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(250);
-  }
-  expect(loads.slice(0, 2)).toEqual([40, 80]);
+  await scrollListToEnd(list);
+  await expect(list.getByRole("button", { name: "Pull up to load more" })).toBeInViewport();
+  await dragUp(page, list, 200);
+  await expect(list.getByText("No more data")).toBeAttached();
+  expect(loads).toEqual([40, 80]);
+  await scrollListToEnd(list);
   await expect
     .poll(() => rows(page, "Tickets of the purchase"))
     .toContain(`47|${orderTickets.tickets[46]?.ticketId}`);
@@ -133,26 +129,9 @@ test("a purchase opens its tickets over the home screen, and back returns to the
   await expect(page.getByRole("heading", { name: "Purchase History (2)" })).toBeVisible();
 });
 
-/** A finger dragging up across `locator` (the phone's own scrolling, through touch events). */
-async function swipeUp(page: Page, locator: ReturnType<Page["locator"]>, distance: number) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("nothing to swipe");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const startY = box.y + box.height - 10;
-  const point = (y: number) => [{ x, y }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(startY) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(startY - (distance * step) / 10),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
-test("swiping to the end of the sold list loads ten more", async ({ page }) => {
+test("a pull past the end of the sold list loads ten more, once; then the footer says there is no more", async ({
+  page,
+}) => {
   const seller = await createSeller({ drawCount: 1, unsoldPerDraw: 2, soldPerDraw: 15 });
   const limits: number[] = [];
   page.on("request", (request) => {
@@ -164,16 +143,24 @@ test("swiping to the end of the sold list loads ten more", async ({ page }) => {
   await page.goto("/");
   await openFromDrawer(page, "Sold Ticket");
   await expect(page.getByRole("heading", { name: "All Sold Ticket (15)" })).toBeVisible();
-  await expect.poll(async () => (await rows(page, "Sold tickets")).length).toBeGreaterThan(3);
+  const list = page.getByRole("region", { name: "Sold tickets" });
+  await expect(list.getByRole("button", { name: "Pull up to load more" })).toBeAttached();
   expect(limits).toEqual([10, 10]);
 
-  const list = page.getByRole("region", { name: "Sold tickets" });
-  for (let i = 0; i < 6 && limits.length < 3; i++) {
-    await swipeUp(page, list, 260);
-    await page.waitForTimeout(300);
-  }
-  // Each time the list is scrolled to its end it asks for ten more, from the start.
-  expect(limits.slice(0, 3)).toEqual([10, 10, 20]);
-  expect(limits.slice(2)).toEqual(limits.slice(2).map((_, i) => 20 + 10 * i));
+  // Scrolling to the end a row or two at a time asks nothing: the footer invites the pull.
+  for (let i = 0; i < 5; i++) await dragUp(page, list, 40);
+  await scrollListToEnd(list);
+  await expect(list.getByRole("button", { name: "Pull up to load more" })).toBeInViewport();
+  expect(limits).toEqual([10, 10]);
+
+  // A pull past the end and its release: one request for ten more, from the start.
+  await dragUp(page, list, 200);
+  await expect(list.getByText("No more data")).toBeAttached();
+  expect(limits).toEqual([10, 10, 20]);
+  await scrollListToEnd(list);
   await expect.poll(() => rows(page, "Sold tickets").then((r) => r.at(-1) ?? "")).toMatch(/^15\|/);
+  // With every sold ticket listed, another pull asks nothing.
+  await dragUp(page, list, 200);
+  await expect(list.getByText("No more data")).toBeInViewport();
+  expect(limits).toEqual([10, 10, 20]);
 });

@@ -43,7 +43,12 @@ describe("PurchaseController request bodies", () => {
     ["purchases, empty date", (c) => c.getAllPurchaesTicket({ dateTime: "" }), '{"offset":0,"limit":30}'],
     [
       "purchases of a date after one load-more",
-      (c) => c.loadMorePurchases("2024-03-05"),
+      async (c) => {
+        purchasesAnswer = () => HttpResponse.json({ success: true, purchases: [purchase("p1")], count: 75 });
+        await c.getAllPurchaesTicket({ dateTime: "2024-03-05" });
+        sent.length = 0;
+        await c.loadMorePurchases("2024-03-05");
+      },
       '{"offset":0,"limit":60,"date":"2024-03-05"}',
     ],
     [

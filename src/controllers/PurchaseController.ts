@@ -19,6 +19,8 @@ export class PurchaseController implements ControllerHooks {
   purchaseLimit = PURCHASE_PAGE;
   detailsLimit = DETAILS_PAGE;
   purchaseCount = 0;
+  /** The open order's number of tickets, from the answer's "count". */
+  detailsCount = 0;
   readonly #api: ApiProvider;
   // Loads of one list may overlap: a newer load gives up the older one, so a slow answer for an
   // earlier date or an earlier order never replaces a fresh one.
@@ -62,7 +64,18 @@ export class PurchaseController implements ControllerHooks {
     runInAction(() => {
       this.isDetailsLoading = false;
       this.detailTickets = answer.tickets ?? [];
+      this.detailsCount = listCount(answer.tickets, answer.count);
     });
+  }
+
+  /** Whether the history lists fewer purchases than there are. */
+  get hasMorePurchases(): boolean {
+    return this.purchaseList.length < this.purchaseCount;
+  }
+
+  /** Whether the open order lists fewer of its tickets than it holds. */
+  get hasMoreDetails(): boolean {
+    return this.detailTickets.length < this.detailsCount;
   }
 
   /** Each visit to the history starts at one page of every date. */
@@ -72,7 +85,8 @@ export class PurchaseController implements ControllerHooks {
   }
 
   /** The pull at the end of the purchases: one more step, for the date in use ("" for every date). */
-  loadMorePurchases(dateTime: string): Promise<void> {
+  async loadMorePurchases(dateTime: string): Promise<void> {
+    if (!this.hasMorePurchases) return;
     this.purchaseLimit += PURCHASE_PAGE;
     return this.getAllPurchaesTicket({ dateTime });
   }
@@ -80,12 +94,14 @@ export class PurchaseController implements ControllerHooks {
   /** An order opened: the tickets of one opened earlier are gone before its first page is asked for. */
   openOrder(orderId: string): Promise<void> {
     this.detailTickets = [];
+    this.detailsCount = 0;
     this.detailsLimit = DETAILS_PAGE;
     return this.getAllPurchaesTicketDetails(orderId);
   }
 
   /** The pull at the end of an order's tickets: one more step of them. */
-  loadMoreDetails(orderId: string): Promise<void> {
+  async loadMoreDetails(orderId: string): Promise<void> {
+    if (!this.hasMoreDetails) return;
     this.detailsLimit += DETAILS_PAGE;
     return this.getAllPurchaesTicketDetails(orderId);
   }

@@ -100,6 +100,11 @@ export class SoldTicketController {
     }
   }
 
+  /** Whether the list holds fewer tickets than there are: a pull at its end can ask for more. */
+  get hasMore(): boolean {
+    return this.ticketList.length < this.ticketCount;
+  }
+
   /**
    * Ticks or unticks every listed ticket, as if each box were tapped in list order. Done in one
    * pass so that a page of 500 does not cost a scan of the selection per row.
@@ -192,7 +197,7 @@ export class SoldTicketController {
    * ticket is listed nothing is asked, as asking again would only throw the selection away.
    */
   async loadMore(date: string): Promise<void> {
-    if (this.ticketList.length >= this.ticketCount) return;
+    if (!this.hasMore) return;
     this.clearSelection();
     this.growPageLimit();
     await this.getAllTicket({ date, search: this.searchText, semNumber: this.selectedSem });

@@ -7,7 +7,8 @@ describe("CustomFooterWidget", () => {
   it.each<[LoadState, string]>([
     ["failed", "Load Failed! Click retry!"],
     ["canLoading", "Release to load more"],
-    ["idle", "No more data"],
+    ["idle", "Pull up to load more"],
+    ["allLoaded", "No more data"],
     ["noMore", "No data found"],
   ])("in state %s shows %s", (state, text) => {
     render(<CustomFooterWidget state={state} />);

@@ -1,13 +1,17 @@
 import styles from "./CustomFooterWidget.module.css";
 import { Spinner } from "./Spinner";
 
-/** Load state of a paged list, as its load-more footer shows it. */
-export type LoadState = "loading" | "failed" | "canLoading" | "idle" | "noMore";
+/**
+ * Load state of a paged list, as its load-more footer shows it: "idle" while more can be asked
+ * for, "allLoaded" once the list holds every entry there is.
+ */
+export type LoadState = "loading" | "failed" | "canLoading" | "idle" | "allLoaded" | "noMore";
 
 const captions: Record<Exclude<LoadState, "loading">, string> = {
   failed: "Load Failed! Click retry!",
   canLoading: "Release to load more",
-  idle: "No more data",
+  idle: "Pull up to load more",
+  allLoaded: "No more data",
   noMore: "No data found",
 };
 
@@ -15,17 +19,23 @@ export interface CustomFooterWidgetProps {
   state: LoadState;
   /** Tapping the failure caption retries, when given. */
   onRetry?: () => void;
+  /**
+   * Tapping the idle caption loads more, when given: the way in for a mouse or a keyboard, which
+   * cannot pull.
+   */
+  onLoadMore?: () => void;
 }
 
 /** The footer under a paged list: a spinner while more loads, otherwise a caption for the state. */
-export function CustomFooterWidget({ state, onRetry }: CustomFooterWidgetProps) {
+export function CustomFooterWidget({ state, onRetry, onLoadMore }: CustomFooterWidgetProps) {
   let content: React.ReactNode;
+  const action = state === "failed" ? onRetry : state === "idle" ? onLoadMore : undefined;
   if (state === "loading") {
     content = <Spinner label="Loading" size={24} tone="muted" />;
-  } else if (state === "failed" && onRetry) {
+  } else if (action) {
     content = (
-      <button type="button" className={`bodyMedium ${styles.retry}`} onClick={onRetry}>
-        {captions.failed}
+      <button type="button" className={`bodyMedium ${styles.action}`} onClick={action}>
+        {captions[state as "failed" | "idle"]}
       </button>
     );
   } else {

@@ -102,6 +102,7 @@ export const DashboardListWidget = observer(function DashboardListWidget({
       items={soldTicketController.ticketList}
       renderItem={renderItem}
       onLoadMore={loadMore}
+      hasMore={soldTicketController.hasMore}
       label="Tickets"
       maxHeight={maxHeight}
     />

@@ -1,89 +1,137 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { describe, expect, it, vi } from "vitest";
 import { LoadMoreList } from "./LoadMoreList";
 
 const rows = ["A1", "A2", "A3"];
 
-function renderList(onLoadMore: () => Promise<void>) {
-  render(
+function renderList(onLoadMore: () => Promise<void>, { hasMore = true, items = rows } = {}) {
+  const view = (props: { hasMore: boolean; items: string[] }) => (
     <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 48 }}>
       <LoadMoreList
         label="Tickets"
-        items={rows}
+        items={props.items}
+        hasMore={props.hasMore}
         onLoadMore={onLoadMore}
         renderItem={(_, row) => <p>{row}</p>}
+        emptyText="No tickets match"
       />
-    </VirtuosoMockContext.Provider>,
+    </VirtuosoMockContext.Provider>
   );
-  return screen.getByRole("region", { name: "Tickets" });
+  const { rerender } = render(view({ hasMore, items }));
+  return {
+    list: screen.getByRole("region", { name: "Tickets" }),
+    redraw: (props: { hasMore: boolean; items: string[] }) => rerender(view(props)),
+  };
 }
 
-/** Lets the list report that its end is in view. */
+/** Lets the list draw its rows and report its size. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
-/** Pulls up from the end until the list offers to load (it learns that its end is in view a little after drawing). */
-async function pullPastTheEnd(list: HTMLElement) {
-  await waitFor(() => {
-    pull(list, 400, 300);
-    expect(screen.getByText("Release to load more")).toBeInTheDocument();
-  });
-}
-
-function pull(list: HTMLElement, from: number, to: number) {
+/** A finger on the list moving from `from` to `to` (y grows downwards), not yet lifted. */
+function drag(list: HTMLElement, from: number, to: number) {
   fireEvent.touchStart(list, { touches: [{ clientY: from }] });
-  fireEvent.touchMove(list, { touches: [{ clientY: to }] });
+  for (const y of [from, (from + to) / 2, to]) fireEvent.touchMove(list, { touches: [{ clientY: y }] });
 }
 
 describe("LoadMoreList", () => {
-  it("loads nothing by itself when a short list is first drawn", async () => {
+  it("asks nothing when drawn, when redrawn with a new answer at its end, or for a short pull", async () => {
     const onLoadMore = vi.fn(async () => {});
-    renderList(onLoadMore);
+    const { list, redraw } = renderList(onLoadMore);
     await settle();
     expect(screen.getByText("A3")).toBeInTheDocument();
-    expect(screen.getByText("No more data")).toBeInTheDocument();
+    expect(screen.getByText("Pull up to load more")).toBeInTheDocument();
+    // A shorter answer (a search) drawn with its end in view.
+    redraw({ hasMore: true, items: ["A2"] });
+    await settle();
+    drag(list, 400, 380);
+    fireEvent.touchEnd(list);
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 
-  it("pulling up at the end offers to load, and letting go loads once with a spinner", async () => {
+  it("a pull past the end offers to load; the release loads once, with a spinner", async () => {
     let finish = () => {};
     const onLoadMore = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const list = renderList(onLoadMore);
+    const { list } = renderList(onLoadMore);
     await settle();
 
-    await pullPastTheEnd(list);
-    pull(list, 400, 380);
-    expect(screen.getByText("No more data")).toBeInTheDocument();
-    pull(list, 400, 300);
+    drag(list, 400, 300);
     expect(screen.getByText("Release to load more")).toBeInTheDocument();
+    // Back below the distance before letting go: nothing.
+    fireEvent.touchMove(list, { touches: [{ clientY: 380 }] });
+    expect(screen.getByText("Pull up to load more")).toBeInTheDocument();
+    fireEvent.touchEnd(list);
+    expect(onLoadMore).not.toHaveBeenCalled();
+
+    drag(list, 400, 300);
     fireEvent.touchEnd(list);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
-
     // Another pull while the first load runs starts nothing.
-    pull(list, 400, 300);
+    drag(list, 400, 300);
     fireEvent.touchEnd(list);
-    fireEvent.wheel(list, { deltaY: 100 });
     expect(onLoadMore).toHaveBeenCalledTimes(1);
 
     await act(async () => finish());
-    expect(screen.getByText("No more data")).toBeInTheDocument();
+    expect(screen.getByText("Pull up to load more")).toBeInTheDocument();
   });
 
-  it("pulling down does nothing", async () => {
+  it("follows a pull whose first element left the page (a caption redrawn, a row scrolled away)", async () => {
     const onLoadMore = vi.fn(async () => {});
-    const list = renderList(onLoadMore);
-    await pullPastTheEnd(list);
-    fireEvent.touchCancel(list);
-    pull(list, 300, 450);
+    renderList(onLoadMore);
+    await settle();
+    const caption = screen.getByRole("button", { name: "Pull up to load more" });
+    fireEvent.touchStart(caption, { touches: [{ clientY: 400 }] });
+    fireEvent.touchMove(caption, { touches: [{ clientY: 400 }] });
+    fireEvent.touchMove(caption, { touches: [{ clientY: 300 }] });
+    expect(screen.getByText("Release to load more")).toBeInTheDocument();
+    expect(caption.isConnected).toBe(false);
+    // The rest of the touch goes to the element it started on, off the page now.
+    await act(async () => {
+      fireEvent.touchEnd(caption);
+    });
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it("pulling down, or a touch the browser cancels, does nothing", async () => {
+    const onLoadMore = vi.fn(async () => {});
+    const { list } = renderList(onLoadMore);
+    await settle();
+    drag(list, 300, 450);
     fireEvent.touchEnd(list);
+    drag(list, 400, 300);
+    fireEvent.touchCancel(list);
     expect(onLoadMore).not.toHaveBeenCalled();
+    expect(screen.getByText("Pull up to load more")).toBeInTheDocument();
+  });
+
+  it("once every entry is listed it says so, and neither a pull nor a tap asks for more", async () => {
+    const onLoadMore = vi.fn(async () => {});
+    const { list } = renderList(onLoadMore, { hasMore: false });
+    await settle();
+    expect(screen.getByText("No more data")).toBeInTheDocument();
+    drag(list, 400, 200);
+    expect(screen.queryByText("Release to load more")).toBeNull();
+    fireEvent.touchEnd(list);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it("tapping the idle caption loads more (for a mouse or a keyboard)", async () => {
+    const onLoadMore = vi.fn(async () => {});
+    renderList(onLoadMore);
+    await settle();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Pull up to load more" }));
+    });
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
   it("a load that fails ends the spinner and offers a retry", async () => {
     const onLoadMore = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValueOnce(undefined);
-    const list = renderList(onLoadMore);
-    await pullPastTheEnd(list);
+    const { list } = renderList(onLoadMore);
+    await settle();
+    drag(list, 400, 300);
     await act(async () => {
       fireEvent.touchEnd(list);
     });
@@ -92,6 +140,16 @@ describe("LoadMoreList", () => {
       fireEvent.click(screen.getByRole("button", { name: "Load Failed! Click retry!" }));
     });
     expect(onLoadMore).toHaveBeenCalledTimes(2);
-    expect(screen.getByText("No more data")).toBeInTheDocument();
+    expect(screen.getByText("Pull up to load more")).toBeInTheDocument();
+  });
+
+  it("an empty list says so above the footer, which can still load more", async () => {
+    renderList(
+      vi.fn(async () => {}),
+      { items: [] },
+    );
+    await settle();
+    expect(screen.getByText("No tickets match")).toBeInTheDocument();
+    expect(screen.getByText("Pull up to load more")).toBeInTheDocument();
   });
 });

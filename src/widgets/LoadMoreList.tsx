@@ -1,4 +1,4 @@
-import { type ReactNode, type TouchEvent, useCallback, useRef, useState, type WheelEvent } from "react";
+import { type ReactNode, type TouchEvent, useCallback, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { CustomFooterWidget, type LoadState } from "./CustomFooterWidget";
 import styles from "./LoadMoreList.module.css";
@@ -8,6 +8,8 @@ export interface LoadMoreListProps<T> {
   renderItem: (index: number, item: T) => ReactNode;
   /** Loads the longer list; the footer spins until it settles. */
   onLoadMore: () => Promise<void>;
+  /** False once the list holds every entry there is: the footer says so and a pull asks nothing. */
+  hasMore: boolean;
   /** Accessible name of the list. */
   label: string;
   /**
@@ -15,80 +17,114 @@ export interface LoadMoreListProps<T> {
    * fills its parent, which must have a height.
    */
   maxHeight?: string;
+  /** Shown in place of rows when `items` is empty (the footer stays, so more can still be asked for). */
+  emptyText?: string;
 }
 
 /** How far past the end a finger must pull before letting go loads more. */
-const PULL_DISTANCE_PX = 56;
-/** Wheel events of one flick go on after a load has settled; they must not start another. */
-const WHEEL_QUIET_MS = 500;
+export const PULL_DISTANCE_PX = 56;
 
 interface FooterContext {
   state: LoadState;
   retry: () => void;
+  loadMore: () => void;
+  emptyText?: string;
 }
 
 function Footer({ context }: { context?: FooterContext }) {
-  return <CustomFooterWidget state={context?.state ?? "idle"} onRetry={context?.retry} />;
+  return (
+    <CustomFooterWidget
+      state={context?.state ?? "idle"}
+      onRetry={context?.retry}
+      onLoadMore={context?.loadMore}
+    />
+  );
+}
+
+function EmptyPlaceholder({ context }: { context?: FooterContext }) {
+  return context?.emptyText ? <p className={`bodyMedium ${styles.empty}`}>{context.emptyText}</p> : null;
+}
+
+function atEnd(scroller: HTMLElement | null): boolean {
+  if (!scroller) return false;
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
 }
 
 /**
- * A virtualised list with a load-more footer: scrolling to its end, or pulling up once at the
- * end, asks for more. Nothing loads by itself when the list is first drawn, and one load runs
- * at a time. Pulling down does nothing.
+ * A virtualised list with a load-more footer. More is asked for only by a deliberate act: a pull
+ * past the end of the list and its release (once per pull), or a tap on the footer's caption.
+ * A row coming into view, a fling that ends at the bottom or a new answer drawn at the end asks
+ * nothing, and one load runs at a time. Pulling down does nothing.
  */
-export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeight }: LoadMoreListProps<T>) {
-  const [state, setState] = useState<LoadState>("idle");
+export function LoadMoreList<T>({
+  items,
+  renderItem,
+  onLoadMore,
+  hasMore,
+  label,
+  maxHeight,
+  emptyText,
+}: LoadMoreListProps<T>) {
+  const [pull, setPull] = useState<"none" | "loading" | "failed" | "canLoading">("none");
   const [contentHeight, setContentHeight] = useState(0);
   const loading = useRef(false);
-  const atBottom = useRef(false);
-  // Set by the seller's own scrolling (not while a load runs) and cleared by each load: an answer
-  // that redraws a list already at its end must not start the next load by itself.
-  const userScrolled = useRef(false);
-  const settledAt = useRef(0);
-  const pullStart = useRef<number | null>(null);
-  const latestLoad = useRef(onLoadMore);
-  latestLoad.current = onLoadMore;
+  const scroller = useRef<HTMLElement | null>(null);
+  const latest = useRef({ onLoadMore, hasMore });
+  latest.current = { onLoadMore, hasMore };
 
   const loadMore = useCallback(async () => {
-    if (loading.current) return;
+    if (loading.current || !latest.current.hasMore) return;
     loading.current = true;
-    userScrolled.current = false;
-    setState("loading");
+    setPull("loading");
     let failed = false;
     try {
-      await latestLoad.current();
+      await latest.current.onLoadMore();
     } catch {
       failed = true;
     } finally {
       loading.current = false;
-      settledAt.current = Date.now();
-      setState(failed ? "failed" : "idle");
+      setPull(failed ? "failed" : "none");
     }
   }, []);
 
-  const byHand = () => {
-    if (!loading.current) userScrolled.current = true;
+  // A touch's events go to the element it started on, even once that element has left the page
+  // (a row scrolled out of the virtual window, a footer caption redrawn). So the pull is followed
+  // on that element itself, not on the list, where such events would never arrive.
+  const onTouchStart = (start: TouchEvent) => {
+    const target = start.target;
+    let origin: number | null = null;
+    let ready = false;
+    const move = (event: globalThis.TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (y === undefined || loading.current) return;
+      if (!atEnd(scroller.current)) {
+        origin = null;
+      } else {
+        // Measured from where this touch first found the list at its end.
+        origin ??= y;
+      }
+      const far = origin !== null && origin - y >= PULL_DISTANCE_PX && latest.current.hasMore;
+      if (far !== ready) {
+        ready = far;
+        setPull((now) => (far ? "canLoading" : now === "canLoading" ? "none" : now));
+      }
+    };
+    const finish = (event: Event) => {
+      target.removeEventListener("touchmove", move as EventListener);
+      target.removeEventListener("touchend", finish);
+      target.removeEventListener("touchcancel", finish);
+      if (!ready) return;
+      if (event.type === "touchend") void loadMore();
+      else setPull("none");
+    };
+    target.addEventListener("touchmove", move as EventListener, { passive: true });
+    target.addEventListener("touchend", finish);
+    target.addEventListener("touchcancel", finish);
   };
-  const onTouchStart = (event: TouchEvent) => {
-    byHand();
-    pullStart.current = atBottom.current ? (event.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    byHand();
-    const start = pullStart.current;
-    const y = event.touches[0]?.clientY;
-    if (start === null || y === undefined || loading.current) return;
-    setState(start - y >= PULL_DISTANCE_PX ? "canLoading" : "idle");
-  };
-  const onTouchEnd = () => {
-    pullStart.current = null;
-    if (state === "canLoading") void loadMore();
-  };
-  const onWheel = (event: WheelEvent) => {
-    byHand();
-    if (event.deltaY > 0 && atBottom.current && Date.now() - settledAt.current > WHEEL_QUIET_MS)
-      void loadMore();
-  };
+
+  let state: LoadState;
+  if (pull === "none") state = hasMore ? "idle" : "allLoaded";
+  else state = pull;
 
   const boxStyle = maxHeight === undefined ? { height: "100%" } : { maxHeight, height: `${contentHeight}px` };
 
@@ -98,30 +134,17 @@ export function LoadMoreList<T>({ items, renderItem, onLoadMore, label, maxHeigh
       style={boxStyle}
       aria-label={label}
       onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={() => {
-        pullStart.current = null;
-        if (!loading.current) setState("idle");
-      }}
-      onWheel={onWheel}
-      onPointerDown={byHand}
-      onKeyDown={byHand}
     >
       <Virtuoso
         className={styles.scroller}
         style={{ height: "100%" }}
         data={items}
-        context={{ state, retry: () => void loadMore() }}
-        components={{ Footer }}
+        scrollerRef={(element) => {
+          scroller.current = element instanceof HTMLElement ? element : null;
+        }}
+        context={{ state, retry: () => void loadMore(), loadMore: () => void loadMore(), emptyText }}
+        components={{ Footer, EmptyPlaceholder }}
         itemContent={(index, item) => renderItem(index, item)}
-        atBottomStateChange={(bottom) => {
-          atBottom.current = bottom;
-        }}
-        endReached={() => {
-          // Only a seller's own scroll to the end loads more, not a short list's first draw.
-          if (userScrolled.current) void loadMore();
-        }}
         totalListHeightChanged={setContentHeight}
       />
     </section>

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
 import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
 import { server } from "../../testing/mswServer";
+import { pullUntilSent, pullUpAndRelease } from "../../testing/pullList";
 import { MessageBarHost } from "../../widgets/messageBar";
 import { DashboardScreen } from "./DashboardScreen";
 
@@ -169,14 +170,15 @@ describe("Dashboard", () => {
     await user.click(box("VL-0001"));
     expect(screen.getByText("1 item Selected")).toBeInTheDocument();
     const list = screen.getByRole("region", { name: "Tickets" });
-    const scroller = within(list).getByTestId("virtuoso-scroller");
-    await act(async () => {
-      fireEvent.wheel(list, { deltaY: 400 });
-      scroller.scrollTop = 25 * 48;
-      fireEvent.scroll(scroller);
-    });
+    await pullUntilSent(list, () => bodies().length, 3);
     await waitFor(() => expect(bodies().at(-1)).toMatchObject({ limit: 50 }));
     expect(screen.getByText("0 item Selected")).toBeInTheDocument();
+    // The size in use, chosen again, goes back to one page of it.
+    const menu = screen.getByRole("combobox", { name: "Tickets per page" });
+    expect(menu).toHaveDisplayValue("25");
+    fireEvent.change(menu, { target: { value: "25" } });
+    await waitFor(() => expect(bodies()).toHaveLength(4));
+    expect(bodies().at(-1)).toMatchObject({ limit: 25 });
   });
 
   it("does not reload, nor drop the selection, at the end of a list that holds the whole stock", async () => {
@@ -185,12 +187,7 @@ describe("Dashboard", () => {
     await shown();
     await user.click(box("VL-0001"));
     const list = screen.getByRole("region", { name: "Tickets" });
-    const scroller = within(list).getByTestId("virtuoso-scroller");
-    await act(async () => {
-      fireEvent.wheel(list, { deltaY: 400 });
-      scroller.scrollTop = 8 * 48;
-      fireEvent.scroll(scroller);
-    });
+    await act(async () => pullUpAndRelease(list));
     await new Promise((r) => setTimeout(r, 50));
     expect(bodies()).toHaveLength(1);
     expect(screen.getByText("1 item Selected")).toBeInTheDocument();

@@ -69,6 +69,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         <AppDropDown
           values={controller.pageSizeOptions}
           onChanged={pageSizeChosen}
+          current={controller.pageSize}
           label="Tickets per page"
         />
       </div>

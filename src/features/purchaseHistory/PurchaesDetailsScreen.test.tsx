@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
 import { apiUrl, server } from "../../testing/mswServer";
+import { pullUntilSent } from "../../testing/pullList";
 import { type AppScreens, provideAppScreens } from "../../utils/appScreens";
 import { navigationStack, ScreenContextHolder } from "../../utils/CustomNavigator";
 import { PurchaesDetailsScreen } from "./PurchaesDetailsScreen";
@@ -16,6 +17,8 @@ const bodies: Record<string, unknown>[] = [];
 let orders: Record<string, (string | null)[]> = {};
 let slow = new Set<string>();
 
+/** The order's total when it holds more tickets than `orders` lists; null: just those. */
+let orderCount: number | null = null;
 const handlers = [
   http.post(TICKETS, async ({ request }) => {
     const body = (await request.json()) as { orderId: string };
@@ -26,7 +29,7 @@ const handlers = [
     return HttpResponse.json({
       success: true,
       tickets: ids.map((ticketId, i) => ({ _id: `${body.orderId}-${i}`, ticketId, SEM: 1 })),
-      count: ids.length,
+      count: orderCount ?? ids.length,
     });
   }),
   http.post(PURCHASES, () => HttpResponse.json({ success: true, purchases: [], count: 0 })),
@@ -37,6 +40,7 @@ beforeEach(() => {
   navigationStack.reset();
   orders = {};
   slow = new Set();
+  orderCount = null;
 });
 afterEach(() => {
   registry.clear();
@@ -62,15 +66,6 @@ function rowTexts(): string[] {
   );
 }
 
-/** Wheels down at the end of a list until its load-more request has gone out (the list learns
- * that its end is in view a little after drawing). */
-async function scrollPastTheEnd(list: HTMLElement, sent: () => number, expected: number) {
-  await waitFor(() => {
-    if (sent() < expected) fireEvent.wheel(list, { deltaY: 100 });
-    expect(sent()).toBe(expected);
-  });
-}
-
 describe("PurchaesDetailsScreen", () => {
   it.each([
     ["no date picked", "", "Purchase Detail "],
@@ -85,15 +80,16 @@ describe("PurchaesDetailsScreen", () => {
 
   it("each load-more asks for forty more from the start", async () => {
     orders = { o1: ["A1", "A2"] };
+    orderCount = 150;
     open("o1");
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
     await act(() => delay(50));
     const list = screen.getByRole("region", { name: "Tickets of the purchase" });
-    await scrollPastTheEnd(list, () => bodies.length, 2);
+    await pullUntilSent(list, () => bodies.length, 2);
     // The answer redraws a list that is still at its end: that alone must not load again.
     await act(() => delay(600));
     expect(bodies).toHaveLength(2);
-    await scrollPastTheEnd(list, () => bodies.length, 3);
+    await pullUntilSent(list, () => bodies.length, 3);
     expect(bodies.map((b) => b.limit)).toEqual([40, 80, 120]);
   });
 

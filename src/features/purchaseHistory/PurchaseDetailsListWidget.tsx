@@ -19,6 +19,7 @@ export const PurchaseDetailsListWidget = observer(function PurchaseDetailsListWi
       label="Tickets of the purchase"
       items={controller.detailTickets}
       onLoadMore={() => controller.loadMoreDetails(orderId)}
+      hasMore={controller.hasMoreDetails}
       renderItem={(index, ticket) => (
         <PurchaseDetilsCardWidget index={index} ticketId={ticket.ticketId ?? ""} />
       )}

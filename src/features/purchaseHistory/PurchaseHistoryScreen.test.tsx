@@ -6,7 +6,7 @@ import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
 import { apiUrl, server } from "../../testing/mswServer";
-import { AppHelper } from "../../utils/AppHelper";
+import { pullUntilSent } from "../../testing/pullList";
 import { navigationStack, ScreenContextHolder } from "../../utils/CustomNavigator";
 import { PurchaseHistoryScreen } from "./PurchaseHistoryScreen";
 
@@ -87,15 +87,6 @@ function rowTexts(): string[] {
   );
 }
 
-/** Wheels down at the end of a list until its load-more request has gone out (the list learns
- * that its end is in view a little after drawing). */
-async function scrollPastTheEnd(list: HTMLElement, sent: () => number, expected: number) {
-  await waitFor(() => {
-    if (sent() < expected) fireEvent.wheel(list, { deltaY: 100 });
-    expect(sent()).toBe(expected);
-  });
-}
-
 describe("PurchaseHistoryScreen", () => {
   it("asks twice on the first visit and once on a later one", async () => {
     const first = renderScreen();
@@ -147,9 +138,10 @@ describe("PurchaseHistoryScreen", () => {
   });
 
   it("a picked date is sent, shown in the date line, and kept by a load-more", async () => {
-    purchasesReply = () => HttpResponse.json({ purchases: [purchase(0)], count: 1 });
+    purchasesReply = () => HttpResponse.json({ purchases: [purchase(0)], count: 31 });
     renderScreen();
-    expect(screen.getByText(`Purchase History on ${AppHelper.formatDate(new Date())}`)).toBeInTheDocument();
+    // Before a pick the list holds every date, and the line says so.
+    expect(screen.getByText("Purchase History (all dates)")).toBeInTheDocument();
     await firstLoads();
 
     fireEvent.change(screen.getByLabelText("Select date input"), { target: { value: "2024-03-05" } });
@@ -157,7 +149,7 @@ describe("PurchaseHistoryScreen", () => {
     await waitFor(() => expect(purchaseBodies).toHaveLength(3));
     expect(purchaseBodies[2]).toEqual({ offset: 0, limit: 30, date: "2024-03-05" });
 
-    await scrollPastTheEnd(
+    await pullUntilSent(
       await screen.findByRole("region", { name: "Purchases" }),
       () => purchaseBodies.length,
       4,

@@ -52,7 +52,9 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
         dateLabel="Select date"
       />
       <p className={`bodyLarge ${styles.dateLine}`}>
-        Purchase History on {AppHelper.formatDate(selectedDate)}
+        {selectedDateText === ""
+          ? "Purchase History (all dates)"
+          : `Purchase History on ${AppHelper.formatDate(selectedDate)}`}
       </p>
       <div className={styles.table}>
         <div className={styles.header} role="presentation">

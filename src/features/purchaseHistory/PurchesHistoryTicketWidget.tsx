@@ -36,6 +36,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
       maxHeight="40vh"
       items={controller.purchaseList}
       onLoadMore={() => controller.loadMorePurchases(dateText)}
+      hasMore={controller.hasMorePurchases}
       renderItem={(index, purchase) => {
         const orderId = purchase.sId;
         return (

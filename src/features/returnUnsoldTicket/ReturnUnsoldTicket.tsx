@@ -106,6 +106,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
         <AppDropDown
           values={controller.pageSizeOptions}
           onChanged={pageSizeChosen}
+          current={controller.pageSize}
           label="Tickets per page"
         />
       </div>

@@ -58,6 +58,11 @@ export class SoldTicketListController implements ControllerHooks {
     });
   }
 
+  /** Whether the list holds fewer sold tickets than there are. */
+  get hasMore(): boolean {
+    return this.salesList.length < this.salesCount;
+  }
+
   searchTextSave(text: string): void {
     this.searchText = text;
   }
@@ -81,8 +86,9 @@ export class SoldTicketListController implements ControllerHooks {
     return this.getSoldTicketList({ date, semNumber: this.selectedSem });
   }
 
-  /** The pull at the end of the list: ten more, with the filters in use. */
-  loadMore(date: string): Promise<void> {
+  /** The pull at the end of the list: ten more, with the filters in use; nothing once all are listed. */
+  async loadMore(date: string): Promise<void> {
+    if (!this.hasMore) return;
     this.pageLimit += SOLD_PAGE;
     return this.getSoldTicketList({ date, search: this.searchText, semNumber: this.selectedSem });
   }

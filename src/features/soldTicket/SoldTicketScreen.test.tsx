@@ -5,6 +5,7 @@ import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
 import { apiUrl, server } from "../../testing/mswServer";
+import { pullUntilSent } from "../../testing/pullList";
 import { SoldTicketScreen } from "./SoldTicketScreen";
 
 const SALES = apiUrl("orders/get-my-sales");
@@ -51,15 +52,6 @@ async function firstLoads() {
 }
 
 const firstBody = { offset: 0, limit: 10, search: "", SEM: null };
-
-/** Wheels down at the end of a list until its load-more request has gone out (the list learns
- * that its end is in view a little after drawing). */
-async function scrollPastTheEnd(list: HTMLElement, sent: () => number, expected: number) {
-  await waitFor(() => {
-    if (sent() < expected) fireEvent.wheel(list, { deltaY: 100 });
-    expect(sent()).toBe(expected);
-  });
-}
 
 describe("SoldTicketScreen", () => {
   it("asks twice on the first visit and once on a later one", async () => {
@@ -129,7 +121,7 @@ describe("SoldTicketScreen", () => {
     expect(bodies[3]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-05" });
 
     const list = await screen.findByRole("region", { name: "Sold tickets" });
-    await scrollPastTheEnd(list, () => bodies.length, 5);
+    await pullUntilSent(list, () => bodies.length, 5);
     expect(bodies[4]).toEqual({ offset: 0, limit: 20, search: "A", SEM: null, date: "2024-03-05" });
   });
 });

@@ -20,6 +20,7 @@ export const SoldTicketsListWidget = observer(function SoldTicketsListWidget({
       label="Sold tickets"
       items={controller.salesList}
       onLoadMore={() => controller.loadMore(dateText)}
+      hasMore={controller.hasMore}
       renderItem={(index, sale) => <TicketListItem text={sale.ticketId ?? ""} index={index} />}
     />
   );
