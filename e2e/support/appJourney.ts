@@ -11,6 +11,7 @@ export const DRAWER_ENTRIES = [
   "View Purchase History",
   "Support",
   "Scan Code",
+  "Summary",
 ] as const;
 export type DrawerEntry = (typeof DRAWER_ENTRIES)[number];
 

@@ -39,6 +39,9 @@ const PurchaseHistoryScreen = lazy(() =>
 const SupportScreen = lazy(() =>
   import("../features/support/SupportScreen").then((m) => ({ default: m.SupportScreen })),
 );
+const SummaryScreen = lazy(() =>
+  import("../features/summary/SummaryScreen").then((m) => ({ default: m.SummaryScreen })),
+);
 const ScanBarCodeScreen = lazy(() =>
   import("../features/scanCode/ScanBarCodeScreen").then((m) => ({ default: m.ScanBarCodeScreen })),
 );
@@ -58,11 +61,12 @@ export const screens: AppScreens = {
   profile: () => <ProfileScreen />,
   drawerBodies: [
     () => <DashboardScreen />,
-    () => <ReturnUnsoldTicket />,
+    ({ drawDate }) => <ReturnUnsoldTicket drawDate={drawDate} />,
     () => <SoldTicketScreen />,
     () => <ReturnedTicketScreen />,
     () => <PurchaseHistoryScreen />,
     () => <SupportScreen />,
     () => <ScanBarCodeScreen />,
+    () => <SummaryScreen />,
   ],
 };

@@ -13,6 +13,8 @@ export interface CalendarButtonProps {
   onPicked(date: Date): void;
   /** Accessible name of the button, e.g. "Select date". */
   label: string;
+  /** Shown beside the icon, making the button a chip that names the date in use. */
+  caption?: string;
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -23,7 +25,7 @@ function sameDay(a: Date, b: Date): boolean {
  * The date filter button: opens the phone's own date picker on the last picked day. Picking that
  * same day again, cancelling or clearing does nothing.
  */
-export function CalendarButton({ initialDate, onPicked, label }: CalendarButtonProps) {
+export function CalendarButton({ initialDate, onPicked, label, caption }: CalendarButtonProps) {
   const input = useRef<HTMLInputElement>(null);
   const [picked, setPicked] = useState<Date | null>(null);
   // Before any pick the input stays empty when the screen's moment is today: the picker then
@@ -58,8 +60,14 @@ export function CalendarButton({ initialDate, onPicked, label }: CalendarButtonP
 
   return (
     <span className={styles.holder}>
-      <button type="button" className={styles.button} aria-label={label} onClick={open}>
+      <button
+        type="button"
+        className={caption === undefined ? styles.button : `${styles.button} ${styles.chip}`}
+        aria-label={label}
+        onClick={open}
+      >
         <img src={calenderIcon} alt="" width={26} height={26} />
+        {caption !== undefined && <span className={`bodyMedium ${styles.caption}`}>{caption}</span>}
       </button>
       <input
         ref={input}

@@ -1,5 +1,6 @@
 import dashboardIcon from "../../assets/icons/dashboard-icon.svg";
 import purchaseHistoryIcon from "../../assets/icons/purchase-history-icon.svg";
+import summaryIcon from "../../assets/icons/summary-icon.svg";
 import supportIcon from "../../assets/icons/support-icon.svg";
 import ticketIcon from "../../assets/icons/ticket-icon.svg";
 
@@ -21,4 +22,5 @@ export const drawerItemsList: readonly DrawerItemModel[] = [
   new DrawerItemModel("View Purchase History", purchaseHistoryIcon),
   new DrawerItemModel("Support", supportIcon),
   new DrawerItemModel("Scan Code", dashboardIcon),
+  new DrawerItemModel("Summary", summaryIcon),
 ];

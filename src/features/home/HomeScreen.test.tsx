@@ -7,21 +7,30 @@ import { registry } from "../../controllers/registry";
 import { TimerController } from "../../controllers/TimerController";
 import { provideAppScreens } from "../../utils/appScreens";
 import { navigationStack } from "../../utils/CustomNavigator";
+import { useHomeBody } from "../../utils/homeBody";
 import { LocalStorageService, resetLocalStorageMirror } from "../../utils/LocalStorageService";
 import { drawerItemsList } from "./DrawerItemModel";
 import { HomeScreen, NAVIGATE_DELAY_MS } from "./HomeScreen";
 
 const mounts = new Map<string, number>();
 
-/** A body screen that counts how often it is created and keeps a typed text of its own. */
-function FakeBody({ title }: { title: string }) {
+/**
+ * A body screen that counts how often it is created, keeps a typed text of its own, shows the
+ * draw it was opened on and can ask the frame for the return screen of a draw.
+ */
+function FakeBody({ title, drawDate }: { title: string; drawDate?: string }) {
   const [text, setText] = useState("");
+  const homeBody = useHomeBody();
   useEffect(() => {
     mounts.set(title, (mounts.get(title) ?? 0) + 1);
   }, [title]);
   return (
     <section aria-label={`${title} body`}>
       <input aria-label={`${title} note`} value={text} onChange={(e) => setText(e.target.value)} />
+      <p>opened on {drawDate ?? "all dates"}</p>
+      <button type="button" onClick={() => homeBody?.openReturnUnsold("2024-03-05")}>
+        return that draw
+      </button>
     </section>
   );
 }
@@ -36,7 +45,9 @@ beforeEach(() => {
     forgotPassword: () => <p>forgot</p>,
     home: (name) => <HomeScreen userName={name} />,
     profile: () => <p>profile screen</p>,
-    drawerBodies: drawerItemsList.map((item) => () => <FakeBody title={item.title} />),
+    drawerBodies: drawerItemsList.map((item) => ({ drawDate }) => (
+      <FakeBody title={item.title} drawDate={drawDate} />
+    )),
   });
 });
 
@@ -66,7 +77,7 @@ describe("HomeScreen", () => {
     expect(screen.getByRole("region", { name: "Dashboard body" })).toBeInTheDocument();
   });
 
-  it("lists the seven entries in order, with logout and the footer", async () => {
+  it("lists the entries in order, Summary last, with logout and the footer", async () => {
     const user = showHome();
     await user.click(screen.getByRole("button", { name: "Open menu" }));
     const drawer = screen.getByRole("dialog", { name: "Menu" });
@@ -79,11 +90,36 @@ describe("HomeScreen", () => {
       "View Purchase History",
       "Support",
       "Scan Code",
+      "Summary",
     ]);
     expect(entries[0]).toHaveAttribute("aria-current", "page");
     expect(within(drawer).getByRole("button", { name: "Logout" })).toBeInTheDocument();
     expect(within(drawer).getByText("Developed By Tarnwick")).toBeInTheDocument();
     expect(within(drawer).getByText("App V0.1.1")).toBeInTheDocument();
+  });
+
+  it("a screen opens the return screen on its draw at once, with its entry highlighted", async () => {
+    vi.useFakeTimers();
+    showHome();
+    choose("Summary");
+    act(() => vi.advanceTimersByTime(NAVIGATE_DELAY_MS));
+    fireEvent.click(within(screen.getByRole("region", { name: "Summary body" })).getByRole("button"));
+    const returnBody = screen.getByRole("region", { name: "Return Unsold Ticket body" });
+    expect(returnBody).toHaveTextContent("opened on 2024-03-05");
+    fireEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    const drawer = screen.getByRole("dialog", { name: "Menu" });
+    expect(within(drawer).getByRole("button", { name: "Return Unsold Ticket" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    // Chosen from the drawer, the entry opens on all dates again.
+    fireEvent.click(within(drawer).getByRole("button", { name: "Dashboard" }));
+    act(() => vi.advanceTimersByTime(NAVIGATE_DELAY_MS));
+    choose("Return Unsold Ticket");
+    act(() => vi.advanceTimersByTime(NAVIGATE_DELAY_MS));
+    expect(screen.getByRole("region", { name: "Return Unsold Ticket body" })).toHaveTextContent(
+      "opened on all dates",
+    );
   });
 
   it("closes the drawer at once and switches the body half a second after the tap", () => {

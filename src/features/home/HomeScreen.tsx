@@ -6,6 +6,7 @@ import { AppColors } from "../../commons/AppColors";
 import { signOut } from "../../controllers/signOut";
 import { appScreens } from "../../utils/appScreens";
 import { useBackGuard } from "../../utils/CustomNavigator";
+import { type HomeBody, HomeBodyContext } from "../../utils/homeBody";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomShape } from "../../widgets/CustomShape";
 import { FullButton } from "../../widgets/FullButton";
@@ -20,10 +21,15 @@ import styles from "./HomeScreen.module.css";
 /** How long after a drawer choice the body switches: the drawer has closed by then. */
 export const NAVIGATE_DELAY_MS = 500;
 
+/** The drawer entry of the return screen, which other screens open for one draw. */
+const RETURN_UNSOLD_INDEX = drawerItemsList.findIndex((item) => item.title === "Return Unsold Ticket");
+
 /** Which body screen is shown; a new `generation` mounts a new instance of it. */
 interface Body {
   index: number;
   generation: number;
+  /** The draw it was opened on by another screen, if any. */
+  drawDate?: string;
 }
 
 /** The signed-in frame: greeting, countdown, the drawer and the chosen screen in the body. */
@@ -89,7 +95,15 @@ export function HomeScreen({ userName }: { userName: string }) {
 
   useFocusTrap(drawer, drawerOpen, () => setDrawerOpen(false));
 
-  const bodyScreen = appScreens().drawerBodies[body.index]?.();
+  // Opened from another screen, the entry shows at once: there is no drawer to let close first.
+  const [homeBody] = useState<HomeBody>(() => ({
+    openReturnUnsold: (drawDate) => {
+      setSelectedFlags(drawerItemsList.map((_, i) => i === RETURN_UNSOLD_INDEX));
+      setBody((shown) => ({ index: RETURN_UNSOLD_INDEX, generation: shown.generation + 1, drawDate }));
+    },
+  }));
+
+  const bodyScreen = appScreens().drawerBodies[body.index]?.({ drawDate: body.drawDate });
 
   return (
     <div className={styles.screen}>
@@ -113,7 +127,7 @@ export function HomeScreen({ userName }: { userName: string }) {
             </div>
           </div>
           <div className={styles.body} key={body.generation}>
-            {bodyScreen}
+            <HomeBodyContext.Provider value={homeBody}>{bodyScreen}</HomeBodyContext.Provider>
           </div>
         </main>
       </div>

@@ -41,10 +41,10 @@ const tickAllBox = () => screen.getByRole("checkbox", { name: "Select listed tic
 const returnButton = () => screen.getByRole("button", { name: "Return Unsold" });
 const stockBodies = () => api.state.stockBodies.map((b) => JSON.parse(b) as Record<string, unknown>);
 
-async function shown() {
+async function shown(drawDate?: string) {
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 288, itemHeight: 48 }}>
-      <ReturnUnsoldTicket />
+      <ReturnUnsoldTicket drawDate={drawDate} />
       <MessageBarHost />
     </VirtuosoMockContext.Provider>,
   );
@@ -64,6 +64,17 @@ describe("return screen", () => {
     await userEvent.setup().type(screen.getByRole("textbox", { name: "Search" }), "V");
     await waitFor(() => expect(stockBodies()).toHaveLength(2));
     expect(stockBodies()[1]).toEqual({ offset: 0, limit: 10, search: "V", SEM: null });
+  });
+
+  it("opened on a draw, lists and returns that draw as if the seller had picked it", async () => {
+    const user = userEvent.setup();
+    await shown("2024-03-05");
+    expect(stockBodies()[0]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-05" });
+    expect(api.state.returnsBodies).toEqual(['{"date":"2024-03-05"}']);
+    await user.click(box(0));
+    await user.click(returnButton());
+    await waitFor(() => expect(api.state.returnBodies).toHaveLength(1));
+    expect(JSON.parse(api.state.returnBodies[0] ?? "")).toEqual({ tickets: ["id-0"], date: "2024-03-05" });
   });
 
   it("bounds ticking by the number left and counts it down", async () => {

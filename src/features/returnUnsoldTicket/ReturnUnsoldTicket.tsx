@@ -6,7 +6,7 @@ import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { CLOSED_TEXT, TimerController } from "../../controllers/TimerController";
-import { formatDate } from "../../utils/dateTimeFormat";
+import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { FullButton } from "../../widgets/FullButton";
@@ -20,25 +20,37 @@ import { Spinner } from "../../widgets/Spinner";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import styles from "./ReturnUnsoldTicket.module.css";
 
+export interface ReturnUnsoldTicketProps {
+  /** Opened for one draw ("yyyy-MM-dd"), as if the seller had picked it; otherwise all dates. */
+  drawDate?: string;
+}
+
 /** Sending unsold tickets back, within the allowance the back end grants and before the cut-off. */
-export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket() {
+export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
+  drawDate,
+}: ReturnUnsoldTicketProps) {
   const controller = useController(() => new SoldTicketController());
-  const [createdAt] = useState(() => new Date());
-  const [selectedDateText, setSelectedDateText] = useState<string | null>(null);
+  const [openedOn] = useState(() => (drawDate ? parseLocalDate(drawDate) : null));
+  const [createdAt] = useState(() => openedOn ?? new Date());
+  const [selectedDateText, setSelectedDateText] = useState<string | null>(() =>
+    openedOn && drawDate ? drawDate : null,
+  );
   const timerController = useController(() => new TimerController());
   const [searchField] = useState(() => new EditableText());
   const returnController = useController(() => new GetMyReturnController());
   const returning = useRef(false);
 
+  // The draw it was opened on, read once: the first loads belong to the first showing.
+  const [firstDate] = useState(() => selectedDateText ?? undefined);
   useEffect(() => {
     controller.clearSelection();
     // Asked before the page limit is reset, so it still lists as many as the Dashboard did.
-    void controller.getAllTicket();
+    void controller.getAllTicket(firstDate ? { date: firstDate } : {});
     controller.searchTextSave("");
     controller.setSelectedSem(0);
-    void returnController.loadReturns(undefined, showLoadFailedMessageBar);
+    void returnController.loadReturns(firstDate, showLoadFailedMessageBar);
     controller.setPageSize(10);
-  }, [controller, returnController]);
+  }, [controller, returnController, firstDate]);
 
   // Watches only the open/closed state, so the screen does not redraw on every tick of the countdown.
   const [closedState] = useState(() => computed(() => timerController.timerText === CLOSED_TEXT));

@@ -1,0 +1,64 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../../controllers/registry";
+import { fakeSummaryBackEnd } from "../../testing/fakeSummaryBackEnd";
+import { storedUser } from "../../testing/fixtures";
+import { formatDate } from "../../utils/dateTimeFormat";
+import { type HomeBody, HomeBodyContext } from "../../utils/homeBody";
+import { SummaryScreen } from "./SummaryScreen";
+
+const today = formatDate(new Date());
+
+afterEach(() => registry.clear());
+
+function showSummary(homeBody: HomeBody = { openReturnUnsold: vi.fn() }) {
+  render(
+    <HomeBodyContext.Provider value={homeBody}>
+      <SummaryScreen />
+    </HomeBodyContext.Provider>,
+  );
+  return { user: userEvent.setup(), homeBody };
+}
+
+const card = (name: string) => screen.getByRole("region", { name });
+
+describe("SummaryScreen", () => {
+  it("a failed part shows its own retry line while the others show their figures; Retry brings it back", async () => {
+    const back = fakeSummaryBackEnd({ [today]: { unsold: 40, sold: 5, returned: 1 } });
+    back.failing.add("user");
+    const { user } = showSummary();
+
+    const tickets = await screen.findByRole("region", { name: "Tickets" });
+    expect(await within(tickets).findByText("40")).toBeInTheDocument();
+    expect(within(tickets).getByText(/Returns left/)).toHaveTextContent("Returns left 2");
+    const value = card("Value");
+    expect(within(value).getByRole("alert")).toHaveTextContent("Could not load. Check your connection.");
+    expect(within(card("Tickets")).queryByRole("alert")).not.toBeInTheDocument();
+    expect(
+      await within(card("Coming draws")).findByRole("table", { name: /per coming draw/ }),
+    ).toBeInTheDocument();
+
+    back.failing.clear();
+    await user.click(within(value).getByRole("button", { name: "Retry value" }));
+    expect(await within(value).findByText("₹500.00")).toBeInTheDocument();
+    expect(within(value).getByText("₹3,700.00")).toBeInTheDocument();
+  });
+
+  it("a missing rate shows a dash, never a number", async () => {
+    const back = fakeSummaryBackEnd({ [today]: { unsold: 40, sold: 5, returned: 1 } });
+    back.user = storedUser({ billRatePrice: null, purchaseRateUs: "92.50" });
+    showSummary();
+    const value = card("Value");
+    expect(await within(value).findByText("₹3,700.00")).toBeInTheDocument();
+    expect(within(value).getByText("5 × —")).toBeInTheDocument();
+    expect(within(value).getAllByText("—")).toHaveLength(1);
+  });
+
+  it("Return unsold opens the return screen on the draw shown", async () => {
+    fakeSummaryBackEnd({});
+    const { user, homeBody } = showSummary();
+    await user.click(screen.getByRole("button", { name: "Return unsold" }));
+    expect(homeBody.openReturnUnsold).toHaveBeenCalledWith(today);
+  });
+});

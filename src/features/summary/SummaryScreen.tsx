@@ -1,0 +1,188 @@
+import { format } from "date-fns";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useId, useState } from "react";
+import { useController } from "../../controllers/registry";
+import { returnsWindow, SummaryController, type SummaryPartState } from "../../controllers/SummaryController";
+import { TimerController } from "../../controllers/TimerController";
+import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
+import { useHomeBody } from "../../utils/homeBody";
+import { rateAmountText } from "../../utils/rateAmount";
+import { CalendarButton } from "../../widgets/CalendarButton";
+import { FullButton } from "../../widgets/FullButton";
+import { RetryLine } from "../../widgets/RetryLine";
+import { ScreenFrame } from "../../widgets/ScreenFrame";
+import { Spinner } from "../../widgets/Spinner";
+import { DrawChart } from "./DrawChart";
+import styles from "./SummaryScreen.module.css";
+
+/** A figure not known (a rate missing or not a number, or its count not loaded). */
+export const NO_FIGURE = "—";
+
+/** "Today, 05/03/2024" or "Wed, 06/03/2024". */
+export function drawDateCaption(date: string, today: string): string {
+  const day = parseLocalDate(date);
+  if (!day) return date;
+  return `${date === today ? "Today" : format(day, "EEE")}, ${format(day, "dd/MM/yyyy")}`;
+}
+
+/** The day at a glance: a draw's counts, returns left and value, and the coming draws. */
+export const SummaryScreen = observer(function SummaryScreen() {
+  const summary = useController(() => new SummaryController());
+  const homeBody = useHomeBody();
+  const [createdAt] = useState(() => new Date());
+
+  useEffect(() => {
+    void summary.resetForVisit();
+  }, [summary]);
+
+  const today = summary.today();
+  const caption = drawDateCaption(summary.drawDate, today);
+
+  return (
+    <ScreenFrame label="Summary">
+      <div className={styles.titleRow}>
+        <h2 className={`headlineSmall ${styles.title}`}>Summary</h2>
+        <CalendarButton
+          initialDate={createdAt}
+          onPicked={(date) => void summary.datePicked(formatDate(date))}
+          label={`Draw date ${caption}. Pick another`}
+          caption={caption}
+        />
+      </div>
+
+      <Card title="Tickets" state={summary.figuresState} onRetry={summary.retryFigures}>
+        <Figures summary={summary} />
+      </Card>
+
+      {/* Needs the rates; a failure of its counts shows on the tickets card, with "—" here. */}
+      <Card title="Value" state={summary.ratesState} onRetry={summary.retryRates}>
+        <Value summary={summary} />
+      </Card>
+
+      <FullButton
+        label="Return unsold"
+        onPressed={() => homeBody?.openReturnUnsold(summary.drawDate)}
+        disabled={homeBody === null}
+      />
+
+      <Card title="Coming draws" state={summary.chartState} onRetry={summary.retryChart}>
+        <DrawChart draws={summary.comingDraws} today={today} />
+      </Card>
+    </ScreenFrame>
+  );
+});
+
+function Card({
+  title,
+  state,
+  onRetry,
+  children,
+}: {
+  title: string;
+  state: SummaryPartState;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  const headingId = useId();
+  return (
+    <section className={styles.card} aria-labelledby={headingId} aria-busy={state === "loading"}>
+      <h3 id={headingId} className={`titleLarge ${styles.cardTitle}`}>
+        {title}
+      </h3>
+      {state === "loading" && (
+        <div className={styles.waiting}>
+          <Spinner label={`Loading ${title.toLowerCase()}`} />
+        </div>
+      )}
+      {state === "failed" && (
+        <RetryLine onRetry={() => void onRetry()} retryLabel={`Retry ${title.toLowerCase()}`} />
+      )}
+      {state === "ready" && children}
+    </section>
+  );
+}
+
+const Figures = observer(function Figures({ summary }: { summary: SummaryController }) {
+  const figures = summary.figures;
+  if (!figures) return null;
+  return (
+    <>
+      <dl className={styles.tiles}>
+        <Tile label="Unsold" value={figures.unsold} tone={styles.unsold} />
+        <Tile label="Sold" value={figures.sold} tone={styles.sold} />
+        <Tile label="Returned" value={figures.returned} tone={styles.returned} />
+      </dl>
+      <ReturnsLeft summary={summary} />
+    </>
+  );
+});
+
+function Tile({ label, value, tone }: { label: string; value: number; tone: string | undefined }) {
+  return (
+    <div className={`${styles.tile} ${tone ?? ""}`}>
+      <dt className="bodySmall">{label}</dt>
+      <dd className={styles.tileValue}>{value}</dd>
+    </div>
+  );
+}
+
+/** Redrawn every second with the countdown, on its own so the rest of the screen is not. */
+const ReturnsLeft = observer(function ReturnsLeft({ summary }: { summary: SummaryController }) {
+  const timer = useController(() => new TimerController());
+  const stage = returnsWindow(summary.drawDate, summary.today(), timer.timerText);
+  const left = stage === "closed" ? 0 : (summary.remainingReturns ?? 0);
+  const day = parseLocalDate(summary.drawDate);
+  let when: string;
+  if (stage === "closed") when = "Returns are closed for this draw";
+  else if (stage === "later") when = `Returns close ${day ? format(day, "dd/MM/yyyy") : ""} at 07:00 PM`;
+  else if (timer.timerText === "") when = "Returns close at 07:00 PM";
+  else when = `Returns close in ${timer.timerText}`;
+  return (
+    <p className={`bodyMedium ${styles.returnsLeft}`}>
+      <span>
+        Returns left <strong className={styles.leftCount}>{left}</strong>
+      </span>
+      <span className={stage === "closed" ? styles.closed : styles.countdown}>{when}</span>
+    </p>
+  );
+});
+
+const Value = observer(function Value({ summary }: { summary: SummaryController }) {
+  const figures = summary.figures;
+  return (
+    <dl className={styles.values}>
+      <ValueRow label="Sold" count={figures?.sold} rate={summary.billRatePrice} amount={summary.soldValue} />
+      <ValueRow
+        label="Unsold, still at risk"
+        count={figures?.unsold}
+        rate={summary.purchaseRateUs}
+        amount={summary.unsoldAtRisk}
+      />
+    </dl>
+  );
+});
+
+function ValueRow({
+  label,
+  count,
+  rate,
+  amount,
+}: {
+  label: string;
+  count: number | undefined;
+  rate: string | null;
+  amount: string | null;
+}) {
+  const each = rateAmountText(1, rate);
+  return (
+    <div className={styles.valueRow}>
+      <dt>
+        {label}
+        <span className={`bodySmall ${styles.basis}`}>
+          {count === undefined ? NO_FIGURE : `${count} × ${each ?? NO_FIGURE}`}
+        </span>
+      </dt>
+      <dd className={styles.amount}>{amount ?? NO_FIGURE}</dd>
+    </div>
+  );
+}

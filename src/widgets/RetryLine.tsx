@@ -1,0 +1,21 @@
+import styles from "./RetryLine.module.css";
+
+export const COULD_NOT_LOAD = "Could not load. Check your connection.";
+
+export interface RetryLineProps {
+  onRetry: () => void;
+  /** Accessible name of the button when several retry lines share a screen, e.g. "Retry the chart". */
+  retryLabel?: string;
+}
+
+/** Says a load failed (so it is not read as "nothing there") and offers to ask again. */
+export function RetryLine({ onRetry, retryLabel }: RetryLineProps) {
+  return (
+    <div className={styles.line} role="alert">
+      <p className={`bodyMedium ${styles.text}`}>{COULD_NOT_LOAD}</p>
+      <button type="button" className={styles.retry} onClick={onRetry} aria-label={retryLabel}>
+        Retry
+      </button>
+    </div>
+  );
+}
