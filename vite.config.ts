@@ -7,6 +7,30 @@ import { serviceWorkerPlugin } from "./scripts/serviceWorkerPlugin.js";
 
 const apiTarget = process.env.API_PROXY_TARGET ?? "http://127.0.0.1:8080";
 
+// The server's tests that read or write the database, run a second time on PostgreSQL when
+// scripts/test.sh has a server for them (TEST_DATABASE_URL); *.postgres.test.ts run only there.
+const storeTests = [
+  "server/app.test.ts",
+  "server/contract.test.ts",
+  "server/main.test.ts",
+  "server/auth/authenticate.test.ts",
+  "server/routes/**/*.test.ts",
+  "server/db/**/*.test.ts",
+];
+const postgresProject = process.env.TEST_DATABASE_URL
+  ? [
+      {
+        extends: true as const,
+        test: {
+          name: "server-postgres",
+          environment: "node",
+          include: storeTests,
+          env: { VELMORA_TEST_ENGINE: "postgres" },
+        },
+      },
+    ]
+  : [];
+
 export default defineConfig({
   // The worker comes last: it names the exact contents of the finished page and files.
   plugins: [
@@ -41,8 +65,10 @@ export default defineConfig({
           name: "server",
           environment: "node",
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: ["server/**/*.postgres.test.ts"],
         },
       },
+      ...postgresProject,
     ],
   },
 });

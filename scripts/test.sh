@@ -12,6 +12,24 @@ if ! chrome=$(bash scripts/ensure-chromium.sh | tail -n 1); then
 fi
 export CHROME_PATH="$chrome"
 
+# The server's tests run on SQLite and once more on PostgreSQL: the DATABASE_URL given, else a
+# throwaway cluster (as root, Debian's postgresql is installed when missing), stopped at the end.
+# Everything else (the build, the end-to-end server) runs on SQLite as npm start does.
+if [ -n "${DATABASE_URL:-}" ]; then
+  export TEST_DATABASE_URL="$DATABASE_URL"
+  postgres_note="The server tests also run on PostgreSQL at DATABASE_URL."
+else
+  pg_dir=$(mktemp -d "${TMPDIR:-/tmp}/velmora-pg.XXXXXX")
+  trap 'bash scripts/postgres-cluster.sh stop "$pg_dir"; rm -f "$pg_dir.log"' EXIT
+  if url=$(bash scripts/postgres-cluster.sh start "$pg_dir" 2>"$pg_dir.log" | tail -n 1) && [ -n "$url" ]; then
+    export TEST_DATABASE_URL="$url"
+    postgres_note="The server tests also run on PostgreSQL, in a throwaway cluster."
+  else
+    postgres_note="The PostgreSQL half of the server tests was skipped: $(tail -n 1 "$pg_dir.log")."
+  fi
+fi
+unset DATABASE_URL
+
 bin=node_modules/.bin
 failed=()
 step() {
@@ -22,6 +40,7 @@ step() {
 
 step "type check" "$bin/tsc" --noEmit -p tsconfig.json
 step "lint" "$bin/biome" check .
+echo "$postgres_note"
 step "unit tests" "$bin/vitest" run
 if step "build" "$bin/vite" build; then
   step "end-to-end tests" "$bin/playwright" test
@@ -30,6 +49,7 @@ else
 fi
 
 echo
+echo "$postgres_note"
 if [ ${#failed[@]} -gt 0 ]; then
   printf 'Failed: %s\n' "${failed[@]}" >&2
   exit 1

@@ -14,6 +14,7 @@ import { recoveryRoutes } from "./routes/recoveryRoutes";
 import { ticketRoutes } from "./routes/ticketRoutes";
 import { userRoutes } from "./routes/userRoutes";
 import type { Settings } from "./settings";
+import { sharedRateLimitStore } from "./sharedRateLimits";
 import { serveApp } from "./staticFiles";
 
 export interface AppOptions {
@@ -104,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokens,
     mailer,
     clock,
-    otpKey: loadOrCreateSecret(settings.dataDir, "otp-secret"),
+    otpKey: settings.otpSecret ?? loadOrCreateSecret(settings.dataDir, "otp-secret"),
     authenticate: authenticate(tokens, store),
   };
 
@@ -117,8 +118,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook("onSend", async (_request, reply) => {
     reply.header("Permissions-Policy", "camera=(self), microphone=(), geolocation=(), payment=()");
   });
+  const sharedHits = store.hitRateLimit?.bind(store);
   await app.register(rateLimit, {
     global: false,
+    ...(sharedHits ? { store: sharedRateLimitStore(sharedHits) } : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       success: false,

@@ -1,48 +1,32 @@
 // The server as `npm start` runs it: a real process on a temporary data folder.
-import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freePort, killServerProcesses, startServerProcess } from "./testing/serverProcess";
+import { createTestDatabase, postgresEnv, type TestDatabase, testEngine } from "./testing/testDatabase";
 
-const running: ChildProcess[] = [];
 const folders: string[] = [];
+// On PostgreSQL, each test's processes share a fresh database of their own.
+let database: TestDatabase | null = null;
+let databaseEnv: Record<string, string> = {};
 
-afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
-  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+beforeEach(async () => {
+  if (testEngine() !== "postgres") return;
+  database = await createTestDatabase();
+  databaseEnv = postgresEnv(database.url);
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
-}
+afterEach(async () => {
+  killServerProcesses();
+  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+  await database?.drop();
+  database = null;
+});
 
 function start(env: Record<string, string>) {
-  const child = spawn("node_modules/.bin/tsx", ["server/main.ts"], {
-    env: { ...process.env, HOST: "127.0.0.1", LOG_LEVEL: "warn", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  running.push(child);
-  let output = "";
-  child.stdout?.on("data", (chunk) => (output += chunk));
-  child.stderr?.on("data", (chunk) => (output += chunk));
-  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
-  const printed = async (text: string) => {
-    const deadline = Date.now() + 30_000;
-    while (!output.includes(text)) {
-      if (child.exitCode !== null || Date.now() > deadline) throw new Error(`no "${text}" in: ${output}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
-  return { child, exited, printed, output: () => output };
+  return startServerProcess({ ...databaseEnv, ...env });
 }
 
 function dataFolder(): string {

@@ -57,7 +57,7 @@ async function main(): Promise<void> {
 
   // Made here, once, so that every server process reads the same secrets.
   if (settings.jwtSecret === null) loadOrCreateSecret(settings.dataDir, "jwt-secret");
-  loadOrCreateSecret(settings.dataDir, "otp-secret");
+  if (settings.otpSecret === null) loadOrCreateSecret(settings.dataDir, "otp-secret");
 
   if (settings.workers > 1) await runWorkers(settings.workers);
   else await serve(settings);
@@ -129,12 +129,15 @@ function runWorkers(count: number): Promise<void> {
 async function serve(settings: Settings): Promise<void> {
   const store = await openStore(settings);
   const serveStatic = fs.existsSync(path.join(settings.staticDir, "index.html"));
-  // The primary deals connections out in turn, so each process allows its share of the attempts.
-  const share = {
-    ...settings,
-    loginRateLimit: Math.max(1, Math.ceil(settings.loginRateLimit / settings.workers)),
-    recoveryRateLimit: Math.max(1, Math.ceil(settings.recoveryRateLimit / settings.workers)),
-  };
+  // The primary deals connections out in turn, so each process allows its share of the attempts;
+  // on PostgreSQL all processes count together in the database.
+  const share = store.hitRateLimit
+    ? settings
+    : {
+        ...settings,
+        loginRateLimit: Math.max(1, Math.ceil(settings.loginRateLimit / settings.workers)),
+        recoveryRateLimit: Math.max(1, Math.ceil(settings.recoveryRateLimit / settings.workers)),
+      };
   const app = await buildApp({
     settings: share,
     store,

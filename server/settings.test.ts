@@ -24,7 +24,24 @@ describe("settings", () => {
     [{ DRAW_TIME: "24:00" }, /DRAW_TIME/],
     [{ JWT_SECRET: "short" }, /JWT_SECRET must be at least 32/],
     [{ SEED_PASSWORD: "abc" }, /SEED_PASSWORD must be at least 8/],
+    [{ OTP_SECRET: "short" }, /OTP_SECRET must be at least 32/],
+    [{ DATABASE_URL: "mysql://db/velmora" }, /DATABASE_URL must be a PostgreSQL address/],
+    [{ DATABASE_URL: "postgres://db/velmora" }, /JWT_SECRET and OTP_SECRET must be set too/],
+    [{ DATABASE_URL: "postgres://db/velmora", JWT_SECRET: "j".repeat(32) }, /so OTP_SECRET must be set too/],
   ])("refuses %j with a clear reason", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it("takes PostgreSQL with both secrets from the settings", () => {
+    const settings = loadSettings({
+      DATABASE_URL: "postgresql://velmora@db.internal:5432/velmora",
+      JWT_SECRET: "j".repeat(32),
+      OTP_SECRET: "o".repeat(32),
+    });
+    expect(settings).toMatchObject({
+      databaseUrl: "postgresql://velmora@db.internal:5432/velmora",
+      jwtSecret: "j".repeat(32),
+      otpSecret: "o".repeat(32),
+    });
   });
 });

@@ -6,8 +6,12 @@ export interface Settings {
   port: number;
   dataDir: string;
   staticDir: string;
+  /** PostgreSQL to keep the data in (postgres://…); when null, SQLite in the data folder. */
+  databaseUrl: string | null;
   /** Secret for signing access tokens; when null, one is generated and kept in the data folder. */
   jwtSecret: string | null;
+  /** Key of the one-time codes' HMAC; when null, one is generated and kept in the data folder. */
+  otpSecret: string | null;
   /** Lifetime of an access token, in seconds. */
   jwtTtlSeconds: number;
   /** Demo seller's password for the first seed; when null, one is generated and written to the data folder. */
@@ -63,10 +67,33 @@ function flag(env: NodeJS.ProcessEnv, key: string): boolean {
   return raw !== null && ["1", "true", "yes", "on"].includes(raw.toLowerCase());
 }
 
+function secret(env: NodeJS.ProcessEnv, key: string): string | null {
+  const value = text(env, key);
+  if (value !== null && value.length < 32)
+    throw new SettingsError(`${key} must be at least 32 characters long`);
+  return value;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
-  const jwtSecret = text(env, "JWT_SECRET");
-  if (jwtSecret !== null && jwtSecret.length < 32) {
-    throw new SettingsError("JWT_SECRET must be at least 32 characters long");
+  const jwtSecret = secret(env, "JWT_SECRET");
+  const otpSecret = secret(env, "OTP_SECRET");
+  const databaseUrl = text(env, "DATABASE_URL");
+  if (databaseUrl !== null) {
+    if (!/^postgres(ql)?:\/\//.test(databaseUrl)) {
+      throw new SettingsError(
+        "DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database",
+      );
+    }
+    // Several machines cannot share secrets generated into one machine's data folder.
+    const missing = [
+      jwtSecret === null ? "JWT_SECRET" : null,
+      otpSecret === null ? "OTP_SECRET" : null,
+    ].filter((key) => key !== null);
+    if (missing.length > 0) {
+      throw new SettingsError(
+        `DATABASE_URL is set, so ${missing.join(" and ")} must be set too (at least 32 characters each, the same for every server process)`,
+      );
+    }
   }
   const minPasswordLength = whole(env, "MIN_PASSWORD_LENGTH", 8, 6, 128);
   const seedPassword = env.SEED_PASSWORD && env.SEED_PASSWORD.length > 0 ? env.SEED_PASSWORD : null;
@@ -78,7 +105,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     port: whole(env, "PORT", 8080, 0, 65535),
     dataDir: path.resolve(cwd, text(env, "DATA_DIR") ?? "data"),
     staticDir: path.resolve(cwd, text(env, "STATIC_DIR") ?? "dist"),
+    databaseUrl,
     jwtSecret,
+    otpSecret,
     jwtTtlSeconds: whole(env, "JWT_TTL_SECONDS", 7 * 24 * 3600, 60, 365 * 24 * 3600),
     seedPassword: seedPassword?.trim() ?? null,
     cutoffTime: clockTime(env, "CUTOFF_TIME", "19:00"),

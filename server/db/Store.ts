@@ -147,5 +147,11 @@ export interface Store {
   /** Inserts a seller with his purchases and tickets in one transaction; null when the e-mail is taken. */
   insertSeller(plan: SellerPlan): Promise<InsertedSeller | null>;
 
+  /**
+   * Counts a rate-limited request for every server process together, when the store can (the
+   * hits so far in the window and the ms left in it). Without it each process counts its own share.
+   */
+  hitRateLimit?(key: string, windowMs: number, nowMs: number): Promise<{ current: number; ttl: number }>;
+
   close(): Promise<void>;
 }

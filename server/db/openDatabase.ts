@@ -26,7 +26,7 @@ export function migrate(db: Db): void {
     );
   }
   for (let version = current; version < migrations.length; version++) {
-    const sql = migrations[version] as string;
+    const sql = (migrations[version] as (typeof migrations)[number]).sqlite;
     db.transaction(() => {
       db.exec(sql);
       db.pragma(`user_version = ${version + 1}`);

@@ -7,11 +7,13 @@ import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { vi } from "vitest";
 import { type AppOptions, buildApp } from "../app";
 import { openStore } from "../db/openStore";
+import { numberPlaceholders, PgStore } from "../db/PgStore";
 import { SqliteStore } from "../db/SqliteStore";
 import type { Store } from "../db/Store";
 import { type CreatedSeller, createSellerWithStock, type DrawStock } from "../db/seed";
 import type { Mail, Mailer } from "../mail/Mailer";
 import { loadSettings, type Settings } from "../settings";
+import { createTestDatabase, postgresEnv, testEngine } from "./testDatabase";
 
 // Every sign-in and seeded seller costs a real scrypt hash (about 0.1 s, more on a busy machine):
 // give tests that use a server more time than the default five seconds.
@@ -53,7 +55,9 @@ export async function startTestServer(
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-server-"));
+  const database = testEngine() === "postgres" ? await createTestDatabase() : null;
   const settings = loadSettings({
+    ...(database ? postgresEnv(database.url) : {}),
     DATA_DIR: dataDir,
     LOGIN_RATE_LIMIT: "100000",
     RECOVERY_RATE_LIMIT: "100000",
@@ -82,6 +86,8 @@ export async function startTestServer(
     app,
     store,
     async sql<Row>(text: string, ...params: unknown[]) {
+      if (store instanceof PgStore)
+        return (await store.pool.query(numberPlaceholders(text), params)).rows as Row[];
       if (!(store instanceof SqliteStore)) throw new Error(`no SQL for ${store.engine} here`);
       const statement = store.db.prepare(text);
       if (statement.reader) return statement.all(...params) as Row[];
@@ -121,6 +127,7 @@ export async function startTestServer(
     async close() {
       await app.close();
       await store.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
