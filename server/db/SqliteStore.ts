@@ -77,12 +77,24 @@ export class SqliteStore implements Store {
 
   // ---- stock, sales, returns
 
-  private listTickets(status: "unsold" | "sold", userId: string, filter: ListFilter, order: string) {
+  private listTickets(
+    status: "unsold" | "sold",
+    userId: string,
+    filter: ListFilter,
+    order: string,
+    searchCodes = false,
+  ) {
     const conditions = ["seller_id = @userId", `status = '${status}'`];
     const params: Record<string, unknown> = { userId };
     if (filter.search !== "") {
-      conditions.push("ticket_id LIKE @search ESCAPE '\\'");
+      // A scanned ticket's barcode or QR text finds that ticket; typed text finds part of a printed id.
+      conditions.push(
+        searchCodes
+          ? "(ticket_id LIKE @search ESCAPE '\\' OR bar_code = @code OR qr_code = @code)"
+          : "ticket_id LIKE @search ESCAPE '\\'",
+      );
       params.search = `%${escapeLike(filter.search)}%`;
+      if (searchCodes) params.code = filter.search;
     }
     if (filter.sem !== null) {
       conditions.push("sem = @sem");
@@ -105,7 +117,7 @@ export class SqliteStore implements Store {
   }
 
   async listStock(userId: string, filter: ListFilter) {
-    return this.listTickets("unsold", userId, filter, "draw_date, ticket_id");
+    return this.listTickets("unsold", userId, filter, "draw_date, ticket_id", true);
   }
 
   async listSales(userId: string, filter: ListFilter) {

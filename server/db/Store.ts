@@ -89,6 +89,7 @@ export interface Store {
   authState(id: string): Promise<AuthState | undefined>;
   updateProfile(userId: string, changes: ProfileChanges): Promise<void>;
 
+  /** The unsold stock; a search text matches part of a printed id, or a whole barcode or QR text. */
   listStock(userId: string, filter: ListFilter): Promise<{ rows: TicketRow[]; count: number }>;
   listSales(userId: string, filter: ListFilter): Promise<{ rows: TicketRow[]; count: number }>;
   listReturns(userId: string, date: string | null): Promise<TicketRow[]>;

@@ -127,6 +127,32 @@ describe("the stock", () => {
       (await stock(tokenA, { search: some.ticketId })).tickets.map((t: { _id: string }) => t._id),
     ).toEqual([some._id]);
   });
+  it("finds a ticket by its whole barcode or QR text; part of a code, a sold one's or another seller's find none", async () => {
+    type Coded = { _id: string; barCode: string; qrCode: string };
+    const mine = (await stock(tokenA, { date: TOMORROW })).tickets[3] as Coded;
+    const sold = (await sales(tokenA, { date: TODAY })).sales[0] as Coded;
+    const theirs = (await stock(tokenB)).tickets[0] as Coded;
+    const cases: Array<[string, string, string[]]> = [
+      ["the barcode", mine.barCode, [mine._id]],
+      ["the QR text", mine.qrCode, [mine._id]],
+      ["the start of the barcode", mine.barCode.slice(0, -1), []],
+      ["the barcode in other letters' case", mine.barCode.toLowerCase(), []],
+      ["a sold ticket's barcode", sold.barCode, []],
+      ["another seller's barcode", theirs.barCode, []],
+      ["another seller's QR text", theirs.qrCode, []],
+    ];
+    for (const [what, search, expected] of cases) {
+      const answer = await stock(tokenA, { search });
+      expect(
+        answer.tickets.map((t: Coded) => t._id),
+        what,
+      ).toEqual(expected);
+      expect(answer.count, what).toBe(expected.length);
+    }
+    // The other filters still apply to a code.
+    expect((await stock(tokenA, { search: mine.barCode, date: TODAY })).count).toBe(0);
+  });
+
   it("compresses the answer for clients that accept it, with the same content", async () => {
     const body = { offset: 0, limit: 500, search: "", SEM: null };
     const plain = await server.call("/api/v1/tickets/view-all-my-tickets", body, tokenA);
