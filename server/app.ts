@@ -2,6 +2,7 @@ import path from "node:path";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { Type } from "typebox";
 import { authenticate } from "./auth/authenticate";
 import { loadOrCreateSecret } from "./auth/secrets";
 import { TokenService } from "./auth/TokenService";
@@ -17,6 +18,8 @@ import type { Settings } from "./settings";
 import { sharedRateLimitStore } from "./sharedRateLimits";
 import { serveApp } from "./staticFiles";
 
+const HealthAnswer = Type.Object({ success: Type.Boolean() });
+
 export interface AppOptions {
   settings: Settings;
   store: Store;
@@ -26,6 +29,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   /** Whether to serve the built app from settings.staticDir. */
   serveStatic?: boolean;
+  /** Fastify's schema compilers (tests wrap the answer serialiser to check it against JSON.stringify). */
+  schemaController?: FastifyServerOptions["schemaController"];
 }
 
 // Secrets must never reach a log line.
@@ -78,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ...(options.schemaController ? { schemaController: options.schemaController } : {}),
   });
   app.removeContentTypeParser("text/plain");
   installErrorHandling(app);
@@ -137,7 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!options.mailer) mailer.close();
   });
 
-  app.get("/api/v1/health", async () => ({ success: true }));
+  app.get("/api/v1/health", { schema: { response: { 200: HealthAnswer } } }, async () => ({ success: true }));
   userRoutes(app, ctx);
   recoveryRoutes(app, ctx);
   ticketRoutes(app, ctx);

@@ -1,4 +1,18 @@
-// How database rows go over the wire: the exact keys (and key order) the app's records read.
+// How database rows go over the wire: the exact keys (and key order) the app's records read. Each
+// record is a TypeBox schema, the type of its builder below and the routes' response schemas: Fastify
+// serialises the answers from them, in the schema's key order.
+import { type Static, type TSchema, Type } from "typebox";
+
+/**
+ * The schema, or null. Written as a type list rather than anyOf: the validator then names both types
+ * in one error, and the serialiser writes the value without trying each branch.
+ */
+export function Nullable<T extends TSchema & { type: string }>(schema: T) {
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, "null"] });
+}
+
+const Text = Type.String();
+const MaybeText = Nullable(Type.String());
 
 export interface UserRow {
   id: string;
@@ -64,7 +78,28 @@ function creatorsOf(row: UserRow): string[] {
 }
 
 /** The profile answer's user: eighteen keys, no password and no "__v". */
-export function profileUserJson(row: UserRow, recoveryPending: boolean) {
+export const ProfileUser = Type.Object({
+  forgetPassword: Type.Boolean(),
+  _id: Text,
+  fullName: MaybeText,
+  aadhaarId: MaybeText,
+  panNumber: MaybeText,
+  address1: MaybeText,
+  address2: MaybeText,
+  pinCode: MaybeText,
+  mobileNumber: MaybeText,
+  tradeLicenseNumber: MaybeText,
+  gstNumber: MaybeText,
+  purchaseRateUs: MaybeText,
+  billRatePrice: MaybeText,
+  email: Text,
+  userType: Text,
+  status: Text,
+  creators: Type.Array(Text),
+  entryDate: Text,
+});
+
+export function profileUserJson(row: UserRow, recoveryPending: boolean): Static<typeof ProfileUser> {
   return {
     forgetPassword: recoveryPending,
     _id: row.id,
@@ -87,8 +122,22 @@ export function profileUserJson(row: UserRow, recoveryPending: boolean) {
   };
 }
 
+// The profile's keys, with the password after the e-mail and the version last.
+const { email, userType, status, creators, entryDate, ...profileHead } = ProfileUser.properties;
+
 /** The login answer's user: twenty keys. The password hash never leaves the server: "password" is null. */
-export function loginUserJson(row: UserRow, recoveryPending: boolean) {
+export const LoginUser = Type.Object({
+  ...profileHead,
+  email,
+  password: Type.Null(),
+  userType,
+  status,
+  creators,
+  entryDate,
+  __v: Type.Integer(),
+});
+
+export function loginUserJson(row: UserRow, recoveryPending: boolean): Static<typeof LoginUser> {
   const { creators, entryDate, userType, status, email, ...rest } = profileUserJson(row, recoveryPending);
   return {
     ...rest,
@@ -103,7 +152,21 @@ export function loginUserJson(row: UserRow, recoveryPending: boolean) {
 }
 
 /** A ticket of the stock. */
-export function stockTicketJson(row: TicketRow) {
+export const StockTicket = Type.Object({
+  _id: Text,
+  ticketId: Text,
+  ticketLetter: Text,
+  ticketNumber: Text,
+  barCode: Text,
+  qrCode: Text,
+  status: Text,
+  date: Text,
+  createdAt: Text,
+  currOwner: MaybeText,
+  SEM: Type.Integer(),
+});
+
+export function stockTicketJson(row: TicketRow): Static<typeof StockTicket> {
   return {
     _id: row.id,
     ticketId: row.ticket_id,
@@ -119,7 +182,16 @@ export function stockTicketJson(row: TicketRow) {
   };
 }
 
-export function saleJson(row: TicketRow) {
+export const Sale = Type.Object({
+  _id: Text,
+  ticketId: Text,
+  barCode: Text,
+  qrCode: Text,
+  SEM: Type.Integer(),
+  date: Text,
+});
+
+export function saleJson(row: TicketRow): Static<typeof Sale> {
   return {
     _id: row.id,
     ticketId: row.ticket_id,
@@ -130,12 +202,31 @@ export function saleJson(row: TicketRow) {
   };
 }
 
+export const OrderTicket = Type.Object({
+  _id: Text,
+  ticketId: Text,
+  ticketLetter: Text,
+  ticketNumber: Text,
+  barCode: Text,
+  qrCode: Text,
+  SEM: Type.Integer(),
+  status: Text,
+  date: Text,
+  createdAt: Text,
+});
+
 /** A returned ticket: an order's ticket with its version, and no current owner any more. */
-export function returnedTicketJson(row: TicketRow) {
+export const ReturnedTicket = Type.Object({
+  ...OrderTicket.properties,
+  __v: Type.Integer(),
+  currOwner: Type.Null(),
+});
+
+export function returnedTicketJson(row: TicketRow): Static<typeof ReturnedTicket> {
   return { ...orderTicketJson(row), __v: row.version, currOwner: null };
 }
 
-export function orderTicketJson(row: TicketRow) {
+export function orderTicketJson(row: TicketRow): Static<typeof OrderTicket> {
   return {
     _id: row.id,
     ticketId: row.ticket_id,
@@ -150,7 +241,20 @@ export function orderTicketJson(row: TicketRow) {
   };
 }
 
-export function purchaseJson(row: PurchaseRow) {
+/** A purchase; its "seller" is the distributor who sold the run. */
+export const Purchase = Type.Object({
+  _id: Text,
+  seller: Type.Object({ _id: Text, fullName: MaybeText, mobileNumber: MaybeText, email: Text }),
+  qrCode: Text,
+  createdAt: Text,
+  fromLetter: Text,
+  fromNumber: Text,
+  toNumber: Text,
+  toLetter: Text,
+  count: Type.Integer(),
+});
+
+export function purchaseJson(row: PurchaseRow): Static<typeof Purchase> {
   return {
     _id: row.id,
     seller: {
@@ -169,8 +273,23 @@ export function purchaseJson(row: PurchaseRow) {
   };
 }
 
+/** What a ticket shows printed on it: all that verification tells about another seller's ticket. */
+export const PrintedTicket = Type.Object({
+  ticketId: Text,
+  ticketLetter: Text,
+  ticketNumber: Text,
+  barCode: Text,
+  qrCode: Text,
+  SEM: Type.Integer(),
+  date: Text,
+});
+
+// The stock record first: the serialiser writes a value by the first schema it matches, and only the
+// stock record has "_id".
+export const VerifiedTicket = Type.Union([StockTicket, PrintedTicket]);
+
 /** What verification tells about a ticket: everything for the caller's own, nothing about another seller. */
-export function verifiedTicketJson(row: TicketRow, callerId: string) {
+export function verifiedTicketJson(row: TicketRow, callerId: string): Static<typeof VerifiedTicket> {
   if (row.seller_id === callerId) return stockTicketJson(row);
   return {
     ticketId: row.ticket_id,

@@ -1,8 +1,10 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { hashPassword } from "../auth/passwords";
 import type { RouteContext } from "./context";
-import { objectBody } from "./schemas";
+import { Body } from "./schemas";
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const SLUG_LIFETIME_MS = 15 * 60_000;
@@ -15,6 +17,15 @@ const BAD_SLUG = "This reset request is not valid any more. Please start again w
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+// A failure carries its text under "error" too; a verified code carries the reset key.
+const RecoveryAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  error: Type.Optional(Type.String()),
+  slug: Type.Optional(Type.String()),
+});
+const answers = { 200: RecoveryAnswer };
+
 function failure(text: string) {
   return { success: false, message: text, error: text };
 }
@@ -23,7 +34,8 @@ function sha256(text: string): string {
   return createHash("sha256").update(text).digest("base64url");
 }
 
-export function recoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { store, settings } = ctx;
   const rateLimit = { max: settings.recoveryRateLimit, timeWindow: 15 * 60_000 };
   const codeHash = (userId: string, code: string) =>
@@ -34,10 +46,10 @@ export function recoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return user?.user_type === "seller" && user.status === "active" ? user : undefined;
   };
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     "/api/v1/users/forgot-password",
     {
-      schema: { body: objectBody({ email: { type: "string", maxLength: 320 } }, ["email"]) },
+      schema: { body: Body({ email: Type.String({ maxLength: 320 }) }), response: answers },
       config: { rateLimit },
     },
     async (request) => {
@@ -69,14 +81,12 @@ export function recoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{ Body: { email: string; otp: string } }>(
+  app.post(
     "/api/v1/users/verify-forgot-password-otp",
     {
       schema: {
-        body: objectBody(
-          { email: { type: "string", maxLength: 320 }, otp: { type: "string", maxLength: 32 } },
-          ["email", "otp"],
-        ),
+        body: Body({ email: Type.String({ maxLength: 320 }), otp: Type.String({ maxLength: 32 }) }),
+        response: answers,
       },
       config: { rateLimit },
     },
@@ -101,19 +111,17 @@ export function recoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{ Body: { slug: string; email: string; password: string; confirmPassword: string } }>(
+  app.post(
     "/api/v1/users/reset-password",
     {
       schema: {
-        body: objectBody(
-          {
-            slug: { type: "string", maxLength: 128 },
-            email: { type: "string", maxLength: 320 },
-            password: { type: "string", maxLength: 1024 },
-            confirmPassword: { type: "string", maxLength: 1024 },
-          },
-          ["slug", "email", "password", "confirmPassword"],
-        ),
+        body: Body({
+          slug: Type.String({ maxLength: 128 }),
+          email: Type.String({ maxLength: 320 }),
+          password: Type.String({ maxLength: 1024 }),
+          confirmPassword: Type.String({ maxLength: 1024 }),
+        }),
+        response: answers,
       },
       config: { rateLimit },
     },

@@ -1,17 +1,17 @@
+import { type TProperties, Type } from "typebox";
 import { isDateText } from "../drawCalendar";
 import { HttpError } from "../errors";
 
-// Request-body building blocks. Bodies are objects with known keys only; nothing is coerced.
+// Request-body building blocks. Bodies are objects with known keys only; nothing is coerced. Each body
+// is one TypeBox schema: Fastify validates with it and the route's body type is derived from it.
 
-export const dateTextSchema = { type: "string", pattern: "^(\\d{4}-\\d{2}-\\d{2})?$" } as const;
-export const offsetSchema = { type: "integer", minimum: 0, maximum: 1_000_000_000 } as const;
-export const limitSchema = { type: "integer", minimum: 0, maximum: 1_000_000_000 } as const;
-export const ticketIdsSchema = {
-  type: "array",
+export const DateText = Type.String({ pattern: "^(\\d{4}-\\d{2}-\\d{2})?$" });
+export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+export const Limit = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+export const TicketIds = Type.Array(Type.String({ minLength: 1, maxLength: 64 }), {
   minItems: 1,
   maxItems: 5000,
-  items: { type: "string", minLength: 1, maxLength: 64 },
-} as const;
+});
 
 /** Lists never answer more than this many rows at once, whatever limit is asked. */
 export const MAX_PAGE = 5000;
@@ -24,6 +24,7 @@ export function optionalDate(value: string | undefined, key = "date"): string | 
   return value;
 }
 
-export function objectBody(properties: Record<string, unknown>, required: readonly string[]) {
-  return { type: "object", additionalProperties: false, properties, required } as const;
+/** A request body: an object of exactly these keys (those not wrapped in Type.Optional required). */
+export function Body<P extends TProperties>(properties: P) {
+  return Type.Object(properties, { additionalProperties: false });
 }

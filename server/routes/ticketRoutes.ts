@@ -1,47 +1,87 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { type Static, Type } from "typebox";
 import { AnswerCache, preferredEncoding } from "../AnswerCache";
 import type { ListFilter } from "../db/Store";
 import { atLocalTime, localDateText } from "../drawCalendar";
 import {
+  Nullable,
+  OrderTicket,
   orderTicketJson,
+  Purchase,
   purchaseJson,
+  ReturnedTicket,
   returnedTicketJson,
+  Sale,
+  StockTicket,
   saleJson,
   stockTicketJson,
   type TicketRow,
+  VerifiedTicket,
   verifiedTicketJson,
 } from "../wire";
 import type { RouteContext } from "./context";
-import {
-  dateTextSchema,
-  limitSchema,
-  MAX_PAGE,
-  objectBody,
-  offsetSchema,
-  optionalDate,
-  ticketIdsSchema,
-} from "./schemas";
+import { Body, DateText, Limit, MAX_PAGE, Offset, optionalDate, TicketIds } from "./schemas";
 
-interface ListBody {
-  offset: number;
-  limit: number;
-  search?: string;
-  SEM?: number | null;
-  date?: string;
-}
+const ListBody = Body({
+  offset: Offset,
+  limit: Limit,
+  search: Type.Optional(Type.String({ maxLength: 100 })),
+  SEM: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 1_000_000 }))),
+  date: Type.Optional(DateText),
+});
+type ListBody = Static<typeof ListBody>;
 
-const listBody = objectBody(
-  {
-    offset: offsetSchema,
-    limit: limitSchema,
-    search: { type: "string", maxLength: 100 },
-    SEM: { type: ["integer", "null"], minimum: 0, maximum: 1_000_000 },
-    date: dateTextSchema,
-  },
-  ["offset", "limit"],
-);
+const TicketsBody = Body({ tickets: TicketIds, date: Type.Optional(DateText) });
 
-const ticketsBody = objectBody({ tickets: ticketIdsSchema, date: dateTextSchema }, ["tickets"]);
+const StockAnswer = Type.Object({
+  success: Type.Boolean(),
+  tickets: Type.Array(StockTicket),
+  count: Type.Integer(),
+});
+const SalesAnswer = Type.Object({ success: Type.Boolean(), sales: Type.Array(Sale), count: Type.Integer() });
+const PurchasesAnswer = Type.Object({
+  success: Type.Boolean(),
+  purchases: Type.Array(Purchase),
+  count: Type.Integer(),
+});
+
+// App-level refusals come as 200 with success false and a message; optional keys come last.
+const SoldAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  soldCount: Type.Optional(Type.Integer()),
+});
+const ReturnAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  returnedCount: Type.Optional(Type.Integer()),
+});
+const ReturnsAnswer = Type.Object({
+  success: Type.Boolean(),
+  allReturnedTickets: Type.Array(ReturnedTicket),
+  returnedCount: Type.Integer(),
+  unsoldCount: Type.Integer(),
+  remainingReturns: Type.Integer(),
+});
+// Two shapes: the serialiser writes optional keys after the required ones, and the refusal has its
+// message before the (empty) list. It comes first, so that an answer with rows is matched at once.
+const OrderTicketsAnswer = Type.Union([
+  Type.Object({
+    success: Type.Boolean(),
+    message: Type.String(),
+    tickets: Type.Array(OrderTicket),
+    count: Type.Integer(),
+  }),
+  Type.Object({ success: Type.Boolean(), tickets: Type.Array(OrderTicket), count: Type.Integer() }),
+]);
+const VerifyAnswer = Type.Object({
+  success: Type.Boolean(),
+  valid: Type.Boolean(),
+  type: Type.String(),
+  message: Type.String(),
+  ticket: Type.Optional(VerifiedTicket),
+});
 
 function filterOf(body: ListBody): ListFilter {
   return {
@@ -64,7 +104,8 @@ function uniqueIds(ids: readonly string[]): string[] {
 /** Rolls a transaction back with an answer for the seller. */
 class Refusal extends Error {}
 
-export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function ticketRoutes(server: FastifyInstance, ctx: RouteContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { store, settings } = ctx;
   const signedIn = { onRequest: ctx.authenticate };
 
@@ -72,7 +113,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
   // answers are kept, serialised, until one of the seller's tickets changes.
   const answers = new AnswerCache();
   const cachedList =
-    (route: string, build: (sellerId: string, filter: ListFilter) => Promise<unknown>) =>
+    <A>(route: string, build: (sellerId: string, filter: ListFilter) => Promise<A>) =>
     async (request: FastifyRequest<{ Body: ListBody }>, reply: FastifyReply) => {
       const filter = filterOf(request.body);
       const key = [
@@ -85,12 +126,13 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
         filter.search,
       ].join("\u0000");
       const encoding = preferredEncoding(request.headers["accept-encoding"]);
+      // Serialised by the route's answer schema, as Fastify would.
       const body =
         answers.get(key, request.stockVersion, encoding) ??
         answers.set(
           key,
           request.stockVersion,
-          JSON.stringify(await build(request.sellerId, filter)),
+          String(reply.serialize(await build(request.sellerId, filter))),
           encoding,
         );
       reply.header("Vary", "Accept-Encoding");
@@ -98,27 +140,27 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
       return reply.type("application/json; charset=utf-8").send(body);
     };
 
-  app.post<{ Body: ListBody }>(
+  app.post(
     "/api/v1/tickets/view-all-my-tickets",
-    { ...signedIn, schema: { body: listBody } },
+    { ...signedIn, schema: { body: ListBody, response: { 200: StockAnswer } } },
     cachedList("stock", async (sellerId, filter) => {
       const { rows, count } = await store.listStock(sellerId, filter);
       return { success: true, tickets: rows.map(stockTicketJson), count };
     }),
   );
 
-  app.post<{ Body: ListBody }>(
+  app.post(
     "/api/v1/orders/get-my-sales",
-    { ...signedIn, schema: { body: listBody } },
+    { ...signedIn, schema: { body: ListBody, response: { 200: SalesAnswer } } },
     cachedList("sales", async (sellerId, filter) => {
       const { rows, count } = await store.listSales(sellerId, filter);
       return { success: true, sales: rows.map(saleJson), count };
     }),
   );
 
-  app.post<{ Body: { tickets: string[]; date?: string } }>(
+  app.post(
     "/api/v1/orders/mark-sold",
-    { ...signedIn, schema: { body: ticketsBody } },
+    { ...signedIn, schema: { body: TicketsBody, response: { 200: SoldAnswer } } },
     async (request) => {
       const ids = uniqueIds(request.body.tickets);
       const date = optionalDate(request.body.date);
@@ -170,9 +212,9 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return rows;
   }
 
-  app.post<{ Body: { tickets: string[]; date?: string } }>(
+  app.post(
     "/api/v1/orders/return-tickets",
-    { ...signedIn, schema: { body: ticketsBody } },
+    { ...signedIn, schema: { body: TicketsBody, response: { 200: ReturnAnswer } } },
     async (request) => {
       const ids = uniqueIds(request.body.tickets);
       const date = optionalDate(request.body.date);
@@ -208,9 +250,12 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{ Body: { date?: string } }>(
+  app.post(
     "/api/v1/orders/get-my-returns",
-    { ...signedIn, schema: { body: objectBody({ date: dateTextSchema }, []) } },
+    {
+      ...signedIn,
+      schema: { body: Body({ date: Type.Optional(DateText) }), response: { 200: ReturnsAnswer } },
+    },
     async (request) => {
       const date = optionalDate(request.body.date);
       const [allowance, rows] = await Promise.all([
@@ -227,15 +272,13 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{ Body: { offset: number; limit: number; date?: string } }>(
+  app.post(
     "/api/v1/orders/get-my-purchases",
     {
       ...signedIn,
       schema: {
-        body: objectBody({ offset: offsetSchema, limit: limitSchema, date: dateTextSchema }, [
-          "offset",
-          "limit",
-        ]),
+        body: Body({ offset: Offset, limit: Limit, date: Type.Optional(DateText) }),
+        response: { 200: PurchasesAnswer },
       },
     },
     async (request) => {
@@ -248,15 +291,13 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{ Body: { orderId: string; offset: number; limit: number } }>(
+  app.post(
     "/api/v1/orders/get-order-tickets",
     {
       ...signedIn,
       schema: {
-        body: objectBody(
-          { orderId: { type: "string", maxLength: 64 }, offset: offsetSchema, limit: limitSchema },
-          ["orderId", "offset", "limit"],
-        ),
+        body: Body({ orderId: Type.String({ maxLength: 64 }), offset: Offset, limit: Limit }),
+        response: { 200: OrderTicketsAnswer },
       },
     },
     async (request) => {
@@ -271,12 +312,13 @@ export function ticketRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{ Body: { id: string; date: string } }>(
+  app.post(
     "/api/v1/verify-ticket",
     {
       ...signedIn,
       schema: {
-        body: objectBody({ id: { type: "string", maxLength: 256 }, date: dateTextSchema }, ["id", "date"]),
+        body: Body({ id: Type.String({ maxLength: 256 }), date: DateText }),
+        response: { 200: VerifyAnswer },
       },
     },
     async (request) => {

@@ -1,20 +1,19 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { type TSchema, Type } from "typebox";
 import { verifyPassword } from "../auth/passwords";
 import type { ProfileChanges } from "../db/Store";
 import { localDateText } from "../drawCalendar";
 import { HttpError } from "../errors";
-import { loginUserJson, profileUserJson } from "../wire";
+import { LoginUser, loginUserJson, Nullable, ProfileUser, profileUserJson } from "../wire";
 import type { RouteContext } from "./context";
-import { objectBody } from "./schemas";
+import { Body } from "./schemas";
 
-const loginBody = objectBody(
-  {
-    email: { type: "string", maxLength: 320 },
-    password: { type: "string", maxLength: 1024 },
-    platform: { type: "string", maxLength: 32 },
-  },
-  ["email", "password"],
-);
+const LoginBody = Body({
+  email: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1024 }),
+  platform: Type.Optional(Type.String({ maxLength: 32 })),
+});
 
 // The seller may change these; the wire key maps to its column.
 const EDITABLE: Record<string, keyof ProfileChanges> = {
@@ -41,32 +40,39 @@ const NOT_EDITABLE = [
   "entryDate",
 ];
 
-const editBody = objectBody(
-  {
-    ...Object.fromEntries(Object.keys(EDITABLE).map((key) => [key, { type: "string", maxLength: 500 }])),
-    ...Object.fromEntries(NOT_EDITABLE.map((key) => [key, {}])),
-  },
-  [],
-);
+const EditBody = Body({
+  ...Object.fromEntries(
+    Object.keys(EDITABLE).map((key) => [key, Type.Optional(Type.String({ maxLength: 500 }))]),
+  ),
+  ...Object.fromEntries(NOT_EDITABLE.map((key) => [key, Type.Optional(Type.Unknown())])),
+} as Record<string, TSchema>);
 
-const contactBody = objectBody(
-  {
-    subject: { type: "string", maxLength: 200 },
-    message: { type: "string", maxLength: 5000 },
-  },
-  ["subject", "message"],
-);
+const ContactBody = Body({
+  subject: Type.String({ maxLength: 200 }),
+  message: Type.String({ maxLength: 5000 }),
+});
+
+const LoginAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  JWT: Nullable(Type.String()),
+  user: Nullable(LoginUser),
+});
+const ProfileAnswer = Type.Object({ success: Type.Boolean(), user: ProfileUser });
+const EditAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), user: ProfileUser });
+const MessageAnswer = Type.Object({ success: Type.Boolean(), message: Type.String() });
 
 export const SUPPORT_RULE_MESSAGE =
   "Subject and Message is required and Message length should be at least 10";
 
-export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { store, tokens, settings } = ctx;
 
-  app.post<{ Body: { email: string; password: string; platform?: string } }>(
+  app.post(
     "/api/v1/users/login",
     {
-      schema: { body: loginBody },
+      schema: { body: LoginBody, response: { 200: LoginAnswer } },
       config: { rateLimit: { max: settings.loginRateLimit, timeWindow: 60_000 } },
     },
     async (request) => {
@@ -97,18 +103,22 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.get("/api/v1/users/get-user", { onRequest: ctx.authenticate }, async (request) => {
-    const user = await store.userById(request.sellerId);
-    if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
-    return {
-      success: true,
-      user: profileUserJson(user, await store.hasPendingReset(user.id, ctx.clock().getTime())),
-    };
-  });
+  app.get(
+    "/api/v1/users/get-user",
+    { onRequest: ctx.authenticate, schema: { response: { 200: ProfileAnswer } } },
+    async (request) => {
+      const user = await store.userById(request.sellerId);
+      if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
+      return {
+        success: true,
+        user: profileUserJson(user, await store.hasPendingReset(user.id, ctx.clock().getTime())),
+      };
+    },
+  );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     "/api/v1/users/edit-account",
-    { onRequest: ctx.authenticate, schema: { body: editBody } },
+    { onRequest: ctx.authenticate, schema: { body: EditBody, response: { 200: EditAnswer } } },
     async (request) => {
       const changes: ProfileChanges = {};
       for (const [key, column] of Object.entries(EDITABLE)) {
@@ -126,9 +136,9 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{ Body: { subject: string; message: string } }>(
+  app.post(
     "/api/v1/users/contact-us",
-    { onRequest: ctx.authenticate, schema: { body: contactBody } },
+    { onRequest: ctx.authenticate, schema: { body: ContactBody, response: { 200: MessageAnswer } } },
     async (request) => {
       const { subject, message } = request.body;
       if (subject.length === 0 || message.length < 10)

@@ -3,6 +3,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { type SerializerFactory, SerializerSelector } from "@fastify/fast-json-stringify-compiler";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { vi } from "vitest";
 import { type AppOptions, buildApp } from "../app";
@@ -46,6 +47,27 @@ export interface TestServer {
 
 let counter = 0;
 
+/**
+ * Fastify's answer serialiser, checked on every answer against JSON.stringify of the same value: a
+ * response schema that drops, reorders or retypes a key fails the test that got the answer.
+ */
+const checkedSerializers: SerializerFactory = (externalSchemas, options) => {
+  const compile = SerializerSelector()(externalSchemas, options);
+  return (route) => {
+    const serialize = compile(route);
+    return (value) => {
+      const fast = serialize(value);
+      const plain = JSON.stringify(value);
+      if (fast !== plain) {
+        const message = `The answer schema of ${route.method} ${route.url} (${route.httpStatus}) changes the answer:\n  schema: ${fast}\n  value:  ${plain}`;
+        console.error(message);
+        throw new Error(message);
+      }
+      return fast;
+    };
+  };
+};
+
 export async function startTestServer(
   options: {
     now?: Date;
@@ -79,6 +101,7 @@ export async function startTestServer(
     mailer,
     logger: options.logger ?? false,
     serveStatic: options.staticDir !== undefined,
+    schemaController: { compilersFactory: { buildSerializer: checkedSerializers } },
   });
   await app.ready();
 
