@@ -221,12 +221,25 @@ export class PgStore implements Store {
   // ---- stock, sales, returns
 
   /** One statement, so the page and the count come from the same moment. */
-  private async listTickets(status: "unsold" | "sold", userId: string, filter: ListFilter, order: string) {
+  private async listTickets(
+    status: "unsold" | "sold",
+    userId: string,
+    filter: ListFilter,
+    order: string,
+    searchCodes = false,
+  ) {
     const values: unknown[] = [userId];
     const conditions = ["seller_id = $1", `status = '${status}'`];
     if (filter.search !== "") {
       values.push(`%${escapeLike(filter.search)}%`);
-      conditions.push(`ticket_id LIKE $${values.length} ESCAPE '\\'`);
+      const like = `ticket_id LIKE $${values.length} ESCAPE '\\'`;
+      if (searchCodes) {
+        // A scanned ticket's barcode or QR text finds that ticket; typed text finds part of a printed id.
+        values.push(filter.search);
+        conditions.push(`(${like} OR bar_code = $${values.length} OR qr_code = $${values.length})`);
+      } else {
+        conditions.push(like);
+      }
     }
     if (filter.sem !== null) {
       values.push(filter.sem);
@@ -250,7 +263,7 @@ export class PgStore implements Store {
   }
 
   async listStock(userId: string, filter: ListFilter) {
-    return this.listTickets("unsold", userId, filter, "draw_date, ticket_id");
+    return this.listTickets("unsold", userId, filter, "draw_date, ticket_id", true);
   }
 
   async listSales(userId: string, filter: ListFilter) {
