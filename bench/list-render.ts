@@ -1,21 +1,27 @@
 // The Dashboard's ticket list at 50, 500 and 5000 tickets, in Chromium with the Pixel 7 profile and
 // 4x CPU throttling: time from the stock answer to its rows painted, DOM nodes (in the list and in
-// the page), JS heap after a GC, and frame intervals while flinging the list to its end.
+// the page), JS heap after a GC, frame intervals while flinging the list to its end, and the time
+// from a tap on the tick-all box of a 4500-ticket list to the frame that shows every box ticked.
 //
-//   npx tsx bench/list-render.ts [--dist <built app folder>] [--sizes 50,500,5000] [--rounds 3] [--step 120]
+//   npx tsx bench/list-render.ts [--dist <built app folder>] [--before <older build>] [--port <first port>]
+//                                [--sizes 50,500,5000] [--tick-all 4500] [--rounds 3] [--step 120]
 //
-// --step is the fling speed in px per frame. BENCH_DEBUG=1 lists the long frames of each run;
-// BENCH_PROFILE=1 prints the functions that took the most time during the fling.
+// --before measures a second build in the same run, interleaved round by round with this one, so a
+// before/after comparison meets the same machine. --port picks the static servers' ports (one per
+// build, counting up from it); without it any free ports are used. --step is the fling speed in px
+// per frame. BENCH_DEBUG=1 lists the long frames of each run; BENCH_PROFILE=1 prints the functions
+// that took the most time during the fling (BENCH_PROFILE=tick: during the tick-all).
 // Without --dist it builds the app into .build/bench-list. The API is answered by the page's own
 // route handler (the same N tickets for every stock request), so only the app's work is measured.
-// Prints figures; fails nothing. Targets: 5000 renders in at most 1.5x the time of 50; under 500
-// DOM nodes in the list at any length; while scrolling, median frame <= 33 ms and none over 200 ms.
+// Prints figures with PASS/FAIL marks; fails nothing. Targets: 5000 renders in at most 1.2x the time
+// of 50; under 500 DOM nodes in the list at any length; while scrolling, median frame <= 16.7 ms
+// (every vsync) and none over 50 ms; tick-all of 4500 <= 100 ms.
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
-import { type Browser, chromium, devices } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, devices } from "@playwright/test";
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -26,6 +32,13 @@ const sizes = option("sizes", "50,500,5000").split(",").map(Number);
 const rounds = Number(option("rounds", "3"));
 const ROW_PX = 48;
 const FLING_PX_PER_FRAME = Number(option("step", "120"));
+const tickAllSize = Number(option("tick-all", "4500"));
+const firstPort = option("port", "") ? Number(option("port", "")) : 0;
+const VSYNC_MS = 1000 / 60;
+// rAF timestamps jitter by a fraction of a millisecond around the vsync period.
+const FRAME_JITTER_MS = 0.5;
+const TARGET = { renderRatio: 1.2, listNodes: 500, medianFrameMs: 16.7, maxFrameMs: 50, tickAllMs: 100 };
+const mark = (ok: boolean) => (ok ? "PASS" : "FAIL");
 
 function buildIfNeeded(): string {
   const given = option("dist", "");
@@ -48,7 +61,7 @@ const types: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
-function serve(root: string): Promise<Server> {
+function serve(root: string, port: number): Promise<Server> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent((request.url ?? "/").split("?")[0] as string));
     let file = join(root, path);
@@ -57,7 +70,7 @@ function serve(root: string): Promise<Server> {
     response.writeHead(200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });
     response.end(readFileSync(file));
   });
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
+  return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
 }
 
 function stockAnswer(n: number): string {
@@ -93,7 +106,8 @@ interface Figures {
   reachedEnd: boolean;
 }
 
-async function measure(browser: Browser, origin: string, n: number): Promise<Figures> {
+/** A signed-in page whose stock answers hold n tickets; the first answer waits for `release`. */
+async function openDashboard(browser: Browser, origin: string, n: number, holdFirst: boolean) {
   const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
   const page = await context.newPage();
   // tsx keeps function names with a helper that the page does not have.
@@ -116,7 +130,7 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
   const held = new Promise<void>((done) => {
     release = done;
   });
-  let firstStock = true;
+  let firstStock = holdFirst;
   await page.route("**/api/v1/**", async (route) => {
     const url = route.request().url();
     if (url.includes("view-all-my-tickets")) {
@@ -132,10 +146,75 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
     return route.fulfill({ json: { success: true } });
   });
   await page.goto(origin);
-  await page.getByRole("heading", { name: "My All Ticket (0)" }).waitFor();
+  await page
+    .getByRole("heading", { name: holdFirst ? "My All Ticket (0)" : `My All Ticket (${n})` })
+    .waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { context, page, cdp, release };
+}
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+}
+
+async function printProfile(cdp: CDPSession, title: string): Promise<void> {
+  const { profile } = await cdp.send("Profiler.stop");
+  const self = new Map<string, number>();
+  const dt = profile.timeDeltas ?? [];
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  (profile.samples ?? []).forEach((id, i) => {
+    const node = byId.get(id);
+    if (!node) return;
+    const f = node.callFrame;
+    const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(`${title} profile, self ms:`);
+  for (const [key, ms] of top) console.log(`  ${ms.toFixed(0).padStart(6)}  ${key}`);
+}
+
+/**
+ * From the tap on the tick-all box to the end of the frame that shows the selection line counting n
+ * and every box in the list ticked.
+ */
+async function measureTickAll(browser: Browser, origin: string, n: number): Promise<number> {
+  const { context, page, cdp } = await openDashboard(browser, origin, n, false);
+  await page.locator('[aria-label="Tickets"] [data-row-index="0"]').waitFor();
+  if (process.env.BENCH_PROFILE === "tick") await startProfile(cdp);
+  const ms = await page.evaluate((count: number) => {
+    const box = document.querySelector('input[aria-label="Select all listed tickets"]');
+    if (!(box instanceof HTMLInputElement)) return Number.NaN;
+    return new Promise<number>((done) => {
+      const start = performance.now();
+      box.click();
+      const check = () => {
+        const line = [...document.querySelectorAll("p")].some((p) =>
+          (p.textContent ?? "").startsWith(`${count} item Selected`),
+        );
+        const boxes = [...document.querySelectorAll('[aria-label="Tickets"] input[type="checkbox"]')];
+        if (line && boxes.length > 0 && boxes.every((b) => (b as HTMLInputElement).checked)) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now() - start);
+          channel.port2.postMessage(null);
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  }, n);
+  if (process.env.BENCH_PROFILE === "tick") await printProfile(cdp, `tick-all of ${n}`);
+  await context.close();
+  return ms;
+}
+
+async function measure(browser: Browser, origin: string, n: number): Promise<Figures> {
+  const { context, page, cdp, release } = await openDashboard(browser, origin, n, true);
 
   // Waits, frame by frame, for the title to count n and the last row of the first screen to be in
   // the DOM, then for a message posted from that frame (it runs after the frame's paint).
@@ -173,11 +252,8 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
   const { metrics } = await cdp.send("Performance.getMetrics");
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
 
-  if (process.env.BENCH_PROFILE) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
-  }
+  const profiling = process.env.BENCH_PROFILE && process.env.BENCH_PROFILE !== "tick";
+  if (profiling) await startProfile(cdp);
   // A fixed-speed fling to the end of the list; frame intervals come from rAF timestamps.
   const fling = await page.evaluate(
     ({ step, rowPx }) => {
@@ -213,22 +289,7 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
     },
     { step: FLING_PX_PER_FRAME, rowPx: ROW_PX },
   );
-  if (process.env.BENCH_PROFILE) {
-    const { profile } = await cdp.send("Profiler.stop");
-    const self = new Map<string, number>();
-    const dt = profile.timeDeltas ?? [];
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    (profile.samples ?? []).forEach((id, i) => {
-      const node = byId.get(id);
-      if (!node) return;
-      const f = node.callFrame;
-      const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
-    console.log(`n=${n} profile, self ms:`);
-    for (const [key, ms] of top) console.log(`  ${ms.toFixed(0).padStart(6)}  ${key}`);
-  }
+  if (profiling) await printProfile(cdp, `n=${n} fling`);
   if (process.env.BENCH_DEBUG) {
     const long = fling.intervals.map((ms, i) => [i, Math.round(ms)]).filter(([, ms]) => (ms as number) > 60);
     console.log(`n=${n} long frames at [frame, ms]:`, JSON.stringify(long));
@@ -260,33 +321,23 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-async function main(): Promise<void> {
-  const root = buildIfNeeded();
-  const server = await serve(root);
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-component-update", "--disable-sync"],
-  });
-  const results = new Map<number, Figures[]>();
-  try {
-    // Interleaved rounds, so that a noisy moment of the machine spreads over every size.
-    for (let round = 0; round < rounds; round++) {
-      for (const n of sizes) {
-        const figures = await measure(browser, origin, n);
-        results.set(n, [...(results.get(n) ?? []), figures]);
-      }
-    }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+interface Build {
+  label: string;
+  origin: string;
+  server: Server;
+  results: Map<number, Figures[]>;
+  tickAll: number[];
+}
 
-  console.log(`Dashboard list, Pixel 7 profile, 4x CPU throttling, median of ${rounds} rounds`);
+function report(build: Build): void {
+  const { results } = build;
+  const medianOf = (n: number, pick: (f: Figures) => number) => median((results.get(n) ?? []).map(pick));
+  console.log(
+    `\n${build.label}: Dashboard list, Pixel 7 profile, 4x CPU throttling, median of ${rounds} rounds`,
+  );
   console.log(
     "tickets  render ms  list nodes (max while scrolling)  page nodes  heap MB  frames  median frame ms  max frame ms  frames >= 4 vsyncs",
   );
-  const medianOf = (n: number, pick: (f: Figures) => number) => median((results.get(n) ?? []).map(pick));
   for (const n of sizes) {
     const all = results.get(n) ?? [];
     console.log(
@@ -323,16 +374,66 @@ async function main(): Promise<void> {
   const perRound = (results.get(large) ?? []).map(
     (f, i) => f.renderMs / ((results.get(small) ?? [])[i]?.renderMs ?? 1),
   );
-  console.log(
-    `render ${large} / render ${small}: median per-round ratio ${median(perRound).toFixed(2)} (target <= 1.5)`,
-  );
+  const renderRatio = median(perRound);
   const maxNodes = Math.max(...[...results.values()].flat().map((f) => f.maxListNodes));
-  console.log(`most DOM nodes in the list at any length: ${maxNodes} (target < 500)`);
-  const worstMedian = Math.max(...sizes.map((n) => medianOf(n, (f) => f.medianFrameMs)));
-  const worstFrame = Math.max(...[...results.values()].flat().map((f) => f.maxFrameMs));
+  const largeRuns = results.get(large) ?? [];
+  const medianFrame = medianOf(large, (f) => f.medianFrameMs);
+  const longest = Math.max(...largeRuns.map((f) => f.maxFrameMs));
+  const tickAll = median(build.tickAll);
+  console.log(`${build.label}: targets`);
   console.log(
-    `scrolling: worst median frame ${worstMedian.toFixed(1)} ms (target <= 33), longest frame ${worstFrame.toFixed(0)} ms (target <= 200)`,
+    `  render ${large} / render ${small}: median per-round ratio ${renderRatio.toFixed(2)} (<= ${TARGET.renderRatio}): ${mark(renderRatio <= TARGET.renderRatio)}`,
   );
+  console.log(
+    `  most DOM nodes in the list at any length: ${maxNodes} (< ${TARGET.listNodes}): ${mark(maxNodes < TARGET.listNodes)}`,
+  );
+  console.log(
+    `  scrolling ${large}: median frame ${medianFrame.toFixed(1)} ms (<= ${TARGET.medianFrameMs}, every vsync): ` +
+      `${mark(medianFrame <= VSYNC_MS + FRAME_JITTER_MS)}; longest frame ${longest.toFixed(0)} ms (<= ${TARGET.maxFrameMs}): ${mark(longest <= TARGET.maxFrameMs)}`,
+  );
+  console.log(
+    `  tick-all of ${tickAllSize}: median ${tickAll.toFixed(0)} ms over [${build.tickAll.map((ms) => ms.toFixed(0)).join(", ")}] ` +
+      `(<= ${TARGET.tickAllMs}): ${mark(tickAll <= TARGET.tickAllMs)}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const dists: [string, string][] = [["after", buildIfNeeded()]];
+  const before = option("before", "");
+  if (before) dists.unshift(["before", resolve(before)]);
+  const builds: Build[] = [];
+  for (const [index, [label, root]] of dists.entries()) {
+    const server = await serve(root, firstPort ? firstPort + index : 0);
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    console.log(`${label}: ${root} at ${origin}`);
+    builds.push({ label, origin, server, results: new Map(), tickAll: [] });
+  }
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
+    args: ["--disable-gpu", "--no-first-run", "--disable-component-update", "--disable-sync"],
+  });
+  try {
+    // Interleaved rounds, so that a noisy moment of the machine spreads over every size and build;
+    // the order of the builds alternates from round to round.
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 === 0 ? builds : [...builds].reverse();
+      for (const n of sizes) {
+        for (const build of order) {
+          const figures = await measure(browser, build.origin, n);
+          build.results.set(n, [...(build.results.get(n) ?? []), figures]);
+        }
+      }
+      if (tickAllSize > 0) {
+        for (const build of order)
+          build.tickAll.push(await measureTickAll(browser, build.origin, tickAllSize));
+      }
+      console.log(`round ${round + 1} of ${rounds} done`);
+    }
+  } finally {
+    await browser.close();
+    for (const build of builds) build.server.close();
+  }
+  for (const build of builds) report(build);
 }
 
 void main();

@@ -3,9 +3,14 @@
 // the same login screen and no script (the lower bound), both from the same server in the same run.
 // Also prints the gzip-9 / brotli-11 sizes of the chunks a first load needs.
 //
-//   npx tsx bench/startup.ts [--runs 5] [--dist <already built folder>] [--applied]
+//   npx tsx bench/startup.ts [--runs 5] [--dist <already built folder>] [--before <older build>]
+//                            [--port <first port>] [--applied]
 //
-// Prints figures; fails nothing. Targets: score 100, LCP <= 1.3x the static page, initial JS+CSS <= 100 KB gzip.
+// --before measures a second build (e.g. one made from an older commit) in the same run, interleaved
+// with this one, so that a before/after comparison meets the same machine. --port picks the servers'
+// ports (one per build, counting up from it); without it any free ports are used.
+// Prints figures with PASS/FAIL marks; fails nothing. Targets: median score 100, LCP <= 1.1x the
+// static page, TBT <= 50 ms, initial JS+CSS of the signed-out path <= 80 KB gzip.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -27,6 +32,9 @@ const runs = Number(option("--runs") ?? 5);
 // counts every request begun before the first paint (the app's script among them) even when the paint
 // does not wait for it. --applied really throttles the browser instead and measures what it paints.
 const applied = args.includes("--applied");
+const firstPort = option("--port") ? Number(option("--port")) : undefined;
+const TARGET = { score: 100, lcpRatio: 1.1, tbtMs: 50, initialGzipKb: 80 };
+const mark = (ok: boolean) => (ok ? "PASS" : "FAIL");
 const chromePath = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const STATIC_PAGE = "static-login.html";
 
@@ -73,7 +81,8 @@ function initialFiles(manifest: Record<string, ManifestEntry>): string[] {
   return [...files].filter((f) => /\.(js|css)$/.test(f)).sort();
 }
 
-function printSizes(dist: string, files: string[]): void {
+/** Prints the table and returns the gzip-9 total in bytes. */
+function printSizes(label: string, dist: string, files: string[]): number {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   const rows = files.map((file) => {
     const data = readFileSync(join(dist, file));
@@ -86,7 +95,7 @@ function printSizes(dist: string, files: string[]): void {
       }).length,
     };
   });
-  console.log("\nInitial chunks (entry + static imports + CSS):");
+  console.log(`\n${label}: initial chunks (entry + static imports + CSS) of ${dist}`);
   console.log(`${"file".padEnd(48)}${"raw".padStart(11)}${"gzip-9".padStart(11)}${"brotli-11".padStart(11)}`);
   for (const r of rows) {
     console.log(
@@ -97,13 +106,16 @@ function printSizes(dist: string, files: string[]): void {
   console.log(
     `${"total".padEnd(48)}${kb(sum("raw")).padStart(11)}${kb(sum("gzip")).padStart(11)}${kb(sum("brotli")).padStart(11)}`,
   );
-  console.log(`target: initial JS+CSS <= 100 KB gzip -> ${sum("gzip") <= 100 * 1024 ? "met" : "NOT met"}`);
+  console.log(
+    `initial JS+CSS ${kb(sum("gzip"))} gzip (target <= ${TARGET.initialGzipKb} KB): ${mark(sum("gzip") <= TARGET.initialGzipKb * 1024)}`,
+  );
   // The page itself carries the entry's stylesheet inline (counted above as its file) and the splash.
   const page = readFileSync(join(dist, "index.html"));
   console.log(
     `index.html: ${kb(page.length)} raw, ${kb(gzipSync(page, { level: 9 }).length)} gzip-9, ` +
       `${kb(brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length)} brotli-11`,
   );
+  return sum("gzip");
 }
 
 // ---------------------------------------------------------------- the static lower bound
@@ -129,8 +141,8 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startServer(dist: string) {
-  const port = await freePort();
+async function startServer(dist: string, fixedPort?: number) {
+  const port = fixedPort ?? (await freePort());
   const dataDir = mkdtempSync(join(tmpdir(), "bench-startup-"));
   const child = spawn(join(root, "node_modules/.bin/tsx"), [join(root, "server/main.ts")], {
     cwd: root,
@@ -181,6 +193,7 @@ interface Figures {
   lcp: number;
   tbt: number;
   speedIndex: number;
+  cls: number;
   bytes: number;
   requests: number;
 }
@@ -229,6 +242,7 @@ async function measureOnce(url: string): Promise<Figures> {
       lcp: value("largest-contentful-paint"),
       tbt: value("total-blocking-time"),
       speedIndex: value("speed-index"),
+      cls: value("cumulative-layout-shift"),
       bytes: value("total-byte-weight"),
       requests: requests && "items" in requests ? requests.items.length : Number.NaN,
     };
@@ -277,63 +291,103 @@ const median = (values: number[]) => {
 
 // ---------------------------------------------------------------- main
 
+interface Build {
+  label: string;
+  dist: string;
+  gzip: number;
+  origin: string;
+  stop: () => void;
+  runs: Figures[];
+  lcpElement: string;
+}
+
+const fmt = (f: Figures) =>
+  `score ${String(f.score).padStart(3)}  FCP ${f.fcp.toFixed(0).padStart(5)} ms  LCP ${f.lcp.toFixed(0).padStart(5)} ms  ` +
+  `TBT ${f.tbt.toFixed(0).padStart(4)} ms  SI ${f.speedIndex.toFixed(0).padStart(5)} ms  CLS ${f.cls.toFixed(3)}  ` +
+  `${(f.bytes / 1024).toFixed(1).padStart(6)} KB in ${f.requests} requests`;
+
 async function main(): Promise<void> {
   if (!existsSync(chromePath)) throw new Error(`no Chromium at ${chromePath}; set CHROME_PATH`);
-  const dist = buildApp();
-  const manifest = readManifest(dist);
-  printSizes(dist, initialFiles(manifest));
-  writeStaticPage(dist);
-
-  const server = await startServer(dist);
-  const pages = { app: `${server.origin}/`, static: `${server.origin}/${STATIC_PAGE}` };
-  const results: Record<"app" | "static", Figures[]> = { app: [], static: [] };
-  const lcp = { app: "", static: "" };
+  const before = option("--before");
+  const dists: [string, string][] = [["after", buildApp()]];
+  if (before) dists.unshift(["before", resolve(before)]);
+  const builds: Build[] = [];
   try {
+    for (const [index, [label, dist]] of dists.entries()) {
+      const gzip = printSizes(label, dist, initialFiles(readManifest(dist)));
+      writeStaticPage(dist);
+      const server = await startServer(dist, firstPort === undefined ? undefined : firstPort + index);
+      builds.push({ label, dist, gzip, ...server, runs: [], lcpElement: "" });
+    }
+    // The lower bound is served by the newest build's server (the page is the same for every build).
+    const newest = builds[builds.length - 1] as Build;
+    const staticUrl = `${newest.origin}/${STATIC_PAGE}`;
+    const lower: Figures[] = [];
+    const pages = [
+      ...builds.map((b) => ({ name: b.label, url: `${b.origin}/`, runs: b.runs })),
+      { name: "static", url: staticUrl, runs: lower },
+    ];
     console.log(
-      `\nLighthouse ${runs} interleaved runs (mobile preset, ${applied ? "applied" : "simulated"} throttling), server ${server.origin}`,
+      `\nLighthouse ${runs} interleaved rounds (mobile preset, ${applied ? "applied" : "simulated"} throttling), ` +
+        builds.map((b) => `${b.label} ${b.origin}`).join(", "),
     );
-    const fmt = (f: Figures) =>
-      `score ${String(f.score).padStart(3)}  FCP ${f.fcp.toFixed(0).padStart(5)} ms  LCP ${f.lcp.toFixed(0).padStart(5)} ms  ` +
-      `TBT ${f.tbt.toFixed(0).padStart(4)} ms  SI ${f.speedIndex.toFixed(0).padStart(5)} ms  ` +
-      `${(f.bytes / 1024).toFixed(1).padStart(6)} KB in ${f.requests} requests`;
     for (let i = 0; i < runs; i++) {
-      // Alternate which page goes first, so neither always meets a warmer machine.
-      const order: ("app" | "static")[] = i % 2 === 0 ? ["app", "static"] : ["static", "app"];
+      // Rotate which page goes first, so none always meets a warmer machine.
+      const order = pages.map((_, k) => pages[(k + i) % pages.length] as (typeof pages)[number]);
       for (const page of order) {
-        const figures = await measure(pages[page]);
-        results[page].push(figures);
-        console.log(`run ${i + 1} ${page.padEnd(6)} ${fmt(figures)}`);
+        const figures = await measure(page.url);
+        page.runs.push(figures);
+        console.log(`round ${i + 1} ${page.name.padEnd(6)} ${fmt(figures)}`);
       }
     }
-    lcp.app = await lcpElement(pages.app);
-    lcp.static = await lcpElement(pages.static);
-  } finally {
-    server.stop();
-  }
+    for (const build of builds) build.lcpElement = await lcpElement(`${build.origin}/`);
+    const staticLcp = await lcpElement(staticUrl);
 
-  const { app, static: lower } = results;
-  const ratio = (k: keyof Figures) => median(app.map((a, i) => a[k] / (lower[i]?.[k] ?? Number.NaN)));
-  const med = (list: Figures[], k: keyof Figures) => median(list.map((f) => f[k]));
-  console.log("\nMedians");
-  console.log(`${"".padEnd(22)}${"app".padStart(10)}${"static".padStart(10)}${"app/static".padStart(12)}`);
-  const line = (label: string, k: keyof Figures, unit: string, scale = 1) =>
+    const med = (list: Figures[], k: keyof Figures) => median(list.map((f) => f[k]));
+    // Ratios per round (each app run against the static run of the same round), then their median.
+    const ratio = (list: Figures[], k: keyof Figures) =>
+      median(list.map((a, i) => a[k] / (lower[i]?.[k] ?? Number.NaN)));
+    const columns = [...builds.map((b) => b.label), "static"];
+    console.log(`\nMedians over ${runs} rounds`);
     console.log(
-      `${label.padEnd(22)}${`${(med(app, k) / scale).toFixed(k === "score" ? 0 : 1)}${unit}`.padStart(10)}` +
-        `${`${(med(lower, k) / scale).toFixed(k === "score" ? 0 : 1)}${unit}`.padStart(10)}` +
-        // A page with no script blocks nothing, so a TBT ratio says nothing.
-        `${(k === "tbt" ? "-" : ratio(k).toFixed(2)).padStart(12)}`,
+      `${"".padEnd(20)}${columns.map((c) => c.padStart(11)).join("")}${builds.map((b) => `${b.label}/static`.padStart(14)).join("")}`,
     );
-  line("performance score", "score", "");
-  line("FCP", "fcp", " ms");
-  line("LCP", "lcp", " ms");
-  line("TBT", "tbt", " ms");
-  line("Speed Index", "speedIndex", " ms");
-  line("transfer", "bytes", " KB", 1024);
-  console.log(`LCP element (unthrottled): app ${lcp.app}; static ${lcp.static}`);
-  console.log(
-    `targets: score 100 -> ${med(app, "score") === 100 ? "met" : "NOT met"}; ` +
-      `LCP <= 1.3x static -> ${ratio("lcp") <= 1.3 ? "met" : "NOT met"} (${ratio("lcp").toFixed(2)})`,
-  );
+    const lists = [...builds.map((b) => b.runs), lower];
+    const line = (label: string, k: keyof Figures, unit: string, digits: number, scale = 1) =>
+      console.log(
+        label.padEnd(20) +
+          lists.map((l) => `${(med(l, k) / scale).toFixed(digits)}${unit}`.padStart(11)).join("") +
+          // A page with no script blocks nothing, so a TBT ratio says nothing.
+          builds
+            .map((b) => (k === "tbt" || k === "cls" ? "-" : ratio(b.runs, k).toFixed(2)).padStart(14))
+            .join(""),
+      );
+    line("performance score", "score", "", 0);
+    line("FCP", "fcp", " ms", 0);
+    line("LCP", "lcp", " ms", 0);
+    line("TBT", "tbt", " ms", 0);
+    line("Speed Index", "speedIndex", " ms", 0);
+    line("CLS", "cls", "", 3);
+    line("transfer", "bytes", " KB", 1, 1024);
+    console.log("\nLCP element (unthrottled):");
+    for (const build of builds) console.log(`  ${build.label}: ${build.lcpElement}`);
+    console.log(`  static: ${staticLcp}`);
+    console.log("\nTargets");
+    for (const build of builds) {
+      const score = med(build.runs, "score");
+      const lcp = ratio(build.runs, "lcp");
+      const tbt = med(build.runs, "tbt");
+      const kb = build.gzip / 1024;
+      console.log(
+        `  ${build.label.padEnd(6)} score ${score} (100): ${mark(score >= TARGET.score)}; ` +
+          `LCP ${lcp.toFixed(2)}x static (<= ${TARGET.lcpRatio}x): ${mark(lcp <= TARGET.lcpRatio)}; ` +
+          `TBT ${tbt.toFixed(0)} ms (<= ${TARGET.tbtMs}): ${mark(tbt <= TARGET.tbtMs)}; ` +
+          `initial ${kb.toFixed(1)} KB gzip (<= ${TARGET.initialGzipKb}): ${mark(kb <= TARGET.initialGzipKb)}`,
+      );
+    }
+  } finally {
+    for (const build of builds) build.stop();
+  }
 }
 
 main().catch((error: unknown) => {
