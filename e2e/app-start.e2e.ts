@@ -15,9 +15,11 @@ test.describe("start-up", () => {
     await expect(page).toHaveTitle("velmora lottery");
     await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
     await expect(page.getByRole("img", { name: "velmora lottery" })).toBeVisible();
-    // The first-paint markup gives way to the app's own screen.
-    await expect(page.locator("#boot-splash")).toHaveCount(0);
+    // The first-paint markup is the splash screen itself, kept until the welcome screen replaces it.
+    await expect(page.getByRole("main", { name: "velmora lottery" })).toHaveId("boot-splash");
     await expect(page.getByText("Welcome", { exact: true })).toBeVisible({ timeout: 5000 });
+    await expect(page.locator("#boot-splash")).toHaveCount(0);
+    await expect(page.getByRole("img", { name: "velmora lottery" })).toHaveCount(1);
   });
 
   test("with a stored token the home screen greets the stored name and the signed-out path is skipped", async ({

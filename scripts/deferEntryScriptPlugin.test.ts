@@ -1,34 +1,37 @@
 import { describe, expect, it } from "vitest";
-import { deferEntryScript } from "./deferEntryScriptPlugin";
+import { ENTRY_LOADER_HASH } from "../server/app";
+import { deferEntryScript, ENTRY_LOADER, ENTRY_LOADER_CSP_SOURCE } from "./deferEntryScriptPlugin";
 
 const page = (head: string) =>
   `<!doctype html><html><head>${head}</head><body><div id="root"></div>\n  </body></html>`;
 
 describe("deferEntryScript", () => {
-  it("starts the entry and its preloads from a deferred loader instead of the page", () => {
-    const html = page(
-      '<script type="module" crossorigin src="/assets/index-a1.js"></script>\n' +
-        '<link rel="modulepreload" crossorigin href="/assets/vendor-b2.js">\n',
+  it("starts the entry and its preloads from the inline loader instead of the page", () => {
+    const out = deferEntryScript(
+      page(
+        '<script type="module" crossorigin src="/assets/index-a1.js"></script>\n' +
+          '<link rel="modulepreload" crossorigin href="/assets/vendor-b2.js">\n',
+      ),
     );
-    const { html: out, loader } = deferEntryScript(html);
-    expect(loader).not.toBeNull();
-    expect(out).not.toContain("index-a1.js");
-    expect(out).not.toContain("modulepreload");
-    expect(out).toContain(`<script defer src="/${loader?.fileName}"></script>`);
-    expect(out.indexOf(loader?.fileName ?? "?")).toBeLessThan(out.indexOf("</body>"));
-    expect(loader?.source).toContain('"/assets/index-a1.js"');
-    expect(loader?.source).toContain('["/assets/vendor-b2.js"]');
-    expect(loader?.fileName).toMatch(/^assets\/boot-[0-9a-f]{10}\.js$/);
+    expect(out).not.toContain('src="/assets/index-a1.js"');
+    expect(out).not.toContain('modulepreload" crossorigin href');
+    expect(out).toContain(
+      `<script data-entry="/assets/index-a1.js" data-preloads="[&quot;/assets/vendor-b2.js&quot;]">${ENTRY_LOADER}</script>`,
+    );
+    expect(out.indexOf(ENTRY_LOADER)).toBeLessThan(out.indexOf("</body>"));
   });
 
   it("leaves a page without a module entry as it is", () => {
     const html = page("<title>x</title>");
-    expect(deferEntryScript(html)).toEqual({ html, loader: null });
+    expect(deferEntryScript(html)).toBe(html);
   });
 
-  it("names the loader after its text, so a new entry gives a new file", () => {
+  it("the loader's text is the same for every build, and the server's policy allows exactly it", () => {
     const a = deferEntryScript(page('<script type="module" crossorigin src="/assets/index-a1.js"></script>'));
     const b = deferEntryScript(page('<script type="module" crossorigin src="/assets/index-c3.js"></script>'));
-    expect(a.loader?.fileName).not.toBe(b.loader?.fileName);
+    const inline = (html: string) => /<script data-[^>]*>([\s\S]*?)<\/script>/.exec(html)?.[1];
+    expect(inline(a)).toBe(ENTRY_LOADER);
+    expect(inline(b)).toBe(ENTRY_LOADER);
+    expect(ENTRY_LOADER_HASH).toBe(ENTRY_LOADER_CSP_SOURCE);
   });
 });

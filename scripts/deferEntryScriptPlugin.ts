@@ -1,49 +1,62 @@
-// Asks for the app's script only after the page's first paint. The splash is plain markup in
-// index.html and shows for a fixed time anyway, so the script loses nothing by starting a frame
-// later; but a first paint that no script request precedes is one that no estimate can tie to it.
+// Asks for the app's script only once the page's first paint is on screen. The splash is plain
+// markup in index.html and shows for a fixed time anyway, so the script loses nothing by starting a
+// few milliseconds later; but a largest paint that some script request precedes is one that an
+// estimate ties to that request. So the loader is inline (no request of its own) and its text never
+// changes: the entry and its preloads are read from its attributes, and the server's content
+// security policy allows exactly this text by its hash.
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 
-export interface DeferredEntry {
-  html: string;
-  /** The loader's file name and text; null when the page has no module entry to defer. */
-  loader: { fileName: string; source: string } | null;
-}
+/** The inline loader; the same for every build. */
+export const ENTRY_LOADER = `(function () {
+  var self = document.currentScript;
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    JSON.parse(self.getAttribute("data-preloads") || "[]").forEach(function (href) {
+      var link = document.createElement("link");
+      link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href;
+      document.head.appendChild(link);
+    });
+    var script = document.createElement("script");
+    script.type = "module"; script.crossOrigin = ""; script.src = self.getAttribute("data-entry");
+    document.head.appendChild(script);
+  }
+  // The browser reports the largest paint (or, lacking that report, the first paint) only once it is
+  // on screen; where it reports neither, a frame later. A hidden tab paints nothing, so it starts at
+  // once, and a timer backs everything up.
+  var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+  var type = types.indexOf("largest-contentful-paint") >= 0 ? "largest-contentful-paint"
+    : types.indexOf("paint") >= 0 ? "paint" : "";
+  if (document.visibilityState === "hidden") start();
+  else if (type) {
+    new PerformanceObserver(function (list, observer) {
+      observer.disconnect();
+      setTimeout(start, 0);
+    }).observe({ type: type, buffered: true });
+  } else requestAnimationFrame(function () { setTimeout(start, 0); });
+  setTimeout(start, 1000);
+})();`;
+
+/** The loader as a content security policy source. */
+export const ENTRY_LOADER_CSP_SOURCE = `'sha256-${createHash("sha256").update(ENTRY_LOADER).digest("base64")}'`;
 
 const ENTRY = /<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>\s*/;
 const PRELOAD = /<link rel="modulepreload" crossorigin href="(\/[^"]+\.js)">\s*/g;
 
-/** index.html with its module entry (and the entry's preloads) started by a small deferred loader. */
-export function deferEntryScript(html: string): DeferredEntry {
+const attribute = (text: string) => text.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+
+/** index.html with its module entry (and the entry's preloads) started by the inline loader. */
+export function deferEntryScript(html: string): string {
   const entry = ENTRY.exec(html);
-  if (!entry) return { html, loader: null };
+  if (!entry) return html;
   const preloads = [...html.matchAll(PRELOAD)].map((m) => m[1] as string);
-  const source = [
-    "(function () {",
-    "  var started = false;",
-    "  function start() {",
-    "    if (started) return;",
-    "    started = true;",
-    `    ${JSON.stringify(preloads)}.forEach(function (href) {`,
-    '      var link = document.createElement("link");',
-    '      link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href;',
-    "      document.head.appendChild(link);",
-    "    });",
-    '    var script = document.createElement("script");',
-    `    script.type = "module"; script.crossOrigin = ""; script.src = ${JSON.stringify(entry[1])};`,
-    "    document.head.appendChild(script);",
-    "  }",
-    "  // After the frame that paints the splash; a hidden tab paints no frames, so a timer backs it up.",
-    "  requestAnimationFrame(function () { setTimeout(start, 0); });",
-    "  setTimeout(start, 250);",
-    "})();",
-    "",
-  ].join("\n");
-  const hash = createHash("sha256").update(source).digest("hex").slice(0, 10);
-  const fileName = `assets/boot-${hash}.js`;
+  const tag =
+    `<script data-entry="${attribute(entry[1] as string)}" data-preloads="${attribute(JSON.stringify(preloads))}">` +
+    `${ENTRY_LOADER}</script>\n`;
   const withoutEntry = html.replace(PRELOAD, "").replace(ENTRY, "");
-  const tag = `<script defer src="/${fileName}"></script>\n`;
-  return { html: withoutEntry.replace("</body>", `${tag}  </body>`), loader: { fileName, source } };
+  return withoutEntry.replace("</body>", `${tag}  </body>`);
 }
 
 export function deferEntryScriptPlugin(): Plugin {
@@ -58,10 +71,7 @@ export function deferEntryScriptPlugin(): Plugin {
     generateBundle(_options, bundle) {
       const page = bundle["index.html"];
       if (!absoluteBase || page?.type !== "asset") return;
-      const { html, loader } = deferEntryScript(String(page.source));
-      if (!loader) return;
-      page.source = html;
-      this.emitFile({ type: "asset", fileName: loader.fileName, source: loader.source });
+      page.source = deferEntryScript(String(page.source));
     },
   };
 }

@@ -50,6 +50,12 @@ export function defaultLogger(level: string): FastifyServerOptions["logger"] {
   return { level, redact: { paths: REDACTED_PATHS, censor: "[redacted]" } };
 }
 
+/**
+ * The one inline script of the page, allowed by its hash: the loader that starts the app's script once
+ * the first paint is on screen (scripts/deferEntryScriptPlugin.ts; its test checks this hash).
+ */
+export const ENTRY_LOADER_HASH = "'sha256-zfhMLAfbGbw2KikJbO7+ofds8rJhapl2MULnceKmFQ8='";
+
 /** The content security policy: exactly what the app uses, all from its own origin. */
 export function contentSecurityPolicy(https: boolean) {
   return {
@@ -57,7 +63,7 @@ export function contentSecurityPolicy(https: boolean) {
     directives: {
       defaultSrc: ["'self'"],
       // The barcode decoder is WebAssembly compiled in the page.
-      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'", ENTRY_LOADER_HASH],
       // The message bars insert their own <style> element at run time.
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", "data:", "blob:"],

@@ -1,20 +1,16 @@
-import { configure } from "mobx";
 import { createRoot } from "react-dom/client";
 import { loadRuntimeConfig } from "./api/settings";
 import { DismissKeyboard } from "./app/DismissKeyboard";
 import { GlobalBloc } from "./app/GlobalBloc";
 import { MyApp } from "./app/MyApp";
-import { registerServiceWorker } from "./app/registerServiceWorker";
 import { AppTheme } from "./commons/AppTheme";
 import { readText } from "./utils/LocalStorageService";
-
-// Controller state changes only inside controller methods (MobX actions); a write from anywhere
-// else warns, so a screen that edits a controller's fields shows up in the tests.
-configure({ enforceActions: "always" });
 
 /**
  * Start-up: theme, stored sign-in state, then the app. The status bar look (brand colour, light
  * icons, translucent bar when installed) is fixed by index.html's meta tags before any script runs.
+ * Only what the first screen needs runs before it; the rest (message bars, the offline shell, the
+ * observable-state rules) follows it (MyApp, screens).
  */
 async function main(): Promise<void> {
   // Started first, so the first request rarely has to wait for it.
@@ -35,5 +31,3 @@ async function main(): Promise<void> {
 }
 
 void main();
-// The offline shell exists only in a production build.
-if (import.meta.env.PROD) registerServiceWorker();

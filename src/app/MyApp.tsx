@@ -1,6 +1,8 @@
+import { lazy, Suspense, useRef, useState } from "react";
 import { provideAppScreens } from "../utils/appScreens";
-import { MessageBarHost } from "../widgets/messageBar";
+import { removeBootSplash } from "../utils/bootSplash";
 import { Navigator } from "./Navigator";
+import { registerServiceWorker } from "./registerServiceWorker";
 import { screens } from "./screens";
 import { signOutWhenSessionEnds } from "./sessionEndedSignOut";
 
@@ -9,6 +11,12 @@ signOutWhenSessionEnds();
 
 export const APP_TITLE = "velmora lottery";
 
+// Nothing shows a message bar before the first screen is up, and a bar asked for while the host
+// loads is shown once it is there; so its code waits until then.
+const MessageBarHost = lazy(() =>
+  import("../widgets/messageBar").then((m) => ({ default: m.MessageBarHost })),
+);
+
 export interface MyAppProps {
   /** The stored token, "" when none: the only thing that decides the first screen. */
   accessToken: string;
@@ -16,27 +24,27 @@ export interface MyAppProps {
   userName: string;
 }
 
-/** Takes the first-paint splash of index.html away once the app's own first screen is drawn. */
-export function removeBootSplash(doc: Document = document): void {
-  const splash = doc.getElementById("boot-splash");
-  if (!splash) return;
-  splash.setAttribute("data-leaving", "");
-  // The real first screen is already under it: fade out, then drop the markup.
-  const drop = () => splash.remove();
-  splash.addEventListener("transitionend", drop, { once: true });
-  setTimeout(drop, 400);
-}
-
 /**
  * The root of the app: the first screen chosen from the stored token (not checked for expiry: the
  * first call the back end refuses signs the seller out), the screen stack and the message bars.
  */
 export function MyApp({ accessToken, userName }: MyAppProps) {
-  const first = accessToken === "" ? screens.splash() : screens.home(userName);
+  const [first] = useState(() => (accessToken === "" ? screens.splash() : screens.home(userName)));
+  const [started, setStarted] = useState(false);
+  const firstScreenShown = useRef(() => {
+    removeBootSplash();
+    setStarted(true);
+    // The offline shell exists only in a production build.
+    if (import.meta.env.PROD) registerServiceWorker();
+  });
   return (
     <>
-      <Navigator root={first} onFirstScreenShown={removeBootSplash} />
-      <MessageBarHost />
+      <Navigator root={first} onFirstScreenShown={firstScreenShown.current} />
+      {started && (
+        <Suspense fallback={null}>
+          <MessageBarHost />
+        </Suspense>
+      )}
     </>
   );
 }

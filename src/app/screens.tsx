@@ -6,43 +6,52 @@ import type { AppScreens } from "../utils/appScreens";
 // The first chunk holds only what paints the splash and welcome screens. The login screen, with the
 // form controls and observable state it brings, is fetched while the splash shows, so it is there by
 // the time the seller taps "Portal Login"; everything else loads when first needed.
+
+// The screens past the first ones are where observable state lives: its rules are set as their code
+// arrives, before any of them draws.
+const observableRules = () => import("../utils/observableRules");
+const lazyScreen: typeof lazy = (load) =>
+  lazy(() => Promise.all([observableRules(), load()]).then(([, screen]) => screen));
+
 const loadLoginScreen = () => import("../features/login/LoginScreen");
-const LoginScreen = lazy(() => loadLoginScreen().then((m) => ({ default: m.LoginScreen })));
-const ForgotPassword = lazy(() =>
+const LoginScreen = lazyScreen(() => loadLoginScreen().then((m) => ({ default: m.LoginScreen })));
+const ForgotPassword = lazyScreen(() =>
   import("../features/forgotPassword/ForgotPassword").then((m) => ({ default: m.ForgotPassword })),
 );
-const HomeScreen = lazy(() => import("../features/home/HomeScreen").then((m) => ({ default: m.HomeScreen })));
-const ProfileScreen = lazy(() =>
+const HomeScreen = lazyScreen(() =>
+  import("../features/home/HomeScreen").then((m) => ({ default: m.HomeScreen })),
+);
+const ProfileScreen = lazyScreen(() =>
   import("../features/profile/ProfileScreen").then((m) => ({ default: m.ProfileScreen })),
 );
-const DashboardScreen = lazy(() =>
+const DashboardScreen = lazyScreen(() =>
   import("../features/dashboard/DashboardScreen").then((m) => ({ default: m.DashboardScreen })),
 );
-const ReturnUnsoldTicket = lazy(() =>
+const ReturnUnsoldTicket = lazyScreen(() =>
   import("../features/returnUnsoldTicket/ReturnUnsoldTicket").then((m) => ({
     default: m.ReturnUnsoldTicket,
   })),
 );
-const SoldTicketScreen = lazy(() =>
+const SoldTicketScreen = lazyScreen(() =>
   import("../features/soldTicket/SoldTicketScreen").then((m) => ({ default: m.SoldTicketScreen })),
 );
-const ReturnedTicketScreen = lazy(() =>
+const ReturnedTicketScreen = lazyScreen(() =>
   import("../features/returnedTickets/ReturnedTicketScreen").then((m) => ({
     default: m.ReturnedTicketScreen,
   })),
 );
-const PurchaseHistoryScreen = lazy(() =>
+const PurchaseHistoryScreen = lazyScreen(() =>
   import("../features/purchaseHistory/PurchaseHistoryScreen").then((m) => ({
     default: m.PurchaseHistoryScreen,
   })),
 );
-const SupportScreen = lazy(() =>
+const SupportScreen = lazyScreen(() =>
   import("../features/support/SupportScreen").then((m) => ({ default: m.SupportScreen })),
 );
-const SummaryScreen = lazy(() =>
+const SummaryScreen = lazyScreen(() =>
   import("../features/summary/SummaryScreen").then((m) => ({ default: m.SummaryScreen })),
 );
-const ScanBarCodeScreen = lazy(() =>
+const ScanBarCodeScreen = lazyScreen(() =>
   import("../features/scanCode/ScanBarCodeScreen").then((m) => ({ default: m.ScanBarCodeScreen })),
 );
 

@@ -1,14 +1,10 @@
-import { createContext, useContext } from "react";
+import { createContext } from "react";
 import type { LoginBloc } from "./LoginBloc";
 
-/** Hands out the app-wide login machine; the holder at the root makes it on first use. */
-export type LoginBlocLookup = () => LoginBloc;
+/**
+ * Hands out the app-wide login machine; the holder at the root keeps the one `make` built first.
+ * The holder never names the machine's code, so the first screens load without it.
+ */
+export type LoginBlocLookup = (make: () => LoginBloc) => LoginBloc;
 
 export const LoginBlocContext = createContext<LoginBlocLookup | null>(null);
-
-/** The app-wide login machine (made the first time anybody asks for it). */
-export function useLoginBloc(): LoginBloc {
-  const lookup = useContext(LoginBlocContext);
-  if (!lookup) throw new Error("LoginBloc is offered by GlobalBloc at the root of the app");
-  return lookup();
-}

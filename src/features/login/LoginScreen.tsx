@@ -10,10 +10,10 @@ import { CustomShape } from "../../widgets/CustomShape";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
-import { useLoginBloc } from "./LoginBlocContext";
 import { UserLoginEvent } from "./LoginEvent";
 import styles from "./LoginScreen.module.css";
 import { LoginErrorState, LoginLoadingState, LoginSuccessState } from "./LoginState";
+import { useLoginBloc } from "./useLoginBloc";
 
 const requireUsername = (text: string) => (text === "" ? "Please enter username" : null);
 const requirePassword = (text: string) => (text === "" ? "Please enter password" : null);

@@ -1,6 +1,7 @@
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import appLogo from "../../assets/images/app-logo.svg";
 import { appScreens } from "../../utils/appScreens";
+import { adoptBootSplash, findBootSplash } from "../../utils/bootSplash";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import styles from "./SplashScreen.module.css";
 
@@ -9,6 +10,10 @@ export const SPLASH_DELAY_MS = 1500;
 /** The brand screen of a first start; gives way to the welcome screen after a fixed delay. */
 export function SplashScreen() {
   const context = useScreenContext();
+  // On a first start the page already shows this screen (index.html): it is kept, not drawn again.
+  const [bootSplash] = useState(() => findBootSplash());
+  // Taken away in the same commit that draws the welcome screen.
+  useLayoutEffect(() => (bootSplash ? adoptBootSplash(bootSplash) : undefined), [bootSplash]);
   useEffect(() => {
     // Cleared when the screen goes, so a splash that was left opens nothing later.
     const timer = setTimeout(
@@ -17,9 +22,10 @@ export function SplashScreen() {
     );
     return () => clearTimeout(timer);
   }, [context]);
+  if (bootSplash) return null;
   return (
     <main className={styles.splash} aria-label="velmora lottery">
-      <img className={styles.logo} src={appLogo} alt="velmora lottery" />
+      <img className={styles.logo} src={appLogo} alt="velmora lottery" width={240} height={240} />
     </main>
   );
 }

@@ -13,7 +13,7 @@ export function WelcomeScreen() {
     <main className={styles.screen}>
       <CustomShape className={styles.band}>
         <div className={styles.bandContent}>
-          <img className={styles.logo} src={appLogo} alt="velmora lottery" />
+          <img className={styles.logo} src={appLogo} alt="velmora lottery" width={240} height={240} />
           <h1 className={`headlineLarge ${styles.title}`}>Welcome</h1>
           <p className={`bodyLarge ${styles.text}`}>
             Lorem ipsum, or lipsum as it is sometimes known, is dummy text used in laying out print, graphic
