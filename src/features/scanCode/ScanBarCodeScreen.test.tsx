@@ -8,7 +8,7 @@ import { ScanBarCodeScreen } from "./ScanBarCodeScreen";
 
 // The camera is the platform's: here a stand-in that "reads" whatever the test puts in `nextCode`.
 const camera = vi.hoisted(() => ({ nextCode: "" }));
-vi.mock("./CameraScanner", () => ({
+vi.mock("../../widgets/CameraScanner", () => ({
   CameraScanner: ({ onDetected, onCancel }: { onDetected(text: string): void; onCancel(): void }) => (
     <div role="dialog" aria-label="Barcode scanner">
       <button type="button" onClick={() => onDetected(camera.nextCode)}>

@@ -5,7 +5,7 @@ import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { CalendarButton } from "../../widgets/CalendarButton";
 import { FullButton } from "../../widgets/FullButton";
-import { CameraScanner } from "./CameraScanner";
+import { CameraScanner } from "../../widgets/CameraScanner";
 import styles from "./ScanBarCodeScreen.module.css";
 
 type Verdict = "none" | "valid" | "invalid";

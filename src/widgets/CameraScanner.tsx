@@ -1,7 +1,7 @@
 import { Flashlight, FlashlightOff, Keyboard } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useFocusTrap } from "../../widgets/useFocusTrap";
+import { useFocusTrap } from "./useFocusTrap";
 import styles from "./CameraScanner.module.css";
 import { createBarcodeDetector, type FrameDetector } from "./createBarcodeDetector";
 
