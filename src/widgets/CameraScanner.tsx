@@ -1,9 +1,9 @@
 import { Flashlight, FlashlightOff, Keyboard } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useFocusTrap } from "./useFocusTrap";
 import styles from "./CameraScanner.module.css";
 import { createBarcodeDetector, type FrameDetector } from "./createBarcodeDetector";
+import { useFocusTrap } from "./useFocusTrap";
 
 export interface CameraScannerProps {
   /** The decoded (or typed) code, once. */

@@ -129,12 +129,7 @@ export function LoadMoreList<T>({
   const boxStyle = maxHeight === undefined ? { height: "100%" } : { maxHeight, height: `${contentHeight}px` };
 
   return (
-    <section
-      className={styles.box}
-      style={boxStyle}
-      aria-label={label}
-      onTouchStart={onTouchStart}
-    >
+    <section className={styles.box} style={boxStyle} aria-label={label} onTouchStart={onTouchStart}>
       <Virtuoso
         className={styles.scroller}
         style={{ height: "100%" }}

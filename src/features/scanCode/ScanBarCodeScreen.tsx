@@ -4,8 +4,8 @@ import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { CalendarButton } from "../../widgets/CalendarButton";
-import { FullButton } from "../../widgets/FullButton";
 import { CameraScanner } from "../../widgets/CameraScanner";
+import { FullButton } from "../../widgets/FullButton";
 import styles from "./ScanBarCodeScreen.module.css";
 
 type Verdict = "none" | "valid" | "invalid";
