@@ -1,11 +1,16 @@
 // Server load: a seller with a large stock (100 000 tickets by default) pages his stock at limit 500
 // under 50 connections on loopback, for a bounded time. Prints requests/s and latency percentiles.
 //   node_modules/.bin/tsx bench/server-load.ts [--tickets N] [--seconds S] [--connections C]
-import { spawn } from "node:child_process";
+//     [--engine sqlite|postgres] [--server-processes 1,4] [--pg-port P]
+// --engine postgres measures PostgreSQL beside SQLite in the same run (1 and 4 server processes
+// each, unless --server-processes says otherwise), on DATABASE_URL (in a schema of its own) or,
+// without it, on a throwaway cluster that scripts/postgres-cluster.sh starts and stops.
+import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
+import { createTestDatabase, postgresEnv, type TestDatabase } from "../server/testing/testDatabase";
 
 interface Histogram {
   average: number;
@@ -26,21 +31,47 @@ interface AutocannonResult {
 type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult>;
 const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
 
-function option(name: string, fallback: number): number {
+function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
-  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
+  return index >= 0 ? (process.argv[index + 1] ?? fallback) : fallback;
 }
 
-const tickets = option("tickets", 100_000);
-const seconds = option("seconds", 10);
-const connections = option("connections", 50);
-const port = option("port", 4890);
+const tickets = Number(option("tickets", "100000"));
+const seconds = Number(option("seconds", "10"));
+const connections = Number(option("connections", "50"));
+const port = Number(option("port", "4890"));
 // The load comes from several threads, so that the client is not what limits the figures.
-const workers = option("workers", 5);
+const workers = Number(option("workers", "5"));
+const engine = option("engine", "sqlite");
+if (engine !== "sqlite" && engine !== "postgres") throw new Error("--engine is sqlite or postgres");
 // Server processes (its WORKERS setting); npm start runs one.
-const serverProcesses = option("server-processes", 1);
+const processCounts = option("server-processes", engine === "postgres" ? "1,4" : "1")
+  .split(",")
+  .map(Number);
 const password = "bench-password-1";
 const base = `http://127.0.0.1:${port}`;
+
+interface Row {
+  engine: string;
+  processes: number;
+  encoding: string;
+  requestsPerSecond: number;
+  p99: number;
+}
+const summary: Row[] = [];
+
+function serverEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    SEED_PASSWORD: password,
+    LOG_LEVEL: "warn",
+    UV_THREADPOOL_SIZE: "16",
+    DATABASE_URL: "",
+    ...extra,
+  };
+}
 
 async function waitForServer(child: ReturnType<typeof spawn>): Promise<void> {
   const deadline = Date.now() + 120_000;
@@ -56,28 +87,30 @@ async function waitForServer(child: ReturnType<typeof spawn>): Promise<void> {
   throw new Error("server did not start");
 }
 
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-"));
-  const seedStarted = Date.now();
-  const child = spawn("node_modules/.bin/tsx", ["server/main.ts", "--tickets", String(tickets)], {
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      SEED_PASSWORD: password,
-      STATIC_DIR: path.join(dataDir, "no-static"),
-      LOG_LEVEL: "warn",
-      UV_THREADPOOL_SIZE: "16",
-      WORKERS: String(serverProcesses),
+/** Seeds the demo seller's stock once per engine; the runs with 1 and more processes share it. */
+function seed(label: string, env: NodeJS.ProcessEnv): void {
+  const started = Date.now();
+  const run = spawnSync(
+    "node_modules/.bin/tsx",
+    ["server/main.ts", "--seed-only", "--tickets", String(tickets)],
+    {
+      env,
+      stdio: ["ignore", "ignore", "inherit"],
     },
+  );
+  if (run.status !== 0) throw new Error(`seeding ${label} failed`);
+  console.log(`${label}: seeded ${tickets} tickets in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+async function measure(label: string, env: NodeJS.ProcessEnv, processes: number): Promise<void> {
+  const child = spawn("node_modules/.bin/tsx", ["server/main.ts"], {
+    env: { ...env, WORKERS: String(processes) },
     stdio: ["ignore", "ignore", "inherit"],
   });
   try {
     await waitForServer(child);
-    console.log(
-      `server (${serverProcesses} process${serverProcesses === 1 ? "" : "es"}) up with ${tickets} seeded tickets in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`,
-    );
+    const title = `${label}, ${processes} process${processes === 1 ? "" : "es"}`;
+    console.log(`\n== ${title}`);
     const login = await fetch(`${base}/api/v1/users/login`, {
       method: "POST",
       headers: { "content-type": "application/json" },
@@ -98,18 +131,19 @@ async function main(): Promise<void> {
 
     await autocannon({ ...request, connections, workers, duration: 2 }); // warm-up
     // Plain answers first, then compressed ones as a phone's browser asks for them.
-    for (const [label, extra] of [
+    for (const [encoding, extra] of [
       ["uncompressed", {}],
-      ["brotli (accept-encoding: gzip, deflate, br)", { "accept-encoding": "gzip, deflate, br" }],
+      ["brotli", { "accept-encoding": "gzip, deflate, br" }],
     ] as const) {
       const result = await autocannon({
         ...request,
         headers: { ...request.headers, ...extra },
         connections,
+        workers,
         duration: seconds,
       });
       console.log(
-        `view-all-my-tickets, limit 500, ${connections} connections (${workers} client threads), ${seconds} s on loopback, ${label}:`,
+        `view-all-my-tickets, limit 500, ${connections} connections (${workers} client threads), ${seconds} s on loopback, ${encoding}:`,
       );
       console.log(`  requests/s  ${result.requests.average.toFixed(0)}  (total ${result.requests.total})`);
       console.log(
@@ -117,12 +151,87 @@ async function main(): Promise<void> {
       );
       console.log(`  throughput  ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`);
       console.log(`  non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`);
-      console.log(`  target p99 < 25 ms: ${result.latency.p99 < 25 ? "met" : "not met"} on this machine`);
+      summary.push({
+        engine: label,
+        processes,
+        encoding,
+        requestsPerSecond: result.requests.average,
+        p99: result.latency.p99,
+      });
     }
   } finally {
     child.kill("SIGTERM");
-    await new Promise((resolve) => child.once("exit", resolve));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (child.exitCode === null) await new Promise((resolve) => child.once("exit", resolve));
+  }
+}
+
+/** A PostgreSQL server to measure on: DATABASE_URL, or a throwaway cluster; null (and why) when none. */
+function postgresServer(): { url: string; stop: () => void } | { skipped: string } {
+  const given = process.env.DATABASE_URL;
+  if (given) return { url: given, stop: () => {} };
+  // A folder of its own: as root, the cluster's owner (postgres) must be able to reach it.
+  const cluster = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-pg-"));
+  const pgPort = option("pg-port", "");
+  const started = spawnSync("bash", ["scripts/postgres-cluster.sh", "start", cluster], {
+    env: { ...process.env, ...(pgPort ? { PG_PORT: pgPort } : {}) },
+    encoding: "utf8",
+  });
+  if (started.status !== 0) {
+    spawnSync("bash", ["scripts/postgres-cluster.sh", "stop", cluster]);
+    return {
+      skipped: (started.stderr.trim().split("\n").at(-1) ?? "").trim() || "the cluster did not start",
+    };
+  }
+  return {
+    url: started.stdout.trim().split("\n").at(-1) as string,
+    stop: () =>
+      void spawnSync("bash", ["scripts/postgres-cluster.sh", "stop", cluster], { stdio: "inherit" }),
+  };
+}
+
+async function main(): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-"));
+  let postgres: { url: string; stop: () => void } | null = null;
+  let database: TestDatabase | null = null;
+  try {
+    const sqliteEnv = serverEnv({
+      DATA_DIR: path.join(folder, "sqlite"),
+      STATIC_DIR: path.join(folder, "none"),
+    });
+    seed("SQLite", sqliteEnv);
+    for (const processes of processCounts) await measure("SQLite", sqliteEnv, processes);
+
+    if (engine === "postgres") {
+      const server = postgresServer();
+      if ("skipped" in server) {
+        console.log(`\nPostgreSQL not measured: ${server.skipped}`);
+      } else {
+        postgres = server;
+        database = await createTestDatabase(server.url);
+        const pgEnv = serverEnv({
+          ...postgresEnv(database.url),
+          DATA_DIR: path.join(folder, "postgres"),
+          STATIC_DIR: path.join(folder, "none"),
+        });
+        seed("PostgreSQL", pgEnv);
+        for (const processes of processCounts) await measure("PostgreSQL", pgEnv, processes);
+      }
+    }
+
+    console.log(
+      `\nview-all-my-tickets, ${tickets} tickets, limit 500, ${connections} connections, ${seconds} s each:`,
+    );
+    console.log("  engine      processes  answer        requests/s   p99 ms   p99 < 25 ms");
+    for (const row of summary) {
+      console.log(
+        `  ${row.engine.padEnd(10)}  ${String(row.processes).padStart(9)}  ${row.encoding.padEnd(12)}  ${row.requestsPerSecond.toFixed(0).padStart(10)}   ${String(row.p99).padStart(6)}   ${row.p99 < 25 ? "met" : "not met"}`,
+      );
+    }
+    console.log("  (on this machine, as loaded as it was: compare the rows of one run, not runs)");
+  } finally {
+    await database?.drop().catch(() => {});
+    postgres?.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
   }
 }
 

@@ -8,6 +8,8 @@ export interface Settings {
   staticDir: string;
   /** PostgreSQL to keep the data in (postgres://…); when null, SQLite in the data folder. */
   databaseUrl: string | null;
+  /** Connections to PostgreSQL each server process keeps at most. */
+  databasePoolSize: number;
   /** Secret for signing access tokens; when null, one is generated and kept in the data folder. */
   jwtSecret: string | null;
   /** Key of the one-time codes' HMAC; when null, one is generated and kept in the data folder. */
@@ -106,6 +108,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     dataDir: path.resolve(cwd, text(env, "DATA_DIR") ?? "data"),
     staticDir: path.resolve(cwd, text(env, "STATIC_DIR") ?? "dist"),
     databaseUrl,
+    databasePoolSize: whole(env, "DATABASE_POOL_SIZE", 10, 1, 1000),
     jwtSecret,
     otpSecret,
     jwtTtlSeconds: whole(env, "JWT_TTL_SECONDS", 7 * 24 * 3600, 60, 365 * 24 * 3600),

@@ -178,10 +178,20 @@ describe("several server processes on one PostgreSQL", () => {
   });
 });
 
-it("refuses to start on PostgreSQL without the shared secrets, and says which", async () => {
-  const server = serverProcess({ DATABASE_URL: "postgres://velmora@127.0.0.1:1/none", JWT_SECRET: "" });
-  expect(await server.exited).toBe(1);
-  expect(server.output()).toMatch(
+it.each([
+  [
+    "without the shared secrets, naming them",
+    { JWT_SECRET: "" },
     /Cannot start: DATABASE_URL is set, so JWT_SECRET and OTP_SECRET must be set too/,
-  );
+  ],
+  [
+    "when the database does not answer, saying so",
+    postgresEnv("postgres://velmora:secret-word@127.0.0.1:1/none"),
+    /Cannot start: PostgreSQL \(DATABASE_URL\): .*ECONNREFUSED/,
+  ],
+])("refuses to start on PostgreSQL %s", async (_case, env, message) => {
+  const server = serverProcess({ DATABASE_URL: "postgres://velmora:secret-word@127.0.0.1:1/none", ...env });
+  expect(await server.exited).toBe(1);
+  expect(server.output()).toMatch(message);
+  expect(server.output()).not.toContain("secret-word");
 });

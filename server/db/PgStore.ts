@@ -87,7 +87,7 @@ export class PgStore implements Store {
   static async open(options: PgStoreOptions): Promise<PgStore> {
     const pool = new pg.Pool({
       connectionString: options.connectionString,
-      max: options.maxConnections ?? 20,
+      max: options.maxConnections ?? 10,
       types,
       application_name: "velmora-server",
     });
@@ -98,7 +98,8 @@ export class PgStore implements Store {
       await store.migrate();
     } catch (error) {
       await pool.end();
-      throw error;
+      // The address is left out: it may hold the password.
+      throw new Error(`PostgreSQL (DATABASE_URL): ${error instanceof Error ? error.message : String(error)}`);
     }
     return store;
   }
@@ -232,7 +233,8 @@ export class PgStore implements Store {
     const conditions = ["seller_id = $1", `status = '${status}'`];
     if (filter.search !== "") {
       values.push(`%${escapeLike(filter.search)}%`);
-      const like = `ticket_id LIKE $${values.length} ESCAPE '\\'`;
+      // Case-insensitive, as SQLite's LIKE is for the printed ids' letters.
+      const like = `ticket_id ILIKE $${values.length} ESCAPE '\\'`;
       if (searchCodes) {
         // A scanned ticket's barcode or QR text finds that ticket; typed text finds part of a printed id.
         values.push(filter.search);

@@ -111,6 +111,11 @@ describe("the stock", () => {
         { search: some.ticketId.slice(-4).toLowerCase() },
         (t) => t.ticketId.toLowerCase().includes(some.ticketId.slice(-4).toLowerCase()),
       ],
+      // The letter in the other case: the search ignores case.
+      [
+        { search: some.ticketId.slice(0, 3).toLowerCase() },
+        (t) => t.ticketId.startsWith(some.ticketId.slice(0, 3)),
+      ],
       [{ search: "%" }, () => false],
       [{ search: "_" }, () => false],
     ];
