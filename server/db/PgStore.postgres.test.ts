@@ -150,11 +150,10 @@ describe("several server processes on one PostgreSQL", () => {
         [seller.id],
       );
       const claimed = answers.reduce((sum, answer) => sum + ((answer.returnedCount as number) ?? 0), 0);
-      expect(returned.rows.length).toBeLessThanOrEqual(5);
-      expect(returned.rows.length).toBe(claimed);
+      // Exactly the allowance: a single return finds room as long as any is left, and there are 25 of them.
+      expect(returned.rows.length).toBe(5);
+      expect(claimed).toBe(5);
       expect(returned.rows.every((row) => row.version === 1)).toBe(true);
-      // Someone always gets the room: the allowance is used up, not lost to the races.
-      expect(returned.rows.length).toBeGreaterThanOrEqual(4);
       const left = await post("/api/v1/orders/get-my-returns", { date: DRAW }, { "access-token": token });
       expect(left.remainingReturns).toBe(5 - returned.rows.length);
     });
