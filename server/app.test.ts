@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { REDACTED_PATHS } from "./app";
+import { serverLogger, textLogLine } from "./logging";
 import { precompress } from "./staticFiles";
 import { startTestServer, type TestServer } from "./testing/testServer";
 
@@ -61,6 +61,8 @@ describe("serving the app", () => {
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("frame-ancestors 'none'");
+    // The older header must say the same: no framing at all.
+    expect(headers["x-frame-options"]).toBe("DENY");
     expect(csp).not.toContain("upgrade-insecure-requests");
     expect(csp).not.toMatch(/https?:|\*/);
     expect(headers["strict-transport-security"]).toBeUndefined();
@@ -71,6 +73,58 @@ describe("serving the app", () => {
 });
 
 describe("request logs", () => {
+  it("hold one entry per request with its method, path and status: no query, host or address", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...chunk.toString().split("\n").filter(Boolean));
+        done();
+      },
+    });
+    const server = await startTestServer({
+      logger: serverLogger({ logLevel: "info", logFormat: "json" }, stream),
+    });
+    try {
+      await server.app.inject({
+        method: "GET",
+        url: "/api/v1/health?who=private-query",
+        headers: { host: "private-host.example" },
+        remoteAddress: "203.0.113.77",
+      });
+      const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      expect(entries).toHaveLength(1);
+      expect(entries[0]).toMatchObject({
+        msg: "request",
+        method: "GET",
+        path: "/api/v1/health",
+        status: 200,
+      });
+      const text = lines.join("\n");
+      for (const hidden of ["private-query", "private-host", "203.0.113.77"])
+        expect(text).not.toContain(hidden);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("in text form are one short line each", () => {
+    const json = JSON.stringify({
+      level: 30,
+      time: 0,
+      pid: 1,
+      hostname: "h",
+      reqId: "r",
+      msg: "request",
+      method: "POST",
+      path: "/api/v1/users/login",
+      status: 200,
+      ms: 12,
+    });
+    expect(textLogLine(json)).toMatch(/^\d\d:\d\d:\d\d POST \/api\/v1\/users\/login 200 12 ms$/);
+    const warning = JSON.stringify({ level: 40, time: 0, msg: "mail not sent", subject: "Support" });
+    expect(textLogLine(warning)).toMatch(/^\d\d:\d\d:\d\d warn mail not sent \{"subject":"Support"\}$/);
+  });
+
   it("carry no password, token, code or reset key", async () => {
     let logged = "";
     const stream = new Writable({
@@ -80,7 +134,7 @@ describe("request logs", () => {
       },
     });
     const server = await startTestServer({
-      logger: { level: "trace", redact: { paths: REDACTED_PATHS, censor: "[redacted]" }, stream },
+      logger: serverLogger({ logLevel: "trace", logFormat: "json" }, stream),
     });
     try {
       const seller = await server.seller([{ date: "2026-03-05", unsold: 1 }], {

@@ -8,7 +8,8 @@ import { loadOrCreateSecret } from "./auth/secrets";
 import { TokenService } from "./auth/TokenService";
 import type { Store } from "./db/Store";
 import { type Clock, systemClock } from "./drawCalendar";
-import { installErrorHandling } from "./errors";
+import { installErrorHandling, installJsonParser } from "./errors";
+import { pathOf } from "./logging";
 import { createMailer, type Mailer } from "./mail/Mailer";
 import type { RouteContext } from "./routes/context";
 import { recoveryRoutes } from "./routes/recoveryRoutes";
@@ -33,21 +34,11 @@ export interface AppOptions {
   schemaController?: FastifyServerOptions["schemaController"];
 }
 
-// Secrets must never reach a log line.
-export const REDACTED_PATHS = [
-  'req.headers["access-token"]',
-  "req.headers.authorization",
-  "req.headers.cookie",
-  "*.password",
-  "*.confirmPassword",
-  "*.otp",
-  "*.slug",
-  "*.JWT",
-  "*.token",
-];
-
-export function defaultLogger(level: string): FastifyServerOptions["logger"] {
-  return { level, redact: { paths: REDACTED_PATHS, censor: "[redacted]" } };
+/** Fastify's form of the trusted proxies: a hop count trusts that many addresses, nearest first. */
+function trustedHops(
+  trust: Settings["trustProxy"],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === "number" ? (_address, hop) => hop < trust : trust;
 }
 
 /**
@@ -87,12 +78,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHops(settings.trustProxy),
+    // A client that trickles its request, or holds a connection without using it, is cut off.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node checks the request and header time-outs this often (30 s by default).
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    // One line per request, written by the onResponse hook below.
+    disableRequestLogging: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     ...(options.schemaController ? { schemaController: options.schemaController } : {}),
   });
+  app.server.maxConnections = settings.maxConnections;
   app.removeContentTypeParser("text/plain");
   installErrorHandling(app);
+  installJsonParser(app);
 
   const mailer =
     options.mailer ??
@@ -126,6 +127,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Plain HTTP on a local network must keep working; HSTS only where the pages come over HTTPS.
     strictTransportSecurity: settings.https ? { maxAge: 15552000, includeSubDomains: true } : false,
     crossOriginEmbedderPolicy: false,
+    // As frame-ancestors 'none' says, for browsers that only read the older header.
+    xFrameOptions: { action: "deny" },
   });
   app.addHook("onSend", async (_request, reply) => {
     reply.header("Permissions-Policy", "camera=(self), microphone=(), geolocation=(), payment=()");
@@ -143,6 +146,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook("onRequest", async (request, reply) => {
     if (request.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
+  });
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      "request",
+    );
   });
   app.addHook("onClose", async () => {
     await mailer.flush();

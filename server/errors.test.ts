@@ -59,6 +59,18 @@ describe("malformed requests", () => {
       /"tickets.0" must be string/,
     ],
     ["a negative offset", "/api/v1/tickets/view-all-my-tickets", '{"offset":-1,"limit":10}', /"offset"/],
+    [
+      "a __proto__ key",
+      "/api/v1/orders/get-my-returns",
+      '{"__proto__":{"date":"2026-03-05"}}',
+      /"__proto__" and "constructor.prototype" are not allowed/,
+    ],
+    [
+      "a constructor.prototype key",
+      "/api/v1/orders/get-my-returns",
+      '{"constructor":{"prototype":{}}}',
+      /"__proto__" and "constructor.prototype" are not allowed/,
+    ],
   ])("%s gets 400 with a clear message", async (_name, url, payload, message) => {
     const response = await raw(url, payload);
     expect(response.statusCode).toBe(400);

@@ -58,6 +58,42 @@ const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_TYPE: "Send the request body as JSON (Content-Type: application/json).",
 };
 
+const FORBIDDEN_KEYS = 'Invalid request: the keys "__proto__" and "constructor.prototype" are not allowed.';
+
+/** Whether a parsed body holds a key that could reach an object's prototype if merged somewhere. */
+function hasPrototypeKey(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  if (Array.isArray(value)) return value.some(hasPrototypeKey);
+  if (Object.hasOwn(value, "__proto__")) return true;
+  const maker = (value as Record<string, unknown>).constructor;
+  if (Object.hasOwn(value, "constructor") && typeof maker === "object" && maker !== null) {
+    if (Object.hasOwn(maker, "prototype")) return true;
+  }
+  return Object.values(value).some(hasPrototypeKey);
+}
+
+/**
+ * JSON bodies as Fastify's own parser reads them (prototype keys refused), but saying which rule a
+ * refused body broke: a "__proto__" key is valid JSON, and "not valid JSON" would mislead.
+ */
+export function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = String(body);
+    if (text.length === 0) return done(new HttpError(400, BODY_ERRORS.FST_ERR_CTP_EMPTY_JSON_BODY as string));
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return done(new HttpError(400, BODY_ERRORS.FST_ERR_CTP_INVALID_JSON_BODY as string));
+    }
+    if (/__proto__|constructor/.test(text) && hasPrototypeKey(value)) {
+      return done(new HttpError(400, FORBIDDEN_KEYS));
+    }
+    done(null, value);
+  });
+}
+
 /** Every error leaves as {"success": false, "message": …}; nothing internal reaches the client. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError & { validation?: ValidationIssue[] }, request, reply) => {

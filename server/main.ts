@@ -4,11 +4,12 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { buildApp, defaultLogger } from "./app";
+import { buildApp } from "./app";
 import { loadOrCreateSecret, writePrivateFile } from "./auth/secrets";
 import { openStore } from "./db/openStore";
 import type { Store } from "./db/Store";
 import { DEMO_EMAIL, seedDemo } from "./db/seed";
+import { serverLogger } from "./logging";
 import { loadSettings, type Settings, SettingsError } from "./settings";
 import { precompress } from "./staticFiles";
 
@@ -141,7 +142,7 @@ async function serve(settings: Settings): Promise<void> {
   const app = await buildApp({
     settings: share,
     store,
-    logger: defaultLogger(settings.logLevel),
+    logger: serverLogger(settings),
     serveStatic,
   });
   let closing = false;

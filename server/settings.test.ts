@@ -28,6 +28,15 @@ describe("settings", () => {
     [{ DATABASE_URL: "mysql://db/velmora" }, /DATABASE_URL must be a PostgreSQL address/],
     [{ DATABASE_URL: "postgres://db/velmora" }, /JWT_SECRET and OTP_SECRET must be set too/],
     [{ DATABASE_URL: "postgres://db/velmora", JWT_SECRET: "j".repeat(32) }, /so OTP_SECRET must be set too/],
+    [{ CUTOFF_TIME: "19:40" }, /CUTOFF_TIME must be earlier in the day than DRAW_TIME/],
+    [{ CUTOFF_TIME: "19:35" }, /CUTOFF_TIME must be earlier/],
+    [{ LOG_LEVEL: "verbose" }, /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/],
+    [{ LOG_FORMAT: "pretty" }, /LOG_FORMAT must be text or json/],
+    [{ TRUST_PROXY: "true" }, /TRUST_PROXY must be the number of proxies .* got "true"/],
+    [{ TRUST_PROXY: "10.0.0.5,10.0.0.300" }, /got "10.0.0.300"/],
+    [{ TRUST_PROXY: "10.0.0.0/33" }, /got "10.0.0.0\/33"/],
+    [{ TRUST_PROXY: "11" }, /TRUST_PROXY must be between 1 and 10/],
+    [{ REQUEST_TIMEOUT_SECONDS: "0" }, /REQUEST_TIMEOUT_SECONDS must be between 1/],
   ])("refuses %j with a clear reason", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
@@ -43,5 +52,21 @@ describe("settings", () => {
       jwtSecret: "j".repeat(32),
       otpSecret: "o".repeat(32),
     });
+  });
+
+  it.each([
+    [undefined, false],
+    ["off", false],
+    ["0", false],
+    ["1", 1],
+    ["2", 2],
+    ["10.0.0.5, 10.1.0.0/16,::1", ["10.0.0.5", "10.1.0.0/16", "::1"]],
+  ])("reads TRUST_PROXY=%s as %j", (raw, expected) => {
+    expect(loadSettings(raw === undefined ? {} : { TRUST_PROXY: raw }).trustProxy).toEqual(expected);
+  });
+
+  it("never lets the header time-out outlast the whole request's", () => {
+    const settings = loadSettings({ REQUEST_TIMEOUT_SECONDS: "5", HEADERS_TIMEOUT_SECONDS: "60" });
+    expect(settings).toMatchObject({ requestTimeoutMs: 5000, headersTimeoutMs: 5000 });
   });
 });

@@ -1,4 +1,10 @@
+import net from "node:net";
 import path from "node:path";
+
+/** Which proxies are believed when they name the client in X-Forwarded-For: none, a hop count, or addresses. */
+export type TrustProxy = false | number | string[];
+
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 
 /** Everything the server reads from its environment, checked once at start. */
 export interface Settings {
@@ -29,8 +35,18 @@ export interface Settings {
   /** Recovery requests (code, check, reset) allowed per client address per 15 minutes. */
   recoveryRateLimit: number;
   minPasswordLength: number;
-  trustProxy: boolean;
-  logLevel: string;
+  trustProxy: TrustProxy;
+  logLevel: (typeof LOG_LEVELS)[number];
+  /** "text": one short line per entry, for a console; "json": pino's JSON lines, for a log collector. */
+  logFormat: "text" | "json";
+  /** A whole request (headers and body) must arrive within this; its headers within headersTimeoutMs. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** How long a connection may sit idle, between requests and within one. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; more are closed at once. */
+  maxConnections: number;
   /** Server processes sharing the port (1: just this one). Each counts its share of the rate limits. */
   workers: number;
   /** Whether the pages are reached over HTTPS (turns on HSTS and upgrade-insecure-requests). */
@@ -62,6 +78,35 @@ function clockTime(
   const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(raw);
   if (!match) throw new SettingsError(`${key} must be a local time as HH:MM, got "${raw}"`);
   return { hours: Number(match[1]), minutes: Number(match[2]) };
+}
+
+function trustProxy(env: NodeJS.ProcessEnv): TrustProxy {
+  const raw = text(env, "TRUST_PROXY");
+  if (raw === null || ["0", "off", "false", "no"].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) return whole(env, "TRUST_PROXY", 0, 1, 10);
+  const addresses = raw.split(",").map((part) => part.trim());
+  const isAddress = (part: string) => {
+    const [address = "", bits, ...rest] = part.split("/");
+    const family = net.isIP(address);
+    if (family === 0 || rest.length > 0) return false;
+    if (bits === undefined) return true;
+    return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+  };
+  const wrong = addresses.find((part) => !isAddress(part));
+  if (wrong !== undefined) {
+    // "true" would believe every hop, and the left-most is whatever the client wrote.
+    throw new SettingsError(
+      `TRUST_PROXY must be the number of proxies in front of the server (e.g. 1) or their addresses (e.g. 10.0.0.5,10.1.0.0/16), got "${wrong}"`,
+    );
+  }
+  return addresses;
+}
+
+function logLevel(env: NodeJS.ProcessEnv): Settings["logLevel"] {
+  const raw = (text(env, "LOG_LEVEL") ?? "info").toLowerCase();
+  const level = LOG_LEVELS.find((known) => known === raw);
+  if (!level) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${raw}"`);
+  return level;
 }
 
 function flag(env: NodeJS.ProcessEnv, key: string): boolean {
@@ -102,6 +147,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   if (seedPassword !== null && seedPassword.trim().length < minPasswordLength) {
     throw new SettingsError(`SEED_PASSWORD must be at least ${minPasswordLength} characters long`);
   }
+  const cutoffTime = clockTime(env, "CUTOFF_TIME", "19:00");
+  const drawTime = clockTime(env, "DRAW_TIME", "19:35");
+  if (cutoffTime.hours * 60 + cutoffTime.minutes >= drawTime.hours * 60 + drawTime.minutes) {
+    throw new SettingsError(
+      "CUTOFF_TIME must be earlier in the day than DRAW_TIME: returns close before the draw",
+    );
+  }
+  const logFormat = (text(env, "LOG_FORMAT") ?? "text").toLowerCase();
+  if (logFormat !== "text" && logFormat !== "json") {
+    throw new SettingsError(`LOG_FORMAT must be text or json, got "${logFormat}"`);
+  }
+  const requestTimeoutMs = whole(env, "REQUEST_TIMEOUT_SECONDS", 30, 1, 3600) * 1000;
   return {
     host: text(env, "HOST") ?? "127.0.0.1",
     port: whole(env, "PORT", 8080, 0, 65535),
@@ -113,16 +170,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     otpSecret,
     jwtTtlSeconds: whole(env, "JWT_TTL_SECONDS", 7 * 24 * 3600, 60, 365 * 24 * 3600),
     seedPassword: seedPassword?.trim() ?? null,
-    cutoffTime: clockTime(env, "CUTOFF_TIME", "19:00"),
-    drawTime: clockTime(env, "DRAW_TIME", "19:35"),
+    cutoffTime,
+    drawTime,
     smtpUrl: text(env, "SMTP_URL"),
     mailFrom: text(env, "MAIL_FROM") ?? "velmora lottery <no-reply@velmora.example>",
     supportEmail: text(env, "SUPPORT_EMAIL") ?? "support@velmora.example",
     loginRateLimit: whole(env, "LOGIN_RATE_LIMIT", 10, 1, 1_000_000),
     recoveryRateLimit: whole(env, "RECOVERY_RATE_LIMIT", 10, 1, 1_000_000),
     minPasswordLength,
-    trustProxy: flag(env, "TRUST_PROXY"),
-    logLevel: text(env, "LOG_LEVEL") ?? "info",
+    trustProxy: trustProxy(env),
+    logLevel: logLevel(env),
+    logFormat,
+    requestTimeoutMs,
+    // Headers come first: never allowed longer than the whole request.
+    headersTimeoutMs: Math.min(whole(env, "HEADERS_TIMEOUT_SECONDS", 10, 1, 3600) * 1000, requestTimeoutMs),
+    idleTimeoutMs: whole(env, "IDLE_TIMEOUT_SECONDS", 30, 1, 3600) * 1000,
+    keepAliveTimeoutMs: whole(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 5, 1, 3600) * 1000,
+    maxConnections: whole(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
     https: flag(env, "HTTPS"),
     workers: whole(env, "WORKERS", 1, 1, 64),
   };

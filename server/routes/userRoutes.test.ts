@@ -106,6 +106,45 @@ describe("login", () => {
   });
 });
 
+describe("sign-in limits behind a proxy", () => {
+  // The client writes the left-most X-Forwarded-For entries himself; only what the trusted proxies
+  // appended names him.
+  it.each([
+    ["a hop count", "1"],
+    ["the proxy's address", "10.0.0.9"],
+    ["the proxy's network", "10.0.0.0/24"],
+  ])("with %s, spoofed forwarded addresses all count as the client the proxy saw", async (_name, trust) => {
+    const limited = await startTestServer({ env: { LOGIN_RATE_LIMIT: "3", TRUST_PROXY: trust } });
+    try {
+      const attempt = (spoofed: string, client = "198.51.100.7") =>
+        limited.call("/api/v1/users/login", { email: "x@test.example", password: "nope-nope" }, undefined, {
+          remoteAddress: "10.0.0.9",
+          headers: { "x-forwarded-for": `${spoofed}, ${client}` },
+        });
+      for (let i = 1; i <= 3; i++) expect((await attempt(`203.0.113.${i}`)).statusCode).toBe(200);
+      expect((await attempt("203.0.113.4")).statusCode).toBe(429);
+      expect((await attempt("203.0.113.5", "198.51.100.8")).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("with proxy addresses, a client that reaches the server directly cannot name another address", async () => {
+    const limited = await startTestServer({ env: { LOGIN_RATE_LIMIT: "3", TRUST_PROXY: "10.0.0.9" } });
+    try {
+      const attempt = (i: number) =>
+        limited.call("/api/v1/users/login", { email: "x@test.example", password: "nope-nope" }, undefined, {
+          remoteAddress: "192.0.2.50",
+          headers: { "x-forwarded-for": `203.0.113.${i}` },
+        });
+      for (let i = 1; i <= 3; i++) expect((await attempt(i)).statusCode).toBe(200);
+      expect((await attempt(4)).statusCode).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe("profile", () => {
   const profile = async () => (await server.call("/api/v1/users/get-user", undefined, token)).json();
 

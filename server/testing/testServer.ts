@@ -40,7 +40,7 @@ export interface TestServer {
     url: string,
     body?: unknown,
     token?: string,
-    extra?: { remoteAddress?: string },
+    extra?: { remoteAddress?: string; headers?: Record<string, string> },
   ): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
@@ -136,7 +136,7 @@ export async function startTestServer(
       return answer.JWT;
     },
     call(url, body, token, extra = {}) {
-      const headers: Record<string, string> = { accept: "application/json" };
+      const headers: Record<string, string> = { accept: "application/json", ...extra.headers };
       if (token !== undefined) headers["access-token"] = token;
       if (body !== undefined) headers["content-type"] = "application/json";
       return app.inject({
