@@ -1,5 +1,5 @@
 // Failures that must look like failures: an ended sign-in, a server that never answers, no network.
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { createSeller, endSessions, storeSignIn } from "./support/serverHelpers";
 
 // page.route must see every call, also once the service worker controls the page.
@@ -23,4 +23,51 @@ test("an ended sign-in lands on the login screen, once, with the reason", async 
   await expect(page.getByText("Hi, Oda Brenn")).toHaveCount(0);
   // The refused calls are the only errors the browser reports: config.json is there.
   expect(consoleErrors.filter((line) => !line.includes("401"))).toEqual([]);
+});
+
+/** Starts the app with a short time limit for each call, so a stall ends within the test. */
+async function shortTimeLimit(page: Page, ms = 2000): Promise<void> {
+  await page.route("**/config.json", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({ apiBaseUrl: "", requestTimeoutMs: ms }),
+    }),
+  );
+}
+
+test("a Mark sold that gets no answer ends in a failure, keeps the tick, and the button works again", async ({
+  page,
+}) => {
+  const seller = await createSeller({ fullName: "Pim Aalto", drawCount: 1, unsoldPerDraw: 12 });
+  await shortTimeLimit(page, 6000);
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "My All Ticket (12)" })).toBeVisible();
+
+  // The first answer never comes.
+  let stalled = 0;
+  await page.route("**/api/v1/orders/mark-sold", () => {
+    stalled++;
+  });
+  const tickets = page.getByRole("region", { name: "Tickets" });
+  await tickets.getByRole("checkbox").first().check();
+  const markSold = page.getByRole("button", { name: "Mark sold" });
+  await markSold.click();
+  await expect(markSold).toHaveAttribute("aria-busy", "true");
+  // A second tap while it waits sends nothing more (forced: the button says it is not to be used now).
+  await markSold.click({ force: true });
+  await page.screenshot({ path: "/tmp/api-busy-mark-sold.png" });
+  await expect(
+    page.getByText("No answer from the server in time. Check the list before you try again."),
+  ).toBeVisible({ timeout: 15_000 });
+  expect(stalled).toBe(1);
+  await expect(markSold).not.toHaveAttribute("aria-busy");
+  await expect(page.getByText("1 item Selected")).toBeVisible();
+
+  // The network is back: the same button sells the ticket.
+  await page.unroute("**/api/v1/orders/mark-sold");
+  await markSold.click();
+  await expect(page.getByText("Successful")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "My All Ticket (11)" })).toBeVisible();
+  await expect(page.getByText("0 item Selected")).toBeVisible();
 });

@@ -178,14 +178,20 @@ for (const fault of FAULTS) {
     await firstBox.check();
     await page.getByRole("button", { name: "Mark sold" }).click();
     // A failed send is reported as one, in the fallback's words (or plain words when the answer's are not text).
-    const failureText = fault.name === "wrong JSON types" ? "Something went wrong" : "No Tickets Found";
+    const dropped = fault.name === "a dropped connection";
+    const failureText = dropped
+      ? "You are offline"
+      : fault.name === "wrong JSON types"
+        ? "Something went wrong"
+        : "No Tickets Found";
     await expect(page.getByText("Failed")).toBeVisible();
     await expect(page.getByText(failureText)).toBeVisible();
-    // The stock reloads (whole again unless the sale reached the server) and the selection is cleared.
+    // The stock reloads (whole again unless the sale reached the server); the selection is cleared,
+    // unless no answer came: then nothing was sold and the tick stays for another try.
     await expect(
       page.getByRole("heading", { name: `My All Ticket (${fault.reachesServer ? 59 : 60})` }),
     ).toBeVisible();
-    await expect(page.getByText("0 item Selected")).toBeVisible();
+    await expect(page.getByText(dropped ? "1 item Selected" : "0 item Selected")).toBeVisible();
 
     await openFromDrawer(page, "Return Unsold Ticket");
     await page.locator('input[type="date"]').fill(drawDate);
@@ -197,8 +203,9 @@ for (const fault of FAULTS) {
     await page.getByRole("button", { name: "Return Unsold" }).click();
     await expect(page.getByText("Failed")).toBeVisible();
     await expect(page.getByText(failureText)).toBeVisible();
+    // One fewer left when the return reached the server, or when no answer came and the tick stays.
     await expect(page.getByRole("status", { name: "Returns left" })).toHaveText(
-      String(fault.reachesServer ? allowance - 1 : allowance),
+      String(fault.reachesServer || dropped ? allowance - 1 : allowance),
     );
 
     await openFromDrawer(page, "Support");

@@ -59,3 +59,16 @@ export function problemText(problem: ApiProblem): string {
       return "The server's answer could not be read.";
   }
 }
+
+/** Request options that keep why the call they were given to failed (null while it has not). */
+export class FailureCatch {
+  problem: ApiProblem | null = null;
+  readonly onProblem = (problem: ApiProblem): void => {
+    this.problem = problem;
+  };
+
+  /** True when no answer came: nothing, or not all, may have reached the server. */
+  get noAnswer(): boolean {
+    return this.problem !== null && isConnectionProblem(this.problem);
+  }
+}

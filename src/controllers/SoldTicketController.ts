@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiProvider, type JsonMap } from "../api/ApiProvider";
+import { ApiProvider, type JsonMap, type RequestOptions } from "../api/ApiProvider";
 import type { Tickets } from "../api/models/dashboard/Tickets";
 import { LatestLoad } from "../utils/LatestLoad";
 import { listCount } from "../utils/listCount";
@@ -216,12 +216,12 @@ export class SoldTicketController {
   }
 
   /** Marks the ticked tickets sold, in tick order; `date` is sent when one is picked. */
-  markSold(date: string): Promise<JsonMap> {
-    return this.#api.soldTciket([...this.selectedTicketIds], date);
+  markSold(date: string, options?: RequestOptions): Promise<JsonMap> {
+    return this.#api.soldTciket([...this.selectedTicketIds], date, options);
   }
 
   /** Returns the ticked tickets; without a date they go back on their own draw dates. */
-  returnUnsold(date: string | undefined): Promise<JsonMap> {
-    return this.#api.retunTicketUnsold([...this.selectedTicketIds], date);
+  returnUnsold(date: string | undefined, options?: RequestOptions): Promise<JsonMap> {
+    return this.#api.retunTicketUnsold([...this.selectedTicketIds], date, options);
   }
 }

@@ -24,11 +24,20 @@ export function fakeStockBackEnd(count = 30) {
     returnsStatus: 200,
     /** Answer of the mark-sold and return calls; a status other than 200 takes the client's fallback. */
     sendAnswer: { success: true, message: "Done by the service" } as Record<string, unknown>,
-    sendStatus: 200,
+    /** "dropped": the connection breaks; "stalled": no answer ever comes. */
+    sendStatus: 200 as number | "dropped" | "stalled",
     /** When set, the stock answer waits for it (to hold a request open). */
     stockGate: null as Promise<void> | null,
     /** When set, the mark-sold and return answers wait for it. */
     sendGate: null as Promise<void> | null,
+  };
+  const sendAnswer = async () => {
+    if (state.sendGate) await state.sendGate;
+    await delay(5);
+    const status = state.sendStatus;
+    if (status === "dropped") return HttpResponse.error();
+    if (status === "stalled") return new Promise<Response>(() => {});
+    return HttpResponse.json(state.sendAnswer, { status });
   };
   const lastJson = (bodies: string[]) => JSON.parse(bodies.at(-1) ?? "null") as Record<string, unknown>;
   const handlers = [
@@ -69,15 +78,11 @@ export function fakeStockBackEnd(count = 30) {
     }),
     http.post(MARK_SOLD, async ({ request }) => {
       state.soldBodies.push(await request.text());
-      if (state.sendGate) await state.sendGate;
-      await delay(5);
-      return HttpResponse.json(state.sendAnswer, { status: state.sendStatus });
+      return sendAnswer();
     }),
     http.post(RETURN, async ({ request }) => {
       state.returnBodies.push(await request.text());
-      if (state.sendGate) await state.sendGate;
-      await delay(5);
-      return HttpResponse.json(state.sendAnswer, { status: state.sendStatus });
+      return sendAnswer();
     }),
   ];
   return {

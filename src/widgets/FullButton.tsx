@@ -1,6 +1,7 @@
 import forwardArrow from "../assets/icons/forward-arrow-icon.svg";
 import { AppColors, type Argb, toCss } from "../commons/AppColors";
 import styles from "./FullButton.module.css";
+import { Spinner } from "./Spinner";
 
 export interface FullButtonProps {
   label: string;
@@ -10,6 +11,8 @@ export interface FullButtonProps {
   /** A forward arrow after the label. */
   showArrow?: boolean;
   disabled?: boolean;
+  /** Its request is waiting: a spinner shows that the tap registered, and further taps do nothing. */
+  busy?: boolean;
 }
 
 /** The full-width action button. */
@@ -19,19 +22,26 @@ export function FullButton({
   color = AppColors.primaryBlue,
   showArrow = false,
   disabled = false,
+  busy = false,
 }: FullButtonProps) {
   return (
     <button
       type="button"
-      className={styles.button}
+      className={`${styles.button} ${busy ? styles.busy : ""}`}
       style={{ background: toCss(color) }}
       disabled={disabled}
+      aria-label={label}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
       onClick={() => {
-        if (!disabled) onPressed();
+        if (!disabled && !busy) onPressed();
       }}
     >
+      {busy && <Spinner label={`${label}: waiting for the answer`} size={22} tone="onColour" />}
       <span className={`headlineSmall ${styles.label}`}>{label}</span>
-      {showArrow && <img src={forwardArrow} alt="" className={styles.arrow} width={22} height={22} />}
+      {showArrow && !busy && (
+        <img src={forwardArrow} alt="" className={styles.arrow} width={22} height={22} />
+      )}
     </button>
   );
 }

@@ -3,11 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setRequestTimeoutMs } from "../../api/settings";
 import { registry } from "../../controllers/registry";
 import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
 import { server } from "../../testing/mswServer";
 import { pullUntilSent, pullUpAndRelease } from "../../testing/pullList";
 import { MessageBarHost } from "../../widgets/messageBar";
+import { noAnswerSendText, offlineSendText } from "../../widgets/outcomeMessageBar";
 import { DashboardScreen } from "./DashboardScreen";
 
 let api: ReturnType<typeof fakeStockBackEnd>;
@@ -86,25 +88,70 @@ describe("Dashboard", () => {
     expect(bodies().at(-1)).toEqual({ offset: 0, limit: 10, search: "", SEM: null });
   });
 
-  it.each<[string, number, Record<string, unknown>, string, string]>([
-    [
-      "the service refuses",
-      200,
-      { success: false, message: "Ticket already sold" },
-      "Failed",
-      "Ticket already sold",
-    ],
-    ["the request fails", 500, {}, "Failed", "No Tickets Found"],
-    ["success without a message", 200, { success: true }, "Successful", "Tickets marked as sold"],
-  ])("reports the outcome truthfully when %s", async (_, status, answer, title, message) => {
+  it.each<{
+    name: string;
+    status: number | "dropped" | "stalled";
+    answer: Record<string, unknown>;
+    title: string;
+    message: string;
+    selected: number;
+  }>([
+    {
+      name: "the service refuses",
+      status: 200,
+      answer: { success: false, message: "Ticket already sold" },
+      title: "Failed",
+      message: "Ticket already sold",
+      selected: 0,
+    },
+    {
+      name: "the request fails",
+      status: 500,
+      answer: {},
+      title: "Failed",
+      message: "No Tickets Found",
+      selected: 0,
+    },
+    {
+      name: "success without a message",
+      status: 200,
+      answer: { success: true },
+      title: "Successful",
+      message: "Tickets marked as sold",
+      selected: 0,
+    },
+    // No answer: nothing may have been sold, so the tick stays for another try.
+    {
+      name: "the phone is offline",
+      status: "dropped",
+      answer: {},
+      title: "Failed",
+      message: offlineSendText,
+      selected: 1,
+    },
+    {
+      name: "no answer comes in time",
+      status: "stalled",
+      answer: {},
+      title: "Failed",
+      message: noAnswerSendText,
+      selected: 1,
+    },
+  ])("reports the outcome truthfully when $name", async ({ status, answer, title, message, selected }) => {
     api.state.sendStatus = status;
     api.state.sendAnswer = answer;
     const user = userEvent.setup();
     await shown();
     await user.click(box("VL-0002"));
+    // A short limit for the mark-sold call only: the loads around it keep the usual one.
+    setRequestTimeoutMs(300);
     await user.click(screen.getByRole("button", { name: "Mark sold" }));
+    setRequestTimeoutMs(undefined);
     expectNotice(await screen.findByText(message), title);
-    await waitFor(() => expect(screen.getByText("0 item Selected")).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText(`${selected} item Selected`)).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Mark sold" })).not.toHaveAttribute("aria-busy"),
+    );
   });
 
   it("sends one request for a second tap while the first one waits", async () => {
@@ -118,6 +165,8 @@ describe("Dashboard", () => {
     const button = screen.getByRole("button", { name: "Mark sold" });
     await user.click(button);
     await waitFor(() => expect(api.state.soldBodies).toHaveLength(1));
+    // The button shows that it waits.
+    expect(button).toHaveAttribute("aria-busy", "true");
     await user.click(button);
     answer();
     await screen.findByText("Done by the service");

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
+import { FailureCatch } from "../../api/apiProblem";
 import { AppColors } from "../../commons/AppColors";
 import { useController } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
@@ -13,6 +14,7 @@ import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
+import { useBusyAction } from "../../widgets/useBusyAction";
 import styles from "./DashboardScreen.module.css";
 
 /** The seller's stock: search, date filter, page size, ticking and marking sold. */
@@ -21,7 +23,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const [createdAt] = useState(() => new Date());
   const [selectedDateText, setSelectedDateText] = useState("");
   const [searchField] = useState(() => new EditableText());
-  const marking = useRef(false);
+  const [marking, runMarkSold] = useBusyAction();
 
   useEffect(() => {
     void controller.resetForVisit();
@@ -42,22 +44,20 @@ export const DashboardScreen = observer(function DashboardScreen() {
     controller.setAllListed(checked);
   };
 
-  const markSold = async () => {
+  const markSold = () => {
     if (controller.selectedTicketIds.length === 0) {
       showTitledMessageBar(nothingTickedMessageBar);
       return;
     }
     // A second tap while the first request waits would send the same tickets again.
-    if (marking.current) return;
-    marking.current = true;
-    try {
-      const result = await controller.markSold(selectedDateText);
-      showTitledMessageBar(outcomeMessageBar(result, "Tickets marked as sold"));
+    void runMarkSold(async () => {
+      const sent = new FailureCatch();
+      const result = await controller.markSold(selectedDateText, sent);
+      showTitledMessageBar(outcomeMessageBar(result, "Tickets marked as sold", sent.problem));
       await controller.getAllTicket({ date: selectedDateText });
-      controller.clearSelection();
-    } finally {
-      marking.current = false;
-    }
+      // With no answer nothing may have been sold: the ticks stay for another try.
+      if (!sent.noAnswer) controller.clearSelection();
+    });
   };
 
   const hasSelection = controller.selectedTicketIds.length > 0;
@@ -93,7 +93,8 @@ export const DashboardScreen = observer(function DashboardScreen() {
       />
       <FullButton
         label="Mark sold"
-        onPressed={() => void markSold()}
+        onPressed={markSold}
+        busy={marking}
         color={hasSelection ? AppColors.primaryBlue : AppColors.midGrey}
         disabled={!hasSelection}
       />

@@ -1,6 +1,7 @@
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
+import { FailureCatch } from "../../api/apiProblem";
 import { AppColors } from "../../commons/AppColors";
 import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
@@ -18,6 +19,7 @@ import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
+import { useBusyAction } from "../../widgets/useBusyAction";
 import styles from "./ReturnUnsoldTicket.module.css";
 
 export interface ReturnUnsoldTicketProps {
@@ -38,7 +40,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   const timerController = useController(() => new TimerController());
   const [searchField] = useState(() => new EditableText());
   const returnController = useController(() => new GetMyReturnController());
-  const returning = useRef(false);
+  const [returning, runReturn] = useBusyAction();
 
   // The draw it was opened on, read once: the first loads belong to the first showing.
   const [firstDate] = useState(() => selectedDateText ?? undefined);
@@ -80,25 +82,25 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
     }
   };
 
-  const returnUnsold = async () => {
+  const returnUnsold = () => {
     if (controller.selectedTicketIds.length === 0) {
       showTitledMessageBar(nothingTickedMessageBar);
       return;
     }
-    if (returning.current) return;
-    returning.current = true;
-    try {
+    void runReturn(async () => {
+      const sent = new FailureCatch();
       // Before a date is picked the tickets go back on their own draw dates.
-      const result = await controller.returnUnsold(selectedDateText ?? undefined);
+      const result = await controller.returnUnsold(selectedDateText ?? undefined, sent);
       await returnController.loadReturns(dateText, showLoadFailedMessageBar);
-      showTitledMessageBar(outcomeMessageBar(result, "Tickets returned"));
-      searchField.clear();
-      controller.searchTextSave("");
-      controller.clearSelection();
-      await controller.getAllTicket({ date: dateText });
-    } finally {
-      returning.current = false;
-    }
+      showTitledMessageBar(outcomeMessageBar(result, "Tickets returned", sent.problem));
+      // With no answer nothing may have been returned: the ticks stay for another try.
+      if (!sent.noAnswer) {
+        searchField.clear();
+        controller.searchTextSave("");
+        controller.clearSelection();
+      }
+      await controller.getAllTicket({ date: dateText, search: controller.searchText });
+    });
   };
 
   const canReturn = controller.selectedTicketIds.length > 0 && !closed;
@@ -143,7 +145,8 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
       />
       <FullButton
         label="Return Unsold"
-        onPressed={() => void returnUnsold()}
+        onPressed={returnUnsold}
+        busy={returning}
         color={canReturn ? AppColors.alertRedText : AppColors.midGrey}
         disabled={!canReturn}
       />
