@@ -49,6 +49,9 @@ export default defineConfig({
     proxy: { "/api": apiTarget },
   },
   test: {
+    // A bound, not a pace: the tests wait for what a user would see, and a busy CI machine is slow.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
