@@ -3,7 +3,11 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { databaseFile, openDatabase } from "./db/openDatabase";
+import { SqliteStore } from "./db/SqliteStore";
+import { createSellerWithStock, DEMO_EMAIL } from "./db/seed";
 import { freePort, killServerProcesses, startServerProcess } from "./testing/serverProcess";
 import { createTestDatabase, postgresEnv, type TestDatabase, testEngine } from "./testing/testDatabase";
 
@@ -25,8 +29,8 @@ afterEach(async () => {
   database = null;
 });
 
-function start(env: Record<string, string>) {
-  return startServerProcess({ ...databaseEnv, ...env });
+function start(env: Record<string, string>, args: string[] = []) {
+  return startServerProcess({ ...databaseEnv, ...env }, args);
 }
 
 function dataFolder(): string {
@@ -108,4 +112,92 @@ describe("the server process", () => {
       blocker.close();
     }
   }, 60_000);
+
+  // Refused before anything is written: no database, no secrets, no seeded account.
+  it.skipIf(testEngine() === "postgres").each([
+    ["a return cut-off after the draw", { CUTOFF_TIME: "20:00" }, /CUTOFF_TIME must be earlier/],
+    ["an unknown log level", { LOG_LEVEL: "loud" }, /LOG_LEVEL must be one of/],
+  ])("refuses %s at once and writes nothing", async (_name, env, message) => {
+    const dataDir = dataFolder();
+    const server = start({ DATA_DIR: dataDir, ...env });
+    expect(await server.exited).toBe(1);
+    expect(server.output()).toMatch(message);
+    expect(fs.existsSync(dataDir)).toBe(false);
+  });
+
+  it.skipIf(testEngine() === "postgres").each([
+    [
+      "a 0-byte database beside the secrets",
+      "velmora.db",
+      "",
+      /the database \S+velmora\.db is empty, but jwt-secret/,
+    ],
+    ["a 3-character secret", "jwt-secret", "abc", /the secret in \S+jwt-secret is 3 characters long/],
+    ["an empty secret", "otp-secret", "", /the secret in \S+otp-secret is 0 characters long/],
+  ])(
+    "refuses %s, naming the file",
+    async (_name, file, content, message) => {
+      const dataDir = dataFolder();
+      const first = start({ DATA_DIR: dataDir, SEED_PASSWORD: "first-password" }, ["--seed-only"]);
+      expect(await first.exited).toBe(0);
+      fs.writeFileSync(path.join(dataDir, file), content);
+      const server = start({ DATA_DIR: dataDir, SEED_PASSWORD: "first-password" }, ["--seed-only"]);
+      expect(await server.exited).toBe(1);
+      expect(server.output()).toMatch(message);
+    },
+    60_000,
+  );
+
+  it.skipIf(testEngine() === "postgres")(
+    "two first starts at once on a new folder both succeed, with one demo seller",
+    async () => {
+      const dataDir = dataFolder();
+      const both = [0, 1].map(() =>
+        start({ DATA_DIR: dataDir, SEED_PASSWORD: "twin-password" }, ["--seed-only"]),
+      );
+      const codes = await Promise.all(both.map((server) => server.exited));
+      expect(codes, both.map((server) => server.output()).join("\n")).toEqual([0, 0]);
+      const db = new Database(path.join(dataDir, "velmora.db"), { readonly: true });
+      try {
+        expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = ?").get(DEMO_EMAIL)).toEqual({
+          n: 1,
+        });
+      } finally {
+        db.close();
+      }
+    },
+    60_000,
+  );
+
+  it.skipIf(testEngine() === "postgres")(
+    "seeds the demo seller only into a new database, or when asked with --seed",
+    async () => {
+      const dataDir = dataFolder();
+      const store = new SqliteStore(openDatabase(databaseFile(dataDir)));
+      await createSellerWithStock(store, {
+        email: "live.seller@test.example",
+        password: "live-password",
+        draws: [{ date: "2026-03-05", unsold: 2 }],
+        now: new Date(2026, 2, 1),
+      });
+      await store.close();
+      const demoCount = () => {
+        const db = new Database(databaseFile(dataDir), { readonly: true });
+        try {
+          return (
+            db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = ?").get(DEMO_EMAIL) as { n: number }
+          ).n;
+        } finally {
+          db.close();
+        }
+      };
+      const plain = start({ DATA_DIR: dataDir, SEED_PASSWORD: "demo-password" }, ["--seed-only"]);
+      expect(await plain.exited).toBe(0);
+      expect(demoCount()).toBe(0);
+      const asked = start({ DATA_DIR: dataDir, SEED_PASSWORD: "demo-password" }, ["--seed", "--seed-only"]);
+      expect(await asked.exited).toBe(0);
+      expect(demoCount()).toBe(1);
+    },
+    60_000,
+  );
 });

@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { buildApp } from "./app";
 import { loadOrCreateSecret, writePrivateFile } from "./auth/secrets";
+import { databaseFile } from "./db/openDatabase";
 import { openStore } from "./db/openStore";
 import type { Store } from "./db/Store";
 import { DEMO_EMAIL, seedDemo } from "./db/seed";
@@ -16,10 +17,12 @@ import { precompress } from "./staticFiles";
 interface Arguments {
   tickets: number | undefined;
   seedOnly: boolean;
+  /** Seed the demo seller into a database already in use (he is never created there otherwise). */
+  seed: boolean;
 }
 
 function parseArguments(argv: string[]): Arguments {
-  const result: Arguments = { tickets: undefined, seedOnly: false };
+  const result: Arguments = { tickets: undefined, seedOnly: false, seed: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === "--tickets") {
@@ -30,8 +33,10 @@ function parseArguments(argv: string[]): Arguments {
       result.tickets = Number(value);
     } else if (arg === "--seed-only") {
       result.seedOnly = true;
+    } else if (arg === "--seed") {
+      result.seed = true;
     } else {
-      throw new SettingsError(`Unknown option ${arg}. Options: --tickets N, --seed-only`);
+      throw new SettingsError(`Unknown option ${arg}. Options: --tickets N, --seed, --seed-only`);
     }
   }
   return result;
@@ -41,33 +46,61 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   if (cluster.isWorker) return serve(settings);
   const args = parseArguments(process.argv.slice(2));
+  if (settings.databaseUrl === null) checkDataFolder(settings.dataDir);
+  // Made (or checked) here, once, before anything is written, so that every server process reads
+  // the same secrets.
+  if (settings.jwtSecret === null) loadOrCreateSecret(settings.dataDir, "jwt-secret");
+  if (settings.otpSecret === null) loadOrCreateSecret(settings.dataDir, "otp-secret");
   const store = await openStore(settings);
   const credentialsFile = path.join(settings.dataDir, "demo-credentials.txt");
 
+  // Only into a database never used (or when asked): a demo account with a known password must not
+  // reappear in a live one.
+  const wanted = args.seed || !(await store.hasUsers());
   const seeded =
-    (await store.userByEmail(DEMO_EMAIL)) === undefined
+    wanted && (await store.userByEmail(DEMO_EMAIL)) === undefined
       ? await seed(store, settings, args, credentialsFile)
       : false;
   if (!seeded && args.tickets !== undefined) {
     console.log(
-      `The database in ${settings.dataDir} is already seeded; --tickets only applies to a new data folder.`,
+      `The database in ${settings.dataDir} is already in use; --tickets only applies to a new data folder.`,
     );
   }
   await store.close();
   if (args.seedOnly) return;
 
-  // Made here, once, so that every server process reads the same secrets.
-  if (settings.jwtSecret === null) loadOrCreateSecret(settings.dataDir, "jwt-secret");
-  if (settings.otpSecret === null) loadOrCreateSecret(settings.dataDir, "otp-secret");
-
   if (settings.workers > 1) await runWorkers(settings.workers);
   else await serve(settings);
-  printWelcome(settings, credentialsFile);
+  // The app is served meanwhile, uncompressed; the banner comes last, where it stays in view.
   if (fs.existsSync(path.join(settings.staticDir, "index.html"))) {
-    precompress(settings.staticDir).then(
+    await precompress(settings.staticDir).then(
       (count) => console.log(`Pre-compressed ${count} files of the app.`),
       (error: unknown) => console.error("Could not pre-compress the app's files:", String(error)),
     );
+  }
+  printWelcome(settings, credentialsFile);
+}
+
+/**
+ * Refuses an empty database file beside the secrets of an earlier one (a lost database would
+ * otherwise be seeded anew, silently), and warns when other users of the machine can read the folder.
+ */
+function checkDataFolder(dataDir: string): void {
+  const file = databaseFile(dataDir);
+  const emptyDatabase = fs.existsSync(file) && fs.statSync(file).size === 0;
+  const secrets = ["jwt-secret", "otp-secret"].filter((name) => fs.existsSync(path.join(dataDir, name)));
+  if (emptyDatabase && secrets.length > 0) {
+    throw new SettingsError(
+      `the database ${file} is empty, but ${secrets.join(" and ")} beside it belong to an earlier one. Restore the database from a backup, or, to start anew, delete the data folder ${dataDir}.`,
+    );
+  }
+  if (fs.existsSync(dataDir)) {
+    const mode = fs.statSync(dataDir).mode & 0o777;
+    if ((mode & 0o077) !== 0) {
+      console.warn(
+        `Warning: other users of this machine can open the data folder ${dataDir} (mode ${mode.toString(8)}); the database and secrets are private, but run chmod 700 ${dataDir} to keep it so.`,
+      );
+    }
   }
 }
 

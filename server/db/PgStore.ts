@@ -195,6 +195,10 @@ export class PgStore implements Store {
     return (await this.rows<UserRow>("SELECT * FROM users WHERE lower(email) = lower($1)", [email]))[0];
   }
 
+  async hasUsers(): Promise<boolean> {
+    return (await this.rows("SELECT 1 FROM users LIMIT 1", [])).length > 0;
+  }
+
   async userById(id: string): Promise<UserRow | undefined> {
     return (await this.rows<UserRow>("SELECT * FROM users WHERE id = $1", [id]))[0];
   }

@@ -54,6 +54,10 @@ export class SqliteStore implements Store {
     return this.statement("SELECT * FROM users WHERE email = ?").get(email) as UserRow | undefined;
   }
 
+  async hasUsers(): Promise<boolean> {
+    return this.statement("SELECT 1 FROM users LIMIT 1").get() !== undefined;
+  }
+
   async userById(id: string): Promise<UserRow | undefined> {
     return this.statement("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
   }

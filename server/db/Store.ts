@@ -83,6 +83,8 @@ export const TICKET_COLUMNS =
 export interface Store {
   readonly engine: "sqlite" | "postgres";
 
+  /** Whether any account exists: false only in a database that was never used. */
+  hasUsers(): Promise<boolean>;
   userByEmail(email: string): Promise<UserRow | undefined>;
   userById(id: string): Promise<UserRow | undefined>;
   /** Just what the token check needs, for every authenticated request. */
