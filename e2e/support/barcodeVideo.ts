@@ -42,16 +42,36 @@ export function writeBarcodeVideo(path: string, text: string, bcid = "code128"):
   return writeVideo(path, barcodeLuma(barWidths(text, bcid)));
 }
 
+/**
+ * Writes a video that shows each text's barcode in turn for `framesEach` frames (at 10 a second),
+ * with a blank frame after each: a seller holding one ticket after another to the camera.
+ */
+export function writeBarcodeSequenceVideo(path: string, texts: readonly string[], framesEach = 10): string {
+  const blank = new Uint8Array(WIDTH * HEIGHT).fill(255);
+  const frames = texts.flatMap((text) => [
+    ...Array.from({ length: framesEach }, () => barcodeLuma(barWidths(text))),
+    blank,
+  ]);
+  return writeFrames(path, frames);
+}
+
 /** Writes a video of a blank page: a camera that sees no barcode. */
 export function writeBlankVideo(path: string): string {
   return writeVideo(path, new Uint8Array(WIDTH * HEIGHT).fill(255));
 }
 
 function writeVideo(path: string, luma: Uint8Array): string {
+  return writeFrames(
+    path,
+    Array.from({ length: FRAMES }, () => luma),
+  );
+}
+
+function writeFrames(path: string, frames: readonly Uint8Array[]): string {
   const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`, "ascii");
   const parts: Uint8Array[] = [header];
-  for (let i = 0; i < FRAMES; i++) parts.push(Buffer.from("FRAME\n", "ascii"), luma, chroma, chroma);
+  for (const luma of frames) parts.push(Buffer.from("FRAME\n", "ascii"), luma, chroma, chroma);
   writeFileSync(path, Buffer.concat(parts));
   return path;
 }

@@ -3,20 +3,26 @@ import { expect, type Page } from "@playwright/test";
 import { e2eBaseUrl, storeSignIn, tokenFor } from "./serverHelpers";
 
 export interface StockTicket {
+  _id: string;
   ticketId: string;
   barCode: string;
+  qrCode: string;
   SEM: number;
   date: string;
 }
 
-export async function aTicketOf(email: string): Promise<StockTicket> {
+/** The first `limit` tickets of the seller's stock, in the order the Dashboard lists them. */
+export async function ticketsOf(email: string, limit: number): Promise<StockTicket[]> {
   const response = await fetch(`${e2eBaseUrl}/api/v1/tickets/view-all-my-tickets`, {
     method: "POST",
     headers: { "Content-Type": "application/json", "access-token": await tokenFor(email) },
-    body: JSON.stringify({ offset: 0, limit: 1, search: "", SEM: null }),
+    body: JSON.stringify({ offset: 0, limit, search: "", SEM: null }),
   });
-  const answer = (await response.json()) as { tickets: StockTicket[] };
-  const ticket = answer.tickets[0];
+  return ((await response.json()) as { tickets: StockTicket[] }).tickets;
+}
+
+export async function aTicketOf(email: string): Promise<StockTicket> {
+  const ticket = (await ticketsOf(email, 1))[0];
   if (!ticket) throw new Error("the seller has no ticket");
   return ticket;
 }

@@ -50,9 +50,12 @@ export function fakeStockBackEnd(count = 30) {
       if (state.stockStatus !== 200)
         return HttpResponse.json({ success: false }, { status: state.stockStatus });
       const body = JSON.parse(text) as { limit: number; search: string; date?: string };
+      // Like the service: part of a printed id, or a whole barcode or QR text.
       const matching = state.tickets.filter(
         (t) =>
-          String(t.ticketId).toLowerCase().includes(body.search.toLowerCase()) &&
+          (String(t.ticketId).toLowerCase().includes(body.search.toLowerCase()) ||
+            t.barCode === body.search ||
+            t.qrCode === body.search) &&
           (body.date === undefined || t.date === body.date),
       );
       return HttpResponse.json({

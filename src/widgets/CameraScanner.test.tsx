@@ -163,4 +163,69 @@ describe("CameraScanner", () => {
       "true",
     );
   });
+
+  describe("continuous mode", () => {
+    /** A detector that sees these codes in successive looks ("" for none), then nothing. */
+    function detectorPlaying(frames: string[]): () => Promise<FrameDetector> {
+      let look = 0;
+      return async () => ({
+        detect: async () => {
+          const code = frames[look++] ?? "";
+          return code === "" ? [] : [{ rawValue: code }];
+        },
+      });
+    }
+
+    it("hands back each new code once while it stays in view, keeps the camera on, and Done closes", async () => {
+      const track = fakeTrack();
+      installCamera(async () => fakeStream(track));
+      const onDetected = vi.fn();
+      const onCancel = vi.fn();
+      const { rerender } = render(
+        <CameraScanner
+          continuous
+          onDetected={onDetected}
+          onCancel={onCancel}
+          detectorFactory={detectorPlaying(["A", "A", "A", "", "B", "B", "A", "C"])}
+        />,
+      );
+      await waitFor(() => expect(onDetected).toHaveBeenCalledWith("C"));
+      expect(onDetected.mock.calls.map(([code]) => code)).toEqual(["A", "B", "C"]);
+      expect(track.stop).not.toHaveBeenCalled();
+
+      rerender(
+        <CameraScanner
+          continuous
+          status="C ticked · 3 selected"
+          onDetected={onDetected}
+          onCancel={onCancel}
+          detectorFactory={detectorPlaying([])}
+        />,
+      );
+      expect(screen.getByText("C ticked · 3 selected")).toHaveAttribute("role", "status");
+      await userEvent.click(screen.getByRole("button", { name: "Done" }));
+      expect(onCancel).toHaveBeenCalledTimes(1);
+    });
+
+    it("a typed code is handed back and the field empties for the next", async () => {
+      installCamera(async () => fakeStream(fakeTrack()));
+      const onDetected = vi.fn();
+      render(
+        <CameraScanner
+          continuous
+          onDetected={onDetected}
+          onCancel={vi.fn()}
+          detectorFactory={detectorPlaying([])}
+        />,
+      );
+      const user = userEvent.setup();
+      await user.click(await screen.findByRole("button", { name: "Type the code" }));
+      const field = screen.getByRole("textbox", { name: "Ticket code" });
+      await user.type(field, " D100032 {Enter}");
+      await user.type(field, "D100033{Enter}");
+      expect(onDetected.mock.calls).toEqual([["D100032"], ["D100033"]]);
+      expect(field).toHaveValue("");
+      expect(screen.getByRole("dialog", { name: "Barcode scanner" })).toBeInTheDocument();
+    });
+  });
 });

@@ -1,15 +1,19 @@
 import { Flashlight, FlashlightOff, Keyboard } from "lucide-react";
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import styles from "./CameraScanner.module.css";
 import { createBarcodeDetector, type FrameDetector } from "./createBarcodeDetector";
 import { useFocusTrap } from "./useFocusTrap";
 
 export interface CameraScannerProps {
-  /** The decoded (or typed) code, once. */
+  /** The decoded (or typed) code: once, or in continuous mode each new one. */
   onDetected(text: string): void;
-  /** The seller left without a code. */
+  /** The seller left: Cancel, or Done in continuous mode, Escape or the back action. */
   onCancel(): void;
+  /** Stays open after each code for the next one, and closes with Done. */
+  continuous?: boolean;
+  /** A line about the last code (continuous mode), read out when it changes. */
+  status?: ReactNode;
   /** Where the detector comes from; tests give their own. */
   detectorFactory?: () => Promise<FrameDetector>;
 }
@@ -26,6 +30,12 @@ const problemText: Record<Exclude<ScannerState, "starting" | "scanning">, string
 
 /** Time between two looks at the video; decoding every frame only burns the battery. */
 const FRAME_GAP_MS = 120;
+
+/**
+ * In continuous mode a code held in front of the camera is read in frame after frame: it counts
+ * again only once it has been out of sight this long.
+ */
+export const REPEAT_GAP_MS = 1500;
 
 function cameraProblem(error: unknown): ScannerState {
   const name = error instanceof Error || error instanceof DOMException ? error.name : "";
@@ -54,12 +64,15 @@ function stopAll(stream: MediaStream | null): void {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * A full-screen view of the back camera that reads one barcode and hands its text back.
- * Where the camera is refused or missing it says so and lets the seller type the code.
+ * A full-screen view of the back camera that reads a barcode and hands its text back: one, or in
+ * continuous mode one after another until Done. Where the camera is refused or missing it says
+ * so and lets the seller type the code.
  */
 export function CameraScanner({
   onDetected,
   onCancel,
+  continuous = false,
+  status,
   detectorFactory = createBarcodeDetector,
 }: CameraScannerProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -78,6 +91,8 @@ export function CameraScanner({
   detected.current = onDetected;
   const cancelled = useRef(onCancel);
   cancelled.current = onCancel;
+  const keepScanning = useRef(continuous);
+  keepScanning.current = continuous;
 
   // Tab stays inside the open scanner (the screen behind it is out of reach); Escape leaves.
   useFocusTrap(dialogRef, true, () => cancelled.current(), cancelRef);
@@ -126,6 +141,8 @@ export function CameraScanner({
         if (stopped) return;
         setState("scanning");
 
+        // Continuous mode: when each code in view was last seen, so one held there counts once.
+        const lastSeen = new Map<string, number>();
         while (!stopped) {
           if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
             let codes: readonly { rawValue: string }[] = [];
@@ -136,10 +153,16 @@ export function CameraScanner({
             }
             const code = codes.find((c) => c.rawValue !== "");
             if (code && !stopped) {
-              stopped = true;
-              stopAll(stream);
-              detected.current(code.rawValue);
-              return;
+              if (!keepScanning.current) {
+                stopped = true;
+                stopAll(stream);
+                detected.current(code.rawValue);
+                return;
+              }
+              const now = Date.now();
+              const before = lastSeen.get(code.rawValue);
+              lastSeen.set(code.rawValue, now);
+              if (before === undefined || now - before > REPEAT_GAP_MS) detected.current(code.rawValue);
             }
           }
           await wait(FRAME_GAP_MS);
@@ -188,7 +211,10 @@ export function CameraScanner({
   const submitTyped = (event: FormEvent) => {
     event.preventDefault();
     const code = typed.trim();
-    if (code !== "") onDetected(code);
+    if (code === "") return;
+    // In continuous mode the field empties for the next code.
+    if (continuous) setTyped("");
+    onDetected(code);
   };
 
   const problem = state === "starting" || state === "scanning" ? null : problemText[state];
@@ -212,6 +238,11 @@ export function CameraScanner({
         {problem ??
           (state === "starting" ? "Starting the camera…" : "Point the camera at the ticket's barcode")}
       </p>
+      {continuous && (
+        <p className={styles.result} role="status">
+          {status}
+        </p>
+      )}
 
       {showTyping && (
         <form className={styles.typeForm} onSubmit={submitTyped}>
@@ -229,14 +260,14 @@ export function CameraScanner({
             enterKeyHint="done"
           />
           <button type="submit" className={styles.checkButton} disabled={typed.trim() === ""}>
-            Check
+            {continuous ? "Tick" : "Check"}
           </button>
         </form>
       )}
 
       <div className={styles.controls}>
         <button ref={cancelRef} type="button" className={styles.cancel} onClick={() => onCancel()}>
-          Cancel
+          {continuous ? "Done" : "Cancel"}
         </button>
         {!showTyping && (
           <button

@@ -1,4 +1,5 @@
 import { Search } from "lucide-react";
+import type { ReactNode } from "react";
 import type { EditableText } from "../utils/EditableText";
 import { CalendarButton } from "./CalendarButton";
 import { CustomTextField } from "./CustomTextField";
@@ -13,6 +14,8 @@ export interface SearchDateRowProps {
   onDatePicked: (date: Date) => void;
   /** The accessible name of the calendar button. */
   dateLabel: string;
+  /** A button beside the field that finds tickets another way (the scanner). */
+  scanButton?: ReactNode;
 }
 
 /** The search field with the draw-date button beside it, over a ticket or purchase list. */
@@ -22,6 +25,7 @@ export function SearchDateRow({
   initialDate,
   onDatePicked,
   dateLabel,
+  scanButton,
 }: SearchDateRowProps) {
   return (
     <div className={styles.row}>
@@ -36,6 +40,7 @@ export function SearchDateRow({
           onChanged={onSearchChanged}
         />
       </div>
+      {scanButton && <div className={styles.calendar}>{scanButton}</div>}
       <div className={styles.calendar}>
         <CalendarButton initialDate={initialDate} onPicked={onDatePicked} label={dateLabel} />
       </div>

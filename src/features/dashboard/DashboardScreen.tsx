@@ -11,6 +11,7 @@ import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { ScanToTick, stockScanTarget } from "../../widgets/ScanToTick";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
@@ -79,6 +80,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         initialDate={createdAt}
         onDatePicked={datePicked}
         dateLabel="Filter by draw date"
+        scanButton={<ScanToTick target={() => stockScanTarget(controller, selectedDateText)} />}
       />
       <p className={`bodyMedium ${styles.selection}`} aria-live="polite">
         {controller.selectedTicketIds.length} item Selected

@@ -15,6 +15,7 @@ import { showLoadFailedMessageBar } from "../../widgets/loadFailedMessageBar";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { returnScanTarget, ScanToTick } from "../../widgets/ScanToTick";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
@@ -130,6 +131,11 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         initialDate={createdAt}
         onDatePicked={datePicked}
         dateLabel="Filter by draw date"
+        scanButton={
+          <ScanToTick
+            target={() => returnScanTarget(controller, returnController, timerController, dateText)}
+          />
+        }
       />
       <StockTicketTable
         controller={controller}

@@ -1,0 +1,100 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import { ApiProvider } from "../api/ApiProvider";
+import type { Tickets } from "../api/models/dashboard/Tickets";
+
+/** What ticking a found ticket did, by the same rule as a tap on its box. */
+export type TickAttempt =
+  | { outcome: "ticked" | "already" }
+  /** `reason` is what the seller is told. */
+  | { outcome: "refused"; reason: string };
+
+/** The list a scanner ticks into: its selection, its tick rule and its picked draw. */
+export interface ScanTickTarget {
+  /** The draw date the list is filtered by ("yyyy-MM-dd"; "" for every date). */
+  date: string;
+  /** Ticks the ticket as a tap on its box would, within the same bounds. */
+  tick(ticket: Tickets): TickAttempt;
+  selectedCount(): number;
+}
+
+/** How a code ended: for the vibration and the colour of the line. */
+export type ScanOutcome = "ignored" | "ticked" | "noChange" | "refused";
+
+/** Asked of the stock for a code: two rows tell one match from several. */
+const MATCH_LIMIT = 2;
+
+export const NOT_IN_STOCK = "Not in your stock";
+
+/**
+ * Scan to tick: each code read is looked up in the seller's unsold stock with the stock search
+ * (which matches a whole barcode or QR text, or part of a printed id) and its one match is
+ * ticked in the list's selection. A code handled once in a scanning session does nothing again.
+ */
+export class ScanTickController {
+  /** What became of the last code, shown under the camera. */
+  line = "";
+  lineTone: "waiting" | "ticked" | "refused" = "waiting";
+
+  readonly #api: ApiProvider;
+  /** Codes of this session that are settled (ticked, not in stock, ...) or being looked up. */
+  readonly #seen = new Set<string>();
+
+  constructor(api: ApiProvider = new ApiProvider()) {
+    this.#api = api;
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** The scanner opened: a new session, where every code counts again. */
+  scanStarted(): void {
+    this.#seen.clear();
+    this.line = "";
+    this.lineTone = "waiting";
+  }
+
+  async codeScanned(text: string, target: ScanTickTarget): Promise<ScanOutcome> {
+    const code = text.trim();
+    if (code === "" || this.#seen.has(code)) return "ignored";
+    this.#seen.add(code);
+    this.show(`Looking for ${code}…`, "waiting");
+    const answer = await this.#api.getAllTicket({ offset: 0, limit: MATCH_LIMIT, search: code, SEM: null });
+    return runInAction(() => {
+      const found = answer.tickets;
+      if (!found) {
+        // Nothing is known about the code: the next read of it asks again.
+        this.#seen.delete(code);
+        return this.refuse(`Could not look up ${code}. Check your connection.`);
+      }
+      const matches = Math.max(found.length, answer.count ?? 0);
+      if (matches === 0) return this.refuse(NOT_IN_STOCK);
+      if (matches > 1) return this.refuse(`${matches} tickets match ${code}: none ticked`);
+      const ticket = found[0] as Tickets;
+      const name = ticket.ticketId ?? code;
+      if (target.date !== "" && ticket.date !== target.date) {
+        return this.refuse(`Ticket ${name} is not for the draw of ${target.date}`);
+      }
+      const attempt = target.tick(ticket);
+      if (attempt.outcome === "refused") {
+        // The bounds may change (a box unticked, a reload of the allowance): a new read may tick.
+        this.#seen.delete(code);
+        return this.refuse(attempt.reason);
+      }
+      const selected = `${target.selectedCount()} selected`;
+      if (attempt.outcome === "already") {
+        this.show(`${name} already ticked · ${selected}`, "ticked");
+        return "noChange";
+      }
+      this.show(`${name} ticked · ${selected}`, "ticked");
+      return "ticked";
+    });
+  }
+
+  private refuse(reason: string): ScanOutcome {
+    this.show(reason, "refused");
+    return "refused";
+  }
+
+  private show(line: string, tone: ScanTickController["lineTone"]): void {
+    this.line = line;
+    this.lineTone = tone;
+  }
+}

@@ -1,0 +1,126 @@
+import { ScanBarcode } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import type { Tickets } from "../api/models/dashboard/Tickets";
+import type { GetMyReturnController } from "../controllers/GetMyReturnController";
+import {
+  type ScanOutcome,
+  ScanTickController,
+  type ScanTickTarget,
+  type TickAttempt,
+} from "../controllers/ScanTickController";
+import type { SoldTicketController } from "../controllers/SoldTicketController";
+import { CLOSED_TEXT, type TimerController } from "../controllers/TimerController";
+import { CameraScanner } from "./CameraScanner";
+import { countLimit } from "./DashboardListWidget";
+import styles from "./ScanToTick.module.css";
+
+/** A short buzz for a tick, a double one for a refusal, where the phone can vibrate. */
+const VIBRATION: Partial<Record<ScanOutcome, number | number[]>> = { ticked: 60, refused: [60, 80, 60] };
+
+function vibrate(outcome: ScanOutcome): void {
+  const pattern = VIBRATION[outcome];
+  if (pattern === undefined || typeof navigator.vibrate !== "function") return;
+  try {
+    navigator.vibrate(pattern);
+  } catch {
+    // Some browsers refuse to vibrate without a recent tap; the line on screen says it all.
+  }
+}
+
+function tickListed(stock: SoldTicketController, ticket: Tickets): TickAttempt {
+  const id = ticket.sId ?? "";
+  if (stock.selectedTicketIds.includes(id)) return { outcome: "already" };
+  stock.checkedBoxClicked(id, true);
+  return { outcome: "ticked" };
+}
+
+/** The Dashboard's list: any of the seller's tickets may be ticked, as by a tap. */
+export function stockScanTarget(stock: SoldTicketController, date: string): ScanTickTarget {
+  return {
+    date,
+    tick: (ticket) => tickListed(stock, ticket),
+    selectedCount: () => stock.selectedTicketIds.length,
+  };
+}
+
+/** The return screen's list: a tick obeys the allowance and the cut-off exactly as a tap does. */
+export function returnScanTarget(
+  stock: SoldTicketController,
+  returns: GetMyReturnController,
+  timer: TimerController,
+  date: string,
+): ScanTickTarget {
+  return {
+    date,
+    tick: (ticket) => {
+      if (stock.selectedTicketIds.includes(ticket.sId ?? "")) return { outcome: "already" };
+      const room = {
+        remainingReturns: returns.remainingReturns,
+        selectedCount: stock.selectedTicketIds.length,
+        timerText: timer.timerText,
+      };
+      if (countLimit(true, room)) return tickListed(stock, ticket);
+      if (room.timerText === CLOSED_TEXT)
+        return { outcome: "refused", reason: "Returns are closed for today" };
+      const allowed = Math.max(0, room.remainingReturns);
+      return {
+        outcome: "refused",
+        reason:
+          allowed === 0
+            ? "No returns left for this draw"
+            : `No returns left: ${room.selectedCount} of ${allowed} ticked`,
+      };
+    },
+    selectedCount: () => stock.selectedTicketIds.length,
+  };
+}
+
+const toneClass: Record<ScanTickController["lineTone"], string | undefined> = {
+  waiting: undefined,
+  ticked: styles.ticked,
+  refused: styles.refused,
+};
+
+export interface ScanToTickProps {
+  /** The list to tick into, as it stands when each code is read. */
+  target: () => ScanTickTarget;
+}
+
+/**
+ * The scan button beside a ticket list's search field: it opens the camera in continuous mode,
+ * and each code read ticks its ticket in the list's selection until Done.
+ */
+export const ScanToTick = observer(function ScanToTick({ target }: ScanToTickProps) {
+  const [scanner] = useState(() => new ScanTickController());
+  const [open, setOpen] = useState(false);
+
+  const codeRead = async (code: string) => {
+    vibrate(await scanner.codeScanned(code, target()));
+  };
+
+  const start = () => {
+    scanner.scanStarted();
+    setOpen(true);
+  };
+
+  return (
+    <>
+      <button type="button" className={styles.button} onClick={start} aria-label="Scan tickets to tick">
+        <ScanBarcode size={26} aria-hidden="true" />
+      </button>
+      {open && (
+        <CameraScanner
+          continuous
+          status={
+            scanner.line === "" ? null : (
+              <span className={`${styles.line} ${toneClass[scanner.lineTone] ?? ""}`}>{scanner.line}</span>
+            )
+          }
+          onDetected={(code) => void codeRead(code)}
+          onCancel={() => setOpen(false)}
+        />
+      )}
+    </>
+  );
+});
