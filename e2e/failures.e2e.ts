@@ -1,5 +1,6 @@
 // Failures that must look like failures: an ended sign-in, a server that never answers, no network.
 import { expect, type Page, test } from "@playwright/test";
+import { openFromDrawer } from "./support/appJourney";
 import { createSeller, endSessions, storeSignIn } from "./support/serverHelpers";
 
 // page.route must see every call, also once the service worker controls the page.
@@ -70,4 +71,43 @@ test("a Mark sold that gets no answer ends in a failure, keeps the tick, and the
   await expect(page.getByText("Successful")).toBeVisible();
   await expect(page.getByRole("heading", { name: "My All Ticket (11)" })).toBeVisible();
   await expect(page.getByText("0 item Selected")).toBeVisible();
+});
+
+test("offline, a list says it could not load and Mark sold says the phone is offline; back online the list loads", async ({
+  page,
+  context,
+}) => {
+  const seller = await createSeller({
+    fullName: "Rhea Olsen",
+    drawCount: 1,
+    unsoldPerDraw: 12,
+    soldPerDraw: 3,
+  });
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  // The Sold screen's code is fetched while online (the offline shell is the service worker's job).
+  await openFromDrawer(page, "Sold Ticket");
+  await expect(page.getByRole("heading", { name: "All Sold Ticket (3)" })).toBeVisible();
+  await openFromDrawer(page, "Dashboard");
+  await expect(page.getByRole("heading", { name: "My All Ticket (12)" })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole("region", { name: "Tickets" }).getByRole("checkbox").first().check();
+  await page.getByRole("button", { name: "Mark sold" }).click();
+  await expect(page.getByText("You are offline", { exact: true })).toBeVisible();
+  await page.screenshot({ path: "/tmp/api-offline-mark-sold.png" });
+  // Nothing was sold: the tick stays, and the rows shown before stay with a Retry.
+  await expect(page.getByText("1 item Selected")).toBeVisible();
+  await expect(page.getByText("Could not load. Check your connection.")).toBeVisible();
+  await expect(page.getByRole("region", { name: "Tickets" }).getByRole("checkbox").first()).toBeChecked();
+
+  await openFromDrawer(page, "Sold Ticket");
+  await expect(page.getByRole("heading", { name: "All Sold Ticket", exact: true })).toBeVisible();
+  await expect(page.getByText("Could not load. Check your connection.")).toBeVisible();
+  await expect(page.getByText("No tickets found")).toHaveCount(0);
+  await page.screenshot({ path: "/tmp/api-offline-sold-list.png" });
+
+  await context.setOffline(false);
+  await expect(page.getByRole("heading", { name: "All Sold Ticket (3)" })).toBeVisible();
+  await expect(page.getByText("Could not load. Check your connection.")).toHaveCount(0);
 });

@@ -127,28 +127,31 @@ for (const fault of FAULTS) {
     const token = (await page.evaluate(() => localStorage.getItem("accessToken"))) ?? "";
     expect(token.length).toBeGreaterThan(20);
 
-    await expect(page.getByRole("heading", { name: "My All Ticket (0)" })).toBeVisible();
-    await expect(page.getByText("No tickets found")).toBeVisible();
+    // A failed load is never shown as an empty list: no count, and a line with a Retry.
+    const couldNotLoad = page.getByText("Could not load. Check your connection.");
+    await expect(page.getByRole("heading", { name: "My All Ticket", exact: true })).toBeVisible();
+    await expect(couldNotLoad).toBeVisible();
+    await expect(page.getByText("No tickets found")).toHaveCount(0);
     await expectDrawn(page, "Dashboard");
 
     await openFromDrawer(page, "Return Unsold Ticket");
     await expect(page.getByText("Something went wrong")).toBeVisible();
     await expect(page.getByRole("status", { name: "Returns left" })).toHaveText("0");
-    await expect(page.getByText("No tickets found")).toBeVisible();
+    await expect(couldNotLoad).toBeVisible();
     await expectDrawn(page, "Return Unsold Ticket");
 
     await openFromDrawer(page, "Sold Ticket");
-    await expect(page.getByRole("heading", { name: "All Sold Ticket (0)" })).toBeVisible();
-    await expect(page.getByText("No tickets found")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "All Sold Ticket", exact: true })).toBeVisible();
+    await expect(couldNotLoad).toBeVisible();
 
     await openFromDrawer(page, "Returned Ticket");
-    await expect(page.getByRole("heading", { name: "All Returned Tickets (0)" })).toBeVisible();
-    await expect(page.getByText("No ticket found")).toBeVisible();
-    await expect(page.getByText("Something went wrong").first()).toBeVisible();
+    await expect(page.getByRole("heading", { name: "All Returned Tickets", exact: true })).toBeVisible();
+    await expect(couldNotLoad).toBeVisible();
+    await expect(page.getByText("No ticket found")).toHaveCount(0);
 
     await openFromDrawer(page, "View Purchase History");
-    await expect(page.getByRole("heading", { name: "Purchase History (0)" })).toBeVisible();
-    await expect(page.getByText("No tickets found")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Purchase History", exact: true })).toBeVisible();
+    await expect(couldNotLoad).toBeVisible();
 
     await openFromDrawer(page, "Scan Code");
     await page.getByLabel("Select date input").fill(drawDate);

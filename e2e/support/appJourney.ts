@@ -32,9 +32,9 @@ export async function signInThroughScreens(
 export function bodyScreen(page: Page, entry: DrawerEntry): Locator {
   switch (entry) {
     case "Sold Ticket":
-      return page.getByRole("region", { name: /^All Sold Ticket \(/ });
+      return page.getByRole("region", { name: /^All Sold Ticket( \(|$)/ });
     case "View Purchase History":
-      return page.getByRole("region", { name: /^Purchase History \(/ });
+      return page.getByRole("region", { name: /^Purchase History( \(|$)/ });
     case "Support":
       return page.getByRole("form", { name: "Support" });
     default:

@@ -50,19 +50,20 @@ describe("publishing the returns", () => {
       1,
       0,
     ],
-    ["no list", 200, { success: true, remainingReturns: 9 }, "failed", 0, 0],
-    ["status 500", 500, { success: false }, "failed", 0, 0],
+    // A failure keeps the rows an earlier load listed (two), and allows no return.
+    ["no list", 200, { success: true, remainingReturns: 9 }, "failed", 2, 0],
+    ["status 500", 500, { success: false }, "failed", 2, 0],
     [
       "an owner on a returned ticket",
       200,
       { allReturnedTickets: [{ currOwner: "x" }], remainingReturns: 3 },
       "failed",
-      0,
+      2,
       0,
     ],
   ])("%s", async (_, status, body, outcome, listed, left) => {
     const controller = new GetMyReturnController();
-    // What an earlier load left must never survive a failure.
+    // An earlier load listed two returns and allowed six.
     server.use(
       http.post(RETURNS, () =>
         HttpResponse.json({
@@ -79,6 +80,7 @@ describe("publishing the returns", () => {
     expect(controller.returnedTickets).toHaveLength(listed);
     expect(controller.remainingReturns).toBe(left);
     expect(controller.isLoading).toBe(false);
+    expect(controller.loadFailed).toBe(outcome === "failed");
   });
 
   it("publishes only the newest request's answer", async () => {

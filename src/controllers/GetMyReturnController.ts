@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider } from "../api/ApiProvider";
+import { FailureCatch } from "../api/apiProblem";
 import type { AllReturnedTickets } from "../api/models/returnedTickets/AllReturnedTickets";
 import { LatestLoad } from "../utils/LatestLoad";
 
@@ -22,9 +23,12 @@ export class GetMyReturnController {
   remainingReturns = 0;
   returnedTickets: readonly AllReturnedTickets[] = [];
   isLoading = false;
+  /** The newest load got no list: the rows are the last good ones, and nothing may be returned. */
+  loadFailed = false;
 
   readonly #api: ApiProvider;
   readonly #loads = new LatestLoad();
+  #lastDate: string | undefined;
 
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
@@ -43,23 +47,32 @@ export class GetMyReturnController {
   async getAllReturnTicket({ dateTime }: GetAllReturnTicketArgs = {}): Promise<ReturnLoadOutcome> {
     const body: { date?: string } = {};
     if (dateTime) body.date = dateTime;
+    this.#lastDate = dateTime;
     this.isLoading = true;
     const load = this.#loads.start();
-    const answer = await this.#api.getMyReturn(body, { signal: load.signal });
+    const sent = new FailureCatch();
+    const answer = await this.#api.getMyReturn(body, { signal: load.signal, onProblem: sent.onProblem });
     if (!load.isLatest()) return "superseded";
     const list = answer.allReturnedTickets;
     return runInAction(() => {
       this.isLoading = false;
-      if (!list) {
-        // A failure never leaves the previous list or allowance on screen.
-        this.returnedTickets = [];
+      if (sent.problem || !list) {
+        // The rows shown stay (a failure is not "no returns"), but the allowance is unknown:
+        // nothing may be ticked until a later load says how many are left.
+        this.loadFailed = true;
         this.remainingReturns = 0;
         return "failed";
       }
+      this.loadFailed = false;
       // Without a number left, nothing may be returned until a later load says otherwise.
       this.remainingReturns = answer.remainingReturns ?? 0;
       this.returnedTickets = list;
       return "published";
     });
+  }
+
+  /** Asks again for the date the last load asked for (Retry, or the phone back online). */
+  retry(): Promise<ReturnLoadOutcome> {
+    return this.getAllReturnTicket({ dateTime: this.#lastDate });
   }
 }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider } from "../api/ApiProvider";
+import { FailureCatch } from "../api/apiProblem";
 import type { Purchases } from "../api/models/purchaseHistory/Purchases";
 import type { Tickets } from "../api/models/purchaseHistory/Tickets";
 import { LatestLoad } from "../utils/LatestLoad";
@@ -21,11 +22,16 @@ export class PurchaseController implements ControllerHooks {
   purchaseCount = 0;
   /** The open order's number of tickets, from the answer's "count". */
   detailsCount = 0;
+  /** The newest load of each list got no list: its rows are the last good ones. */
+  loadFailed = false;
+  detailsFailed = false;
   readonly #api: ApiProvider;
   // Loads of one list may overlap: a newer load gives up the older one, so a slow answer for an
   // earlier date or an earlier order never replaces a fresh one.
   readonly #purchaseLoads = new LatestLoad();
   readonly #detailsLoads = new LatestLoad();
+  #lastDate: string | undefined;
+  #lastOrderId = "";
 
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
@@ -43,28 +49,44 @@ export class PurchaseController implements ControllerHooks {
   async getAllPurchaesTicket({ dateTime }: { dateTime?: string } = {}): Promise<void> {
     const body: Record<string, unknown> = { offset: 0, limit: this.purchaseLimit };
     if (dateTime !== undefined && dateTime !== "") body.date = dateTime;
+    this.#lastDate = dateTime;
     this.isLoading = true;
     const load = this.#purchaseLoads.start();
-    const answer = await this.#api.getAllPurcHistoryTicket(body, { signal: load.signal });
+    const sent = new FailureCatch();
+    const answer = await this.#api.getAllPurcHistoryTicket(body, {
+      signal: load.signal,
+      onProblem: sent.onProblem,
+    });
     if (!load.isLatest()) return;
+    const purchases = answer.purchases;
     runInAction(() => {
       this.isLoading = false;
-      // A failed request arrives without a list: it shows as an empty history.
-      this.purchaseList = answer.purchases ?? [];
-      this.purchaseCount = listCount(answer.purchases, answer.count);
+      // A failure is not an empty history: the rows shown stay, and the screen says the load failed.
+      this.loadFailed = sent.problem !== null || !purchases;
+      if (!purchases || sent.problem) return;
+      this.purchaseList = purchases;
+      this.purchaseCount = listCount(purchases, answer.count);
     });
   }
 
   async getAllPurchaesTicketDetails(orderId: string): Promise<void> {
     const body = { orderId, offset: 0, limit: this.detailsLimit };
+    this.#lastOrderId = orderId;
     this.isDetailsLoading = true;
     const load = this.#detailsLoads.start();
-    const answer = await this.#api.getAllPurcHistoryTicketDetails(body, { signal: load.signal });
+    const sent = new FailureCatch();
+    const answer = await this.#api.getAllPurcHistoryTicketDetails(body, {
+      signal: load.signal,
+      onProblem: sent.onProblem,
+    });
     if (!load.isLatest()) return;
+    const tickets = answer.tickets;
     runInAction(() => {
       this.isDetailsLoading = false;
-      this.detailTickets = answer.tickets ?? [];
-      this.detailsCount = listCount(answer.tickets, answer.count);
+      this.detailsFailed = sent.problem !== null || !tickets;
+      if (!tickets || sent.problem) return;
+      this.detailTickets = tickets;
+      this.detailsCount = listCount(tickets, answer.count);
     });
   }
 
@@ -76,6 +98,16 @@ export class PurchaseController implements ControllerHooks {
   /** Whether the open order lists fewer of its tickets than it holds. */
   get hasMoreDetails(): boolean {
     return this.detailTickets.length < this.detailsCount;
+  }
+
+  /** Asks again for the purchases of the last load's date (Retry, or the phone back online). */
+  retryPurchases(): Promise<void> {
+    return this.getAllPurchaesTicket({ dateTime: this.#lastDate });
+  }
+
+  /** Asks again for the open order's tickets. */
+  retryDetails(): Promise<void> {
+    return this.getAllPurchaesTicketDetails(this.#lastOrderId);
   }
 
   /** Each visit to the history starts at one page of every date. */
@@ -95,6 +127,7 @@ export class PurchaseController implements ControllerHooks {
   openOrder(orderId: string): Promise<void> {
     this.detailTickets = [];
     this.detailsCount = 0;
+    this.detailsFailed = false;
     this.detailsLimit = DETAILS_PAGE;
     return this.getAllPurchaesTicketDetails(orderId);
   }

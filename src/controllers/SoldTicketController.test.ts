@@ -55,9 +55,6 @@ describe("publishing an answer", () => {
     ["three tickets of seven", 200, { success: true, tickets: three, count: 7 }, ["id-1", "id-2", "id-3"], 7],
     ["an empty page", 200, { success: true, tickets: [], count: 0 }, [], 0],
     ["a list without a count counts the list", 200, { tickets: three }, ["id-1", "id-2", "id-3"], 3],
-    ["a count without a list is no stock", 200, { success: true, count: 5 }, [], 0],
-    ["a failed request", 500, { success: false }, [], 0],
-    ["an unreadable ticket", 200, { tickets: [{ _id: "a", ticketNumber: 7 }], count: 1 }, [], 0],
   ])("%s", async (_, status, body, expectedIds, expectedCount) => {
     answerWith(status, body);
     const controller = new SoldTicketController();
@@ -77,6 +74,42 @@ describe("publishing an answer", () => {
     // A load never touches the selection.
     expect(controller.selectedTicketIds).toEqual(["kept", "id-1"]);
   });
+
+  it.each<[string, () => Response]>([
+    ["a count without a list", () => HttpResponse.json({ success: true, count: 5 })],
+    ["status 500", () => HttpResponse.json({ success: false }, { status: 500 })],
+    ["an unreadable ticket", () => HttpResponse.json({ tickets: [{ _id: "a", ticketNumber: 7 }], count: 1 })],
+    ["a dropped connection", () => HttpResponse.error()],
+  ])(
+    "%s is a failed load: the last rows and count stay, and it says so until a load succeeds",
+    async (_, reply) => {
+      const three = [stockTicket(1), stockTicket(2), stockTicket(3)];
+      answerWith(200, { success: true, tickets: three, count: 7 });
+      const controller = new SoldTicketController();
+      await controller.getAllTicket({ search: "VL" });
+      controller.checkedBoxClicked("id-2", true);
+      server.use(http.post(STOCK, reply));
+      await expect(controller.getAllTicket({ search: "VL-0" })).resolves.toBe("failed");
+      expect(controller.loadFailed).toBe(true);
+      expect(ids(controller)).toEqual(["id-1", "id-2", "id-3"]);
+      expect(controller.ticketCount).toBe(7);
+      expect(controller.selectedTicketIds).toEqual(["id-2"]);
+      expect(controller.isLoading).toBe(false);
+
+      // Retry asks again for what failed, and a good answer clears the failure.
+      const bodies: string[] = [];
+      server.use(
+        http.post(STOCK, async ({ request }) => {
+          bodies.push(await request.text());
+          return HttpResponse.json({ success: true, tickets: three.slice(0, 1), count: 1 });
+        }),
+      );
+      await expect(controller.retry()).resolves.toBe("published");
+      expect(JSON.parse(bodies[0] ?? "{}")).toMatchObject({ search: "VL-0" });
+      expect(controller.loadFailed).toBe(false);
+      expect(ids(controller)).toEqual(["id-1"]);
+    },
+  );
 
   it("publishes only the newest request's answer, even when an older one arrives last", async () => {
     server.use(

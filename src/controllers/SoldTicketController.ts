@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiProvider, type JsonMap, type RequestOptions } from "../api/ApiProvider";
+import { FailureCatch } from "../api/apiProblem";
 import type { Tickets } from "../api/models/dashboard/Tickets";
 import { LatestLoad } from "../utils/LatestLoad";
 import { listCount } from "../utils/listCount";
@@ -21,7 +22,7 @@ export type StockRequestBody = {
 };
 
 /** What `getAllTicket` did with its answer. */
-export type LoadOutcome = "published" | "superseded";
+export type LoadOutcome = "published" | "failed" | "superseded";
 
 export const PAGE_SIZE_OPTIONS: readonly number[] = [10, 25, 50, 100, 500];
 
@@ -42,6 +43,8 @@ export class SoldTicketController {
   selectionMap = observable.map<string, boolean>();
   selectAll = false;
   isLoading = false;
+  /** The newest load got no list (no connection, no answer in time, a server fault): the rows are the last good ones. */
+  loadFailed = false;
   selectedSem = 0;
   searchText = "";
   pageLimit = 10;
@@ -50,6 +53,7 @@ export class SoldTicketController {
 
   readonly #api: ApiProvider;
   readonly #loads = new LatestLoad();
+  #lastArgs: GetAllTicketArgs = {};
 
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
@@ -74,20 +78,36 @@ export class SoldTicketController {
    */
   async getAllTicket(args: GetAllTicketArgs = {}): Promise<LoadOutcome> {
     const body = this.buildBody(args);
+    this.#lastArgs = args;
     this.isLoading = true;
     const load = this.#loads.start();
-    const answer = await this.#api.getAllTicket(body, { signal: load.signal });
+    const sent = new FailureCatch();
+    const answer = await this.#api.getAllTicket(body, { signal: load.signal, onProblem: sent.onProblem });
     if (!load.isLatest()) return "superseded";
+    const tickets = answer.tickets;
+    if (sent.problem || !tickets) {
+      // A failure is not an empty stock: the rows shown stay, and the screen says the load failed.
+      runInAction(() => {
+        this.loadFailed = true;
+        this.isLoading = false;
+      });
+      return "failed";
+    }
     runInAction(() => {
-      // A failed request arrives as a record without a list: it shows as an empty stock.
-      this.ticketList = answer.tickets ?? [];
-      this.ticketCount = listCount(answer.tickets, answer.count);
+      this.loadFailed = false;
+      this.ticketList = tickets;
+      this.ticketCount = listCount(tickets, answer.count);
       // Every box of the new list shows unticked.
       this.selectionMap.clear();
       this.selectAll = false;
       this.isLoading = false;
     });
     return "published";
+  }
+
+  /** Asks again for what the last load asked for (Retry, or the phone back online). */
+  retry(): Promise<LoadOutcome> {
+    return this.getAllTicket(this.#lastArgs);
   }
 
   checkedBoxClicked(id: string, checked: boolean): void {

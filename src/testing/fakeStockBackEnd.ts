@@ -20,7 +20,8 @@ export function fakeStockBackEnd(count = 30) {
     returnsBodies: [] as string[],
     soldBodies: [] as string[],
     returnBodies: [] as string[],
-    stockStatus: 200,
+    /** "dropped": the connection breaks; "stalled": no answer ever comes. */
+    stockStatus: 200 as number | "dropped" | "stalled",
     returnsStatus: 200,
     /** Answer of the mark-sold and return calls; a status other than 200 takes the client's fallback. */
     sendAnswer: { success: true, message: "Done by the service" } as Record<string, unknown>,
@@ -47,8 +48,10 @@ export function fakeStockBackEnd(count = 30) {
       const gate = state.stockGate;
       if (gate) await gate;
       await delay(5);
-      if (state.stockStatus !== 200)
-        return HttpResponse.json({ success: false }, { status: state.stockStatus });
+      const status = state.stockStatus;
+      if (status === "dropped") return HttpResponse.error();
+      if (status === "stalled") return new Promise<Response>(() => {});
+      if (status !== 200) return HttpResponse.json({ success: false }, { status });
       const body = JSON.parse(text) as { limit: number; search: string; date?: string };
       // Like the service: part of a printed id, or a whole barcode or QR text.
       const matching = state.tickets.filter(

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { SoldTicketController } from "../controllers/SoldTicketController";
 import { CustomDivider } from "./CustomDivider";
 import { DashboardListWidget } from "./DashboardListWidget";
+import { RetryLine } from "./RetryLine";
 import { Spinner } from "./Spinner";
 import styles from "./StockTicketTable.module.css";
 import { TickBox } from "./TickBox";
@@ -39,6 +40,13 @@ export const StockTicketTable = observer(function StockTicketTable({
         <Spinner label="Loading tickets" size={28} />
       </div>
     );
+  } else if (controller.loadFailed) {
+    // Never "No tickets found" for a stock that could not be loaded.
+    listArea = (
+      <div className={styles.empty}>
+        <RetryLine onRetry={() => void controller.retry()} />
+      </div>
+    );
   } else {
     listArea = (
       <div className={styles.empty}>
@@ -47,16 +55,21 @@ export const StockTicketTable = observer(function StockTicketTable({
     );
   }
   return (
-    <div className={styles.table} style={{ maxHeight }}>
-      <div className={styles.header}>
-        <span className={`bodyLarge ${styles.caption}`}>SL No</span>
-        <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
-        <span className={styles.caption}>
-          <TickBox checked={tickAll.checked} onChanged={tickAll.onChanged} label={tickAll.label} />
-        </span>
+    <>
+      {controller.loadFailed && controller.ticketList.length > 0 && (
+        <RetryLine onRetry={() => void controller.retry()} />
+      )}
+      <div className={styles.table} style={{ maxHeight }}>
+        <div className={styles.header}>
+          <span className={`bodyLarge ${styles.caption}`}>SL No</span>
+          <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
+          <span className={styles.caption}>
+            <TickBox checked={tickAll.checked} onChanged={tickAll.onChanged} label={tickAll.label} />
+          </span>
+        </div>
+        <CustomDivider />
+        {listArea}
       </div>
-      <CustomDivider />
-      {listArea}
-    </div>
+    </>
   );
 });

@@ -10,6 +10,7 @@ import { server } from "../../testing/mswServer";
 import { pullUntilSent, pullUpAndRelease } from "../../testing/pullList";
 import { MessageBarHost } from "../../widgets/messageBar";
 import { noAnswerSendText, offlineSendText } from "../../widgets/outcomeMessageBar";
+import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { DashboardScreen } from "./DashboardScreen";
 
 let api: ReturnType<typeof fakeStockBackEnd>;
@@ -60,11 +61,52 @@ describe("Dashboard", () => {
     expect(screen.getByRole("button", { name: "Mark sold" })).toBeDisabled();
   });
 
-  it("shows the empty state when the stock is empty or its load fails", async () => {
-    api.state.stockStatus = 500;
+  it.each<{ kind: string; status: number | "dropped" | "stalled" }>([
+    { kind: "a server fault", status: 500 },
+    { kind: "no connection", status: "dropped" },
+    { kind: "no answer in time", status: "stalled" },
+  ])(
+    "a load that fails by $kind says so, with no count and a Retry, never as an empty stock",
+    async ({ status }) => {
+      setRequestTimeoutMs(300);
+      api.state.stockStatus = status;
+      const user = userEvent.setup();
+      renderDashboard();
+      expect(await screen.findByText(COULD_NOT_LOAD)).toBeInTheDocument();
+      expect(screen.getByRole("heading", { name: "My All Ticket" })).toBeInTheDocument();
+      expect(screen.queryByText("No tickets found")).toBeNull();
+      setRequestTimeoutMs(undefined);
+      api.state.stockStatus = 200;
+      await user.click(screen.getByRole("button", { name: "Retry" }));
+      expect(await screen.findByRole("heading", { name: "My All Ticket (60)" })).toBeInTheDocument();
+      expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+      expect(bodies().at(-1)).toEqual(bodies().at(0));
+    },
+  );
+
+  it("a failed reload keeps the rows, and the phone coming back online loads again", async () => {
+    const user = userEvent.setup();
+    await shown();
+    api.state.stockStatus = "dropped";
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "VL-001");
+    expect(await screen.findByText(COULD_NOT_LOAD)).toBeInTheDocument();
+    expect(box("VL-0000")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "My All Ticket" })).toBeInTheDocument();
+    api.state.stockStatus = 200;
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(await screen.findByRole("heading", { name: "My All Ticket (10)" })).toBeInTheDocument();
+    expect(bodies().at(-1)).toMatchObject({ search: "VL-001" });
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+  });
+
+  it("an empty stock is no failure", async () => {
+    api.state.tickets = [];
     renderDashboard();
     expect(await screen.findByText("No tickets found")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "My All Ticket (0)" })).toBeInTheDocument();
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
   });
 
   it("keeps ticks across a search reload and marks them sold in tick order", async () => {

@@ -16,6 +16,7 @@ import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import { useBusyAction } from "../../widgets/useBusyAction";
+import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./DashboardScreen.module.css";
 
 /** The seller's stock: search, date filter, page size, ticking and marking sold. */
@@ -29,6 +30,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   useEffect(() => {
     void controller.resetForVisit();
   }, [controller]);
+  useReloadWhenOnline(() => void controller.retry());
 
   const searchChanged = (text: string) => void controller.searchChanged(text, selectedDateText);
   const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size, selectedDateText);
@@ -66,7 +68,10 @@ export const DashboardScreen = observer(function DashboardScreen() {
   return (
     <ScreenFrame label="Dashboard">
       <div className={styles.titleRow}>
-        <h2 className={`headlineSmall ${styles.title}`}>My All Ticket ({controller.ticketCount})</h2>
+        <h2 className={`headlineSmall ${styles.title}`}>
+          {/* No count for a stock that could not be loaded: "(0)" would read as no tickets. */}
+          {controller.loadFailed ? "My All Ticket" : `My All Ticket (${controller.ticketCount})`}
+        </h2>
         <AppDropDown
           values={controller.pageSizeOptions}
           onChanged={pageSizeChosen}

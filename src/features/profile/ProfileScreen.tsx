@@ -7,6 +7,7 @@ import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { ProgressIndicator } from "../../widgets/ProgressIndicator";
+import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import { EditProfileScreen } from "./EditProfileScreen";
 import { ProfileHeader } from "./ProfileHeader";
 import { ProfileItemWidget } from "./ProfileItemWidget";
@@ -70,6 +71,7 @@ const EditButton = observer(function EditButton({ controller }: { controller: Pr
 /** The seller's profile, read only, with the way to the edit screen. */
 export function ProfileScreen() {
   const profileController = useController(() => new ProfileController());
+  useReloadWhenOnline(() => void profileController.getUserDetails());
   return (
     <div className={styles.screen}>
       <CustomAppBar title="My Profile" showBackButton />

@@ -8,6 +8,7 @@ import { apiUrl, server } from "../../testing/mswServer";
 import { pullUntilSent } from "../../testing/pullList";
 import { type AppScreens, provideAppScreens } from "../../utils/appScreens";
 import { navigationStack, ScreenContextHolder } from "../../utils/CustomNavigator";
+import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { PurchaesDetailsScreen } from "./PurchaesDetailsScreen";
 
 const TICKETS = apiUrl("orders/get-order-tickets");
@@ -108,12 +109,12 @@ describe("PurchaesDetailsScreen", () => {
   });
 
   it.each([
-    ["an order without tickets", { empty: [] as string[] }],
-    ["a failed request", {}],
-  ])("%s shows 'No tickets found'", async (_case, known) => {
+    ["an order without tickets", { empty: [] as string[] }, "No tickets found"],
+    ["a failed request", {}, COULD_NOT_LOAD],
+  ])("%s shows %s", async (_case, known, text) => {
     orders = known;
     open("empty");
-    expect(await screen.findByText("No tickets found")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 

@@ -9,7 +9,9 @@ import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { ProfileAvatarButton } from "../../widgets/ProfileAvatarButton";
+import { RetryLine } from "../../widgets/RetryLine";
 import { Spinner } from "../../widgets/Spinner";
+import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./PurchaesDetailsScreen.module.css";
 import { PurchaseDetailsListWidget } from "./PurchaseDetailsListWidget";
 
@@ -35,6 +37,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
   useLayoutEffect(() => {
     void controller.openOrder(orderId);
   }, [controller, orderId]);
+  useReloadWhenOnline(() => void controller.retryDetails());
 
   let listArea: React.ReactNode;
   if (controller.detailTickets.length > 0) {
@@ -43,6 +46,12 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
     listArea = (
       <div className={styles.placeholder}>
         <Spinner label="Loading tickets" />
+      </div>
+    );
+  } else if (controller.detailsFailed) {
+    listArea = (
+      <div className={styles.placeholder}>
+        <RetryLine onRetry={() => void controller.retryDetails()} />
       </div>
     );
   } else {
@@ -74,6 +83,9 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
             prefixIcon={<Search size={20} />}
           />
         </div>
+        {controller.detailsFailed && controller.detailTickets.length > 0 && (
+          <RetryLine onRetry={() => void controller.retryDetails()} />
+        )}
         <div className={styles.header} role="presentation">
           <span className="bodyLarge">SL No</span>
           <span className="bodyLarge">Ticket No</span>

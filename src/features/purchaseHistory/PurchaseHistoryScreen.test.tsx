@@ -8,6 +8,7 @@ import { registry } from "../../controllers/registry";
 import { apiUrl, server } from "../../testing/mswServer";
 import { pullUntilSent } from "../../testing/pullList";
 import { navigationStack, ScreenContextHolder } from "../../utils/CustomNavigator";
+import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { PurchaseHistoryScreen } from "./PurchaseHistoryScreen";
 
 const PURCHASES = apiUrl("orders/get-my-purchases");
@@ -157,15 +158,21 @@ describe("PurchaseHistoryScreen", () => {
     expect(purchaseBodies[3]).toEqual({ offset: 0, limit: 60, date: "2024-03-05" });
   });
 
-  it.each([
-    ["an empty page", () => HttpResponse.json({ success: true, purchases: [], count: 12 })],
-    ["a failed request", () => HttpResponse.error()],
-  ])("%s shows 'No tickets found' and the count 0", async (_case, reply) => {
-    purchasesReply = reply;
+  it("an empty page shows 'No tickets found' and the count 0", async () => {
+    purchasesReply = () => HttpResponse.json({ success: true, purchases: [], count: 12 });
     renderScreen();
     await firstLoads();
     expect(screen.getByText("No tickets found")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Purchase History (0)" })).toBeInTheDocument();
+  });
+
+  it("a failed request says so, with no count, never as an empty history", async () => {
+    purchasesReply = () => HttpResponse.error();
+    renderScreen();
+    await firstLoads();
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Purchase History" })).toBeInTheDocument();
+    expect(screen.queryByText("No tickets found")).toBeNull();
   });
 
   it("tapping a row opens the tickets of that row's purchase over the home screen", async () => {

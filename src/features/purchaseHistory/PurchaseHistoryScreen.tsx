@@ -6,8 +6,10 @@ import { AppHelper } from "../../utils/AppHelper";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { CustomDivider } from "../../widgets/CustomDivider";
+import { RetryLine } from "../../widgets/RetryLine";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
+import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./PurchaseHistoryScreen.module.css";
 import { PurchesHistoryTicketWidget } from "./PurchesHistoryTicketWidget";
 
@@ -23,6 +25,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   useEffect(() => {
     void controller.resetForVisit();
   }, [controller]);
+  useReloadWhenOnline(() => void controller.retryPurchases());
 
   const datePicked = (date: Date) => {
     const text = formatDate(date);
@@ -36,6 +39,8 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
     listArea = <PurchesHistoryTicketWidget dateText={selectedDateText} />;
   } else if (controller.isLoading) {
     listArea = <Spinner label="Loading purchases" />;
+  } else if (controller.loadFailed) {
+    listArea = <RetryLine onRetry={() => void controller.retryPurchases()} />;
   } else {
     listArea = <p className={`bodyMedium ${styles.empty}`}>No tickets found</p>;
   }
@@ -43,7 +48,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   return (
     <section className={styles.screen} aria-labelledby="purchase-history-title">
       <h2 id="purchase-history-title" className={`headlineSmall ${styles.title}`}>
-        Purchase History ({controller.purchaseCount})
+        {controller.loadFailed ? "Purchase History" : `Purchase History (${controller.purchaseCount})`}
       </h2>
       <SearchDateRow
         searchField={searchField}
@@ -56,6 +61,9 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
           ? "Purchase History (all dates)"
           : `Purchase History on ${AppHelper.formatDate(selectedDate)}`}
       </p>
+      {controller.loadFailed && controller.purchaseList.length > 0 && (
+        <RetryLine onRetry={() => void controller.retryPurchases()} />
+      )}
       <div className={styles.table}>
         <div className={styles.header} role="presentation">
           <span className={`bodyLarge ${styles.caption}`}>From ticket - To Ticket</span>

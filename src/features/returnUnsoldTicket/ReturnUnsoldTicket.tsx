@@ -21,6 +21,7 @@ import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import { useBusyAction } from "../../widgets/useBusyAction";
+import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./ReturnUnsoldTicket.module.css";
 
 export interface ReturnUnsoldTicketProps {
@@ -54,6 +55,11 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
     void returnController.loadReturns(firstDate, showLoadFailedMessageBar);
     controller.setPageSize(10);
   }, [controller, returnController, firstDate]);
+
+  useReloadWhenOnline(() => {
+    void controller.retry();
+    void returnController.loadReturns(selectedDateText ?? "", showLoadFailedMessageBar);
+  });
 
   // Watches only the open/closed state, so the screen does not redraw on every tick of the countdown.
   const [closedState] = useState(() => computed(() => timerController.timerText === CLOSED_TEXT));

@@ -9,6 +9,7 @@ import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
 import { returnedTicket } from "../../testing/fixtures";
 import { server } from "../../testing/mswServer";
 import { MessageBarHost } from "../../widgets/messageBar";
+import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { ReturnedTicketScreen } from "./ReturnedTicketScreen";
 
 let api: ReturnType<typeof fakeStockBackEnd>;
@@ -52,18 +53,21 @@ describe("returned tickets", () => {
     expect(registry.find(GetMyReturnController)?.remainingReturns).toBe(4);
   });
 
-  it("reports a failed load and drops the number left for the return screen too", async () => {
+  it("a failed load keeps the rows, says so with no count, and drops the number left for the return screen too", async () => {
     const shared = registry.put(new GetMyReturnController());
     api.state.remainingReturns = 5;
+    api.state.returned = [returnedTicket(1), returnedTicket(2)];
     await shared.getAllReturnTicket();
     api.state.returnsStatus = 500;
     renderScreen();
-    const notice = (await screen.findByText("Something went wrong")).closest(
-      "[data-sonner-toast]",
-    ) as HTMLElement;
-    expect(within(notice).getByText("Error")).toBeInTheDocument();
-    expect(screen.getByText("No ticket found")).toBeInTheDocument();
+    expect(await screen.findByText(COULD_NOT_LOAD)).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "All Returned Tickets" })).toBeInTheDocument();
+    expect(screen.getByText("VL-0001")).toBeInTheDocument();
     expect(shared.remainingReturns).toBe(0);
+    api.state.returnsStatus = 200;
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByRole("heading", { name: "All Returned Tickets (2)" })).toBeInTheDocument();
+    expect(shared.remainingReturns).toBe(5);
   });
 
   it("filters by a picked date; the same date again sends nothing", async () => {

@@ -6,11 +6,12 @@ import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { CustomDivider } from "../../widgets/CustomDivider";
-import { showLoadFailedMessageBar } from "../../widgets/loadFailedMessageBar";
+import { RetryLine } from "../../widgets/RetryLine";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { TicketListItem } from "../../widgets/TicketListItem";
+import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./ReturnedTicketScreen.module.css";
 
 /** The tickets the seller has returned, all of them or those of one draw date. */
@@ -19,18 +20,23 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
   const [searchField] = useState(() => new EditableText());
   const [createdAt] = useState(() => new Date());
 
+  // A failed load says so in the list itself, with a Retry.
   useEffect(() => {
-    void returnController.loadReturns("", showLoadFailedMessageBar);
+    void returnController.getAllReturnTicket({ dateTime: "" });
   }, [returnController]);
+  useReloadWhenOnline(() => void returnController.retry());
 
   const datePicked = (date: Date) => {
-    void returnController.loadReturns(formatDate(date), showLoadFailedMessageBar);
+    void returnController.getAllReturnTicket({ dateTime: formatDate(date) });
   };
+  const failed = returnController.loadFailed;
 
   return (
     <ScreenFrame label="Returned Ticket">
       <h2 className={`headlineSmall ${styles.title}`}>
-        All Returned Tickets ({returnController.returnedTickets.length})
+        {failed
+          ? "All Returned Tickets"
+          : `All Returned Tickets (${returnController.returnedTickets.length})`}
       </h2>
       <SearchDateRow
         searchField={searchField}
@@ -38,6 +44,9 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
         onDatePicked={datePicked}
         dateLabel="Filter by draw date"
       />
+      {failed && returnController.returnedTickets.length > 0 && (
+        <RetryLine onRetry={() => void returnController.retry()} />
+      )}
       <div className={styles.table}>
         <div className={styles.header}>
           <span className={`bodyLarge ${styles.caption}`}>SL No</span>
@@ -70,6 +79,13 @@ const ReturnedList = observer(function ReturnedList({
     return (
       <div className={styles.empty}>
         <Spinner label="Loading returned tickets" size={28} />
+      </div>
+    );
+  }
+  if (returnController.loadFailed && tickets.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <RetryLine onRetry={() => void returnController.retry()} />
       </div>
     );
   }

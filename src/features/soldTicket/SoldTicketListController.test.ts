@@ -56,19 +56,28 @@ describe("SoldTicketListController request body", () => {
 });
 
 describe("SoldTicketListController publishing", () => {
-  it.each<[string, () => Response, string[], number]>([
+  // The controller starts with a total of 3 from an earlier load: a failure must leave it.
+  it.each<[string, () => Response, string[], number, boolean]>([
     [
       "a page with its total",
       () => HttpResponse.json({ success: true, sales: [sale("A1"), sale(null)], count: 75 }),
       ["A1", ""],
       75,
+      false,
     ],
-    ["an empty page", () => HttpResponse.json({ success: true, sales: [], count: 9 }), [], 0],
-    ["an answer without a list", () => HttpResponse.json({ success: false }), [], 0],
-    ["an error status", () => HttpResponse.json({ success: false }, { status: 500 }), [], 0],
-    ["a wrong JSON type", () => HttpResponse.json({ sales: [{ SEM: "2" }], count: 1 }), [], 0],
-    ["a list without its total counts its rows", () => HttpResponse.json({ sales: [sale("A1")] }), ["A1"], 1],
-  ])("%s", async (_case, reply, ticketIds, count) => {
+    ["an empty page", () => HttpResponse.json({ success: true, sales: [], count: 9 }), [], 0, false],
+    ["an answer without a list", () => HttpResponse.json({ success: false }), [], 3, true],
+    ["an error status", () => HttpResponse.json({ success: false }, { status: 500 }), [], 3, true],
+    ["a wrong JSON type", () => HttpResponse.json({ sales: [{ SEM: "2" }], count: 1 }), [], 3, true],
+    ["a dropped connection", () => HttpResponse.error(), [], 3, true],
+    [
+      "a list without its total counts its rows",
+      () => HttpResponse.json({ sales: [sale("A1")] }),
+      ["A1"],
+      1,
+      false,
+    ],
+  ])("%s", async (_case, reply, ticketIds, count, failed) => {
     answer = reply;
     const controller = new SoldTicketListController();
     runInAction(() => {
@@ -79,6 +88,7 @@ describe("SoldTicketListController publishing", () => {
     await load;
     expect(controller.salesList.map((s) => s.ticketId ?? "")).toEqual(ticketIds);
     expect(controller.salesCount).toBe(count);
+    expect(controller.loadFailed).toBe(failed);
     expect(controller.isLoading).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider } from "../../api/ApiProvider";
+import { FailureCatch } from "../../api/apiProblem";
 import type { Sales } from "../../api/models/soldTicket/Sales";
 import type { ControllerHooks } from "../../controllers/registry";
 import { LatestLoad } from "../../utils/LatestLoad";
@@ -24,10 +25,13 @@ export class SoldTicketListController implements ControllerHooks {
   searchText = "";
   salesCount = 0;
   pageLimit = SOLD_PAGE;
+  /** The newest load got no list: the rows are the last good ones. */
+  loadFailed = false;
 
   readonly #api: ApiProvider;
   /** Loads may overlap: a newer load gives up the older one, whose answer is never published. */
   readonly #loads = new LatestLoad();
+  #lastQuery: SoldTicketQuery = {};
 
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
@@ -46,21 +50,31 @@ export class SoldTicketListController implements ControllerHooks {
       SEM: semNumber === undefined || semNumber === 0 ? null : semNumber,
     };
     if (date !== undefined && date !== "") body.date = date;
+    this.#lastQuery = { date, search, semNumber };
     this.isLoading = true;
     const load = this.#loads.start();
-    const answer = await this.#api.getAllSoldTicket(body, { signal: load.signal });
+    const sent = new FailureCatch();
+    const answer = await this.#api.getAllSoldTicket(body, { signal: load.signal, onProblem: sent.onProblem });
     if (!load.isLatest()) return;
+    const sales = answer.sales;
     runInAction(() => {
       this.isLoading = false;
-      // A failed request arrives without a list and shows as empty.
-      this.salesList = answer.sales ?? [];
-      this.salesCount = listCount(answer.sales, answer.count);
+      // A failure is not "nothing sold": the rows shown stay, and the screen says the load failed.
+      this.loadFailed = sent.problem !== null || !sales;
+      if (!sales || sent.problem) return;
+      this.salesList = sales;
+      this.salesCount = listCount(sales, answer.count);
     });
   }
 
   /** Whether the list holds fewer sold tickets than there are. */
   get hasMore(): boolean {
     return this.salesList.length < this.salesCount;
+  }
+
+  /** Asks again for what the last load asked for (Retry, or the phone back online). */
+  retry(): Promise<void> {
+    return this.getSoldTicketList(this.#lastQuery);
   }
 
   searchTextSave(text: string): void {

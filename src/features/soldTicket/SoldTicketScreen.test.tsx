@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
 import { apiUrl, server } from "../../testing/mswServer";
 import { pullUntilSent } from "../../testing/pullList";
+import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { SoldTicketScreen } from "./SoldTicketScreen";
 
 const SALES = apiUrl("orders/get-my-sales");
@@ -80,15 +81,25 @@ describe("SoldTicketScreen", () => {
     expect(rows).toEqual(["1A1001", "2", "3A1003"]);
   });
 
-  it.each([
-    ["an empty page", () => HttpResponse.json({ success: true, sales: [], count: 0 })],
-    ["a failed request", () => HttpResponse.json({ success: false }, { status: 500 })],
-  ])("%s shows 'No tickets found' and the count 0", async (_case, answer) => {
-    reply = answer;
+  it("an empty page shows 'No tickets found' and the count 0", async () => {
+    reply = () => HttpResponse.json({ success: true, sales: [], count: 0 });
     renderScreen();
     await firstLoads();
     expect(screen.getByText("No tickets found")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "All Sold Ticket (0)" })).toBeInTheDocument();
+  });
+
+  it("a failed request says so, with no count, and Retry loads again", async () => {
+    reply = () => HttpResponse.json({ success: false }, { status: 500 });
+    renderScreen();
+    await firstLoads();
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "All Sold Ticket" })).toBeInTheDocument();
+    expect(screen.queryByText("No tickets found")).toBeNull();
+    reply = sales(2);
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("A1002")).toBeInTheDocument();
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
   });
 
   it("shows a spinner while the first answer is awaited", async () => {

@@ -3,8 +3,10 @@ import { useEffect, useState } from "react";
 import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
+import { RetryLine } from "../../widgets/RetryLine";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
+import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import { SoldTicketListController } from "./SoldTicketListController";
 import styles from "./SoldTicketScreen.module.css";
 import { SoldTicketsListWidget } from "./SoldTicketsListWidget";
@@ -20,6 +22,7 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
   useEffect(() => {
     void controller.resetForVisit();
   }, [controller]);
+  useReloadWhenOnline(() => void controller.retry());
 
   const searchChanged = (text: string) => void controller.searchChanged(text, selectedDateText);
 
@@ -35,6 +38,8 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
     listArea = <SoldTicketsListWidget dateText={selectedDateText} />;
   } else if (controller.isLoading) {
     listArea = <Spinner label="Loading sold tickets" />;
+  } else if (controller.loadFailed) {
+    listArea = <RetryLine onRetry={() => void controller.retry()} />;
   } else {
     listArea = <p className={`bodyMedium ${styles.empty}`}>No tickets found</p>;
   }
@@ -42,7 +47,7 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
   return (
     <section className={styles.screen} aria-labelledby="sold-ticket-title">
       <h2 id="sold-ticket-title" className={`headlineSmall ${styles.title}`}>
-        All Sold Ticket ({controller.salesCount})
+        {controller.loadFailed ? "All Sold Ticket" : `All Sold Ticket (${controller.salesCount})`}
       </h2>
       <SearchDateRow
         searchField={searchField}
@@ -51,6 +56,9 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
         onDatePicked={datePicked}
         dateLabel="Select date"
       />
+      {controller.loadFailed && controller.salesList.length > 0 && (
+        <RetryLine onRetry={() => void controller.retry()} />
+      )}
       <div className={styles.table}>
         <div className={styles.header} role="presentation">
           <span className={`bodyLarge ${styles.caption}`}>SL No</span>
