@@ -1,5 +1,5 @@
 // The Dashboard's ticket list at 50, 500 and 5000 tickets, in Chromium with the Pixel 7 profile and
-// 4x CPU throttling: time from the stock answer to its rows painted, DOM nodes (in the list and in
+// 4x CPU throttling: time from the stock answer's body to its rows painted, DOM nodes (in the list and in
 // the page), JS heap after a GC, frame intervals while flinging the list to its end, and the time
 // from a tap on the tick-all box of a 4500-ticket list to the frame that shows every box ticked.
 //
@@ -103,6 +103,10 @@ interface Figures {
   medianFrameMs: number;
   maxFrameMs: number;
   longFrames: number;
+  /** Main-thread time per frame while flinging (tasks; script; style and layout), in ms. */
+  busyPerFrameMs: number;
+  scriptPerFrameMs: number;
+  layoutPerFrameMs: number;
   reachedEnd: boolean;
 }
 
@@ -115,14 +119,15 @@ async function openDashboard(browser: Browser, origin: string, n: number, holdFi
   await page.addInitScript(() => {
     localStorage.setItem("accessToken", "bench-token");
     localStorage.setItem("userName", "Bench");
-    // The moment the stock answer reaches the app (its body is read and decoded after this).
-    const original = window.fetch.bind(window);
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const answer = await original(...args);
-      if (String(args[0]).includes("view-all-my-tickets")) {
+    // The moment the stock answer's body is in the app's hands (it is decoded and drawn after this):
+    // how long the bytes take to come through the test's route handler is not the app's work.
+    const text = Response.prototype.text;
+    Response.prototype.text = async function (this: Response) {
+      const body = await text.call(this);
+      if (this.url.includes("view-all-my-tickets")) {
         (window as unknown as { stockAnsweredAt: number }).stockAnsweredAt = performance.now();
       }
-      return answer;
+      return body;
     };
   });
   const body = stockAnswer(n);
@@ -153,6 +158,25 @@ async function openDashboard(browser: Browser, origin: string, n: number, holdFi
   await cdp.send("Performance.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   return { context, page, cdp, release };
+}
+
+/** The renderer's main-thread time so far, in ms: less swayed by a busy machine than frame times. */
+async function busyTimes(cdp: CDPSession) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: ms("TaskDuration"),
+    script: ms("ScriptDuration"),
+    layout: ms("LayoutDuration") + ms("RecalcStyleDuration"),
+  };
+}
+
+function perFrame(before: Awaited<ReturnType<typeof busyTimes>>, after: typeof before, frames: number) {
+  return {
+    busyPerFrameMs: (after.task - before.task) / frames,
+    scriptPerFrameMs: (after.script - before.script) / frames,
+    layoutPerFrameMs: (after.layout - before.layout) / frames,
+  };
 }
 
 async function startProfile(cdp: CDPSession): Promise<void> {
@@ -255,6 +279,7 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
   const profiling = process.env.BENCH_PROFILE && process.env.BENCH_PROFILE !== "tick";
   if (profiling) await startProfile(cdp);
   // A fixed-speed fling to the end of the list; frame intervals come from rAF timestamps.
+  const busyBefore = await busyTimes(cdp);
   const fling = await page.evaluate(
     ({ step, rowPx }) => {
       const scroller = document.querySelector('[aria-label="Tickets"] [data-testid="virtuoso-scroller"]');
@@ -307,6 +332,7 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
     maxFrameMs: sorted.at(-1) ?? 0,
     // Frame times come in vsync steps: a gap of four or more is what "over 50 ms" means here.
     longFrames: fling.intervals.filter((ms) => ms >= vsync * 4 - 1).length,
+    ...perFrame(busyBefore, await busyTimes(cdp), Math.max(1, fling.intervals.length)),
     reachedEnd: fling.reachedEnd,
   };
   await context.close();
@@ -336,7 +362,7 @@ function report(build: Build): void {
     `\n${build.label}: Dashboard list, Pixel 7 profile, 4x CPU throttling, median of ${rounds} rounds`,
   );
   console.log(
-    "tickets  render ms  list nodes (max while scrolling)  page nodes  heap MB  frames  median frame ms  max frame ms  frames >= 4 vsyncs",
+    "tickets  render ms  list nodes (max while scrolling)  page nodes  heap MB  frames  median frame ms  max frame ms  frames >= 4 vsyncs  busy/script/layout ms per frame",
   );
   for (const n of sizes) {
     const all = results.get(n) ?? [];
@@ -365,6 +391,9 @@ function report(build: Build): void {
         medianOf(n, (f) => f.longFrames)
           .toFixed(0)
           .padStart(19),
+        `${[medianOf(n, (f) => f.busyPerFrameMs), medianOf(n, (f) => f.scriptPerFrameMs), medianOf(n, (f) => f.layoutPerFrameMs)].map((ms) => ms.toFixed(2)).join(" / ")}`.padStart(
+          33,
+        ),
         all.every((f) => f.reachedEnd) ? "" : "  (did not reach the end)",
       ].join(""),
     );
@@ -391,10 +420,11 @@ function report(build: Build): void {
     `  scrolling ${large}: median frame ${medianFrame.toFixed(1)} ms (<= ${TARGET.medianFrameMs}, every vsync): ` +
       `${mark(medianFrame <= VSYNC_MS + FRAME_JITTER_MS)}; longest frame ${longest.toFixed(0)} ms (<= ${TARGET.maxFrameMs}): ${mark(longest <= TARGET.maxFrameMs)}`,
   );
-  console.log(
-    `  tick-all of ${tickAllSize}: median ${tickAll.toFixed(0)} ms over [${build.tickAll.map((ms) => ms.toFixed(0)).join(", ")}] ` +
-      `(<= ${TARGET.tickAllMs}): ${mark(tickAll <= TARGET.tickAllMs)}`,
-  );
+  if (tickAllSize > 0)
+    console.log(
+      `  tick-all of ${tickAllSize}: median ${tickAll.toFixed(0)} ms over [${build.tickAll.map((ms) => ms.toFixed(0)).join(", ")}] ` +
+        `(<= ${TARGET.tickAllMs}): ${mark(tickAll <= TARGET.tickAllMs)}`,
+    );
 }
 
 async function main(): Promise<void> {
