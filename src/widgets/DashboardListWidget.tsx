@@ -7,7 +7,7 @@ import { SoldTicketController } from "../controllers/SoldTicketController";
 import { CLOSED_TEXT, TimerController } from "../controllers/TimerController";
 import { LoadMoreList } from "./LoadMoreList";
 import { TickBox } from "./TickBox";
-import { TicketListItemWithCheckbox } from "./TicketListItemWithCheckbox";
+import { TICKET_ROW_HEIGHT, TicketListItemWithCheckbox } from "./TicketListItemWithCheckbox";
 
 export interface DashboardListWidgetProps {
   /** The date a load-more sends (the screen's picked date; "" for every date). */
@@ -105,6 +105,7 @@ export const DashboardListWidget = observer(function DashboardListWidget({
       hasMore={soldTicketController.hasMore}
       label="Tickets"
       maxHeight={maxHeight}
+      rowHeight={TICKET_ROW_HEIGHT}
     />
   );
 });

@@ -19,6 +19,11 @@ export interface LoadMoreListProps<T> {
   maxHeight?: string;
   /** Shown in place of rows when `items` is empty (the footer stays, so more can still be asked for). */
   emptyText?: string;
+  /**
+   * Every row's height in px, when the rows' style fixes it: the list then places rows by it
+   * instead of measuring each one as it scrolls in, which a long list on a slow phone feels.
+   */
+  rowHeight?: number;
 }
 
 /** How far past the end a finger must pull before letting go loads more. */
@@ -64,6 +69,7 @@ export function LoadMoreList<T>({
   label,
   maxHeight,
   emptyText,
+  rowHeight,
 }: LoadMoreListProps<T>) {
   const [pull, setPull] = useState<"none" | "loading" | "failed" | "canLoading">("none");
   const [contentHeight, setContentHeight] = useState(0);
@@ -141,6 +147,7 @@ export function LoadMoreList<T>({
         components={{ Footer, EmptyPlaceholder }}
         itemContent={(index, item) => renderItem(index, item)}
         totalListHeightChanged={setContentHeight}
+        fixedItemHeight={rowHeight}
       />
     </section>
   );

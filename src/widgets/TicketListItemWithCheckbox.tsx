@@ -9,6 +9,9 @@ export interface TicketListItemWithCheckboxProps {
   checkbox: ReactNode;
 }
 
+/** The row's height in px, as its stylesheet sets it: the list places rows by it. */
+export const TICKET_ROW_HEIGHT = 48;
+
 /** One row of the selection list: serial number, ticket number and its box; odd rows are tinted. */
 export function TicketListItemWithCheckbox({ index, ticket, checkbox }: TicketListItemWithCheckboxProps) {
   return (
