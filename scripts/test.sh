@@ -40,8 +40,12 @@ step() {
 
 step "type check" "$bin/tsc" --noEmit -p tsconfig.json
 step "lint" "$bin/biome" check .
+# The PostgreSQL half runs after the rest, so that its server processes do not crowd the others.
+step "unit tests" env -u TEST_DATABASE_URL "$bin/vitest" run
 echo "$postgres_note"
-step "unit tests" "$bin/vitest" run
+if [ -n "${TEST_DATABASE_URL:-}" ]; then
+  step "server tests on PostgreSQL" "$bin/vitest" run --project server-postgres
+fi
 if step "build" "$bin/vite" build; then
   step "end-to-end tests" "$bin/playwright" test
 else

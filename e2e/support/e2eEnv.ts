@@ -18,6 +18,8 @@ export function e2eServerEnv(): Record<string, string> {
     HOST: "127.0.0.1",
     PORT: String(e2ePort),
     DATA_DIR: e2eDataDir,
+    // SQLite, whatever the shell says: the journeys' helpers open the server's database file.
+    DATABASE_URL: "",
     STATIC_DIR: e2eStaticDir,
     SEED_PASSWORD: demoPassword,
     LOGIN_RATE_LIMIT: "100000",
