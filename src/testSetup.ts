@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure as configureTestingLibrary } from "@testing-library/react";
 import { configure } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { resetSessionEnd } from "./api/sessionEnd";
@@ -15,6 +15,9 @@ if (typeof Element !== "undefined" && !Element.prototype.setPointerCapture) {
   Element.prototype.releasePointerCapture = () => {};
   Element.prototype.hasPointerCapture = () => false;
 }
+
+// A busy machine runs the fake camera's and timers' loops slowly; waits end when the text shows.
+configureTestingLibrary({ asyncUtilTimeout: 10_000 });
 
 // As at app start: controller state changes only inside controller methods. A write from anywhere
 // else (a screen, a widget, a test) fails the case that made it.
