@@ -2,18 +2,8 @@
 // with the tickets of each order.
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoAxeViolations, openFromDrawer } from "./support/appJourney";
-import { createSeller, e2eBaseUrl, storeSignIn, tokenFor } from "./support/serverHelpers";
+import { apiPost, createSeller, storeSignIn } from "./support/serverHelpers";
 import { dragUp, scrollListToEnd } from "./support/touchDrag";
-
-async function api<T>(path: string, body: unknown, email: string): Promise<T> {
-  const response = await fetch(`${e2eBaseUrl}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", "access-token": await tokenFor(email) },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
 
 /** "serial|text" of each row drawn in a list. */
 async function rows(page: Page, list: string): Promise<string[]> {
@@ -28,7 +18,7 @@ async function rows(page: Page, list: string): Promise<string[]> {
 test("the sold list shows what was sold, all of it or one draw's", async ({ page }, testInfo) => {
   const seller = await createSeller({ drawCount: 2, unsoldPerDraw: 4, soldPerDraw: 3 });
   const [firstDraw, secondDraw] = Object.keys(seller.tickets).sort();
-  const sold = await api<{ sales: { ticketId: string; date: string }[]; count: number }>(
+  const sold = await apiPost<{ sales: { ticketId: string; date: string }[]; count: number }>(
     "/api/v1/orders/get-my-sales",
     { offset: 0, limit: 100, search: "", SEM: null },
     seller.email,
@@ -63,7 +53,7 @@ test("a purchase opens its tickets over the home screen, and back returns to the
   page,
 }, testInfo) => {
   const seller = await createSeller({ drawCount: 2, unsoldPerDraw: 45, soldPerDraw: 2 });
-  const history = await api<{
+  const history = await apiPost<{
     purchases: {
       _id: string;
       fromLetter: string;
@@ -79,7 +69,7 @@ test("a purchase opens its tickets over the home screen, and back returns to the
   const [first] = history.purchases;
   if (!first) throw new Error("no purchase");
   const range = `${first.fromLetter}${first.fromNumber} - ${first.toLetter}${first.toNumber}`;
-  const orderTickets = await api<{ tickets: { ticketId: string }[] }>(
+  const orderTickets = await apiPost<{ tickets: { ticketId: string }[] }>(
     "/api/v1/orders/get-order-tickets",
     { orderId: first._id, offset: 0, limit: 80 },
     seller.email,

@@ -108,8 +108,12 @@ test("past the cut-off the return button is grey and no row can be ticked", asyn
   const button = page.getByRole("button", { name: "Return Unsold" });
   await expect(button).toBeDisabled();
   const id = await ticketNumberOf(page, 0);
-  await boxOf(page, id).click();
+  // The boxes look unavailable, and a tap says why nothing happens.
+  await expect(boxOf(page, id)).toHaveAttribute("aria-disabled", "true");
+  // Playwright will not tap what is marked unavailable; a finger will.
+  await boxOf(page, id).click({ force: true });
   await expect(boxOf(page, id)).not.toBeChecked();
+  await expect(page.getByText("Returns are closed for today")).toBeVisible();
   await page.getByRole("checkbox", { name: "Select listed tickets up to the allowance" }).click();
   await expect(
     page.getByRole("checkbox", { name: "Select listed tickets up to the allowance" }),

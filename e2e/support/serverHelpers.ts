@@ -5,6 +5,7 @@
 //                          Each test should make its own, so tests never share (or spoil) an account.
 //   tokenFor(email)        an access token for that seller, made without signing in.
 //   apiSignIn(email, pw)   signs in over the API; returns the answer's JWT.
+//   apiPost(path, body, e) posts to an API path as that seller and gives the answer.
 //   storeSignIn(page, s)   puts a seller's token and name into the page's storage before the app loads,
 //                          so a test can start signed in (the UI sign-in itself is the sign-in tests' job).
 //   latestMail(email)      the newest mail sent to that address ({ subject, text, code }); waits for it.
@@ -116,6 +117,17 @@ export async function apiSignIn(email: string, password: string): Promise<string
     throw new Error(`Sign-in of ${email} failed: ${answer.message ?? response.status}`);
   }
   return answer.JWT;
+}
+
+/** Posts `body` to an API path as the seller `email` and gives the answer (which must be status 200). */
+export async function apiPost<T>(path: string, body: unknown, email: string): Promise<T> {
+  const response = await fetch(`${e2eBaseUrl}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", "access-token": await tokenFor(email) },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
 }
 
 /** Starts the page signed in as `seller` (call before page.goto). */

@@ -1,6 +1,6 @@
 // A finger on the phone's screen: drags sent as real touch events through the browser's input
 // pipeline, so the page scrolls, overscrolls and sees touchstart/move/end as on a phone.
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
  * Drags a finger up across `locator` by `distance` pixels in small steps, starting near its bottom
@@ -29,9 +29,30 @@ export async function dragUp(page: Page, locator: Locator, distance: number, ste
   await cdp.detach();
 }
 
-/** Scrolls a load-more list's scroller to its end without a touch (nothing is loaded by it). */
-export async function scrollListToEnd(list: Locator): Promise<void> {
-  await list.locator("[data-testid='virtuoso-scroller']").evaluate((scroller) => {
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+/**
+ * Scrolls a load-more list to its end (or its top) without a touch, so nothing is loaded by it;
+ * again until it stays there, as a fling of an earlier drag may still be moving it.
+ */
+export async function scrollListTo(list: Locator, where: "end" | "top"): Promise<void> {
+  const scroller = list.locator("[data-testid='virtuoso-scroller']");
+  await expect
+    .poll(() =>
+      scroller.evaluate(
+        (element, toEnd) =>
+          new Promise<boolean>((resolve) => {
+            element.scrollTop = toEnd ? element.scrollHeight : 0;
+            requestAnimationFrame(() =>
+              resolve(
+                toEnd
+                  ? element.scrollTop + element.clientHeight >= element.scrollHeight - 2
+                  : element.scrollTop === 0,
+              ),
+            );
+          }),
+        where === "end",
+      ),
+    )
+    .toBe(true);
 }
+
+export const scrollListToEnd = (list: Locator) => scrollListTo(list, "end");

@@ -1,10 +1,18 @@
 import { runInAction } from "mobx";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { Tickets } from "../api/models/dashboard/Tickets";
 import { fakeStockBackEnd } from "../testing/fakeStockBackEnd";
 import { stockTicket } from "../testing/fixtures";
 import { apiUrl, server } from "../testing/mswServer";
-import { type GetAllTicketArgs, SoldTicketController } from "./SoldTicketController";
+import type { GetMyReturnController } from "./GetMyReturnController";
+import {
+  type GetAllTicketArgs,
+  returnBoundsOf,
+  returnsLeft,
+  SoldTicketController,
+} from "./SoldTicketController";
+import type { TimerController } from "./TimerController";
 
 const STOCK = apiUrl("tickets/view-all-my-tickets");
 
@@ -58,21 +66,21 @@ describe("publishing an answer", () => {
   ])("%s", async (_, status, body, expectedIds, expectedCount) => {
     answerWith(status, body);
     const controller = new SoldTicketController();
-    controller.checkedBoxClicked("kept", true);
-    controller.checkedBoxClicked("id-1", true);
+    // Ticked before the load: one ticket the new list holds (if it holds any), one it never will.
+    controller.tickTicket(Tickets.fromJson(stockTicket(99)), true);
+    controller.tickTicket(Tickets.fromJson(stockTicket(1)), true);
     controller.setSelectAll(true);
     const load = controller.getAllTicket();
     expect(controller.isLoading).toBe(true);
     await load;
     expect(ids(controller)).toEqual(expectedIds);
     expect(controller.ticketCount).toBe(expectedCount);
-    // No box of the new list shows a tick, whatever was ticked before.
-    expect([...controller.selectionMap.values()].filter(Boolean)).toEqual([]);
-    for (const id of expectedIds) expect(controller.selectionMap.get(id) ?? false).toBe(false);
     expect(controller.selectAll).toBe(false);
     expect(controller.isLoading).toBe(false);
-    // A load never touches the selection.
-    expect(controller.selectedTicketIds).toEqual(["kept", "id-1"]);
+    // A load never touches the selection: a listed ticket shows ticked, the other counts as hidden.
+    expect(controller.selectedTicketIds).toEqual(["id-99", "id-1"]);
+    expect(controller.isSelected("id-1")).toBe(true);
+    expect(controller.hiddenSelectedCount).toBe(expectedIds.includes("id-1") ? 1 : 2);
   });
 
   it.each<[string, () => Response]>([
@@ -149,68 +157,243 @@ describe("publishing an answer", () => {
   });
 });
 
-describe("ticking", () => {
-  async function listed(n: number): Promise<SoldTicketController> {
-    answerWith(200, { tickets: Array.from({ length: n }, (_, i) => stockTicket(i)), count: n });
+/** Thirty tickets over two draws: even numbers draw on 2024-03-05, odd ones on 2024-03-06. */
+function twoDraws() {
+  const api = fakeStockBackEnd(0);
+  api.state.tickets = Array.from({ length: 30 }, (_, i) =>
+    stockTicket(i, i % 2 === 0 ? "2024-03-05" : "2024-03-06"),
+  );
+  server.use(...api.handlers);
+  return api;
+}
+
+const ticket = (n: number, date = n % 2 === 0 ? "2024-03-05" : "2024-03-06") =>
+  Tickets.fromJson(stockTicket(n, date));
+const number = (n: number) => `VL-${String(n).padStart(4, "0")}`;
+
+describe("the selection: what the boxes show is what a send carries", () => {
+  type Step = (c: SoldTicketController) => unknown;
+  const tick =
+    (n: number): Step =>
+    (c) =>
+      c.checkedBoxClicked(`id-${n}`, true);
+  const untick =
+    (n: number): Step =>
+    (c) =>
+      c.checkedBoxClicked(`id-${n}`, false);
+  const search =
+    (text: string): Step =>
+    (c) =>
+      c.searchChanged(text, c.pickedDate);
+  const pickDate =
+    (date: string): Step =>
+    (c) =>
+      c.datePicked(date).loaded;
+  const loadMore: Step = (c) => c.loadMore(c.pickedDate);
+  const pageSize =
+    (size: number): Step =>
+    (c) =>
+      c.pageSizeChosen(size, c.pickedDate);
+
+  it.each<{ name: string; steps: Step[]; ticked: number[]; hidden: number; sent: number[] }>([
+    {
+      name: "ticks in tick order, each once",
+      steps: [tick(3), tick(1), tick(3)],
+      ticked: [1, 3],
+      hidden: 0,
+      sent: [3, 1],
+    },
+    {
+      name: "an untick drops only that ticket",
+      steps: [tick(3), tick(1), untick(3)],
+      ticked: [1],
+      hidden: 0,
+      sent: [1],
+    },
+    {
+      name: "a search keeps every tick; the ones it hides are counted",
+      steps: [tick(2), search("VL-001"), tick(12)],
+      ticked: [12],
+      hidden: 1,
+      sent: [2, 12],
+    },
+    {
+      name: "a search that shows a hidden tick again shows it ticked",
+      steps: [tick(2), search("VL-001"), search("")],
+      ticked: [2],
+      hidden: 0,
+      sent: [2],
+    },
+    {
+      name: "load-more keeps the ticks, and the grown list shows them",
+      steps: [tick(0), tick(9), loadMore, tick(15)],
+      ticked: [0, 9, 15],
+      hidden: 0,
+      sent: [0, 9, 15],
+    },
+    {
+      name: "a page size chosen again (back to one page) keeps the ticks it hides",
+      steps: [loadMore, tick(15), tick(1), pageSize(10)],
+      ticked: [1],
+      hidden: 1,
+      sent: [15, 1],
+    },
+    {
+      name: "a date pick unticks the other draw's tickets, hidden ones too",
+      steps: [tick(1), tick(2), search("VL-000"), tick(4), pickDate("2024-03-05")],
+      ticked: [2, 4],
+      hidden: 0,
+      sent: [2, 4],
+    },
+  ])("$name", async ({ steps, ticked, hidden, sent }) => {
+    const api = twoDraws();
+    const controller = new SoldTicketController();
+    await controller.resetForVisit();
+    for (const step of steps) await step(controller);
+    const shown = controller.ticketList.filter((t) => controller.isSelected(t.sId ?? ""));
+    expect(shown.map((t) => t.ticketId)).toEqual(ticked.map(number));
+    expect(controller.hiddenSelectedCount).toBe(hidden);
+    expect(controller.selectedTickets.size).toBe(sent.length);
+    await controller.markSold(controller.pickedDate);
+    await controller.returnUnsold(controller.pickedDate || undefined);
+    for (const body of [api.state.soldBodies[0], api.state.returnBodies[0]]) {
+      expect(JSON.parse(body ?? "{}").tickets).toEqual(sent.map((n) => `id-${n}`));
+    }
+  });
+
+  it("a date pick says how many ticks it dropped, and then refuses a ticket of another draw", async () => {
+    twoDraws();
+    const controller = new SoldTicketController();
+    await controller.resetForVisit();
+    tick(0)(controller);
+    tick(1)(controller);
+    tick(3)(controller);
+    const { dropped, loaded } = controller.datePicked("2024-03-05");
+    expect(dropped).toBe(2);
+    await loaded;
+    expect(controller.ticketList.every((t) => t.date === "2024-03-05")).toBe(true);
+    // A scan could bring a ticket the list does not hold.
+    expect(controller.tickTicket(ticket(7), true)).toEqual({
+      refused: "otherDraw",
+      message: "Ticket VL-0007 is not for the draw of 2024-03-05",
+    });
+    expect(controller.selectedTicketIds).toEqual(["id-0"]);
+    // A new visit starts unfiltered, with nothing ticked.
+    await controller.resetForVisit();
+    expect(controller.selectedTickets.size).toBe(0);
+    expect(controller.tickTicket(ticket(7), true)).toEqual({ refused: null, change: "ticked" });
+  });
+
+  it("the one-tap clear unticks hidden tickets as well as listed ones", async () => {
+    twoDraws();
+    const controller = new SoldTicketController();
+    await controller.resetForVisit();
+    tick(2)(controller);
+    await search("VL-001")(controller);
+    tick(12)(controller);
+    controller.clearSelection();
+    expect(controller.selectedTickets.size).toBe(0);
+    expect(controller.hiddenSelectedCount).toBe(0);
+  });
+});
+
+describe("ticking on the return screen", () => {
+  const open = (remainingReturns: number, closed = false) => ({ remainingReturns, closed });
+
+  it.each<[string, boolean, number, number, boolean, string | null]>([
+    ["room left: tick", true, 3, 2, false, null],
+    ["room left: untick", false, 3, 2, false, null],
+    [
+      "selection at the allowance: tick refused",
+      true,
+      2,
+      2,
+      false,
+      "You can return 2 more tickets of this draw",
+    ],
+    ["selection at the allowance: untick allowed", false, 2, 2, false, null],
+    [
+      "selection above the allowance: tick refused",
+      true,
+      1,
+      3,
+      false,
+      "You can return 1 more ticket of this draw",
+    ],
+    ["no allowance: tick refused", true, 0, 0, false, "You can return 0 more tickets of this draw"],
+    ["closed at the cut-off: tick refused", true, 3, 0, true, "Returns are closed for today"],
+    ["closed at the cut-off: untick allowed", false, 3, 1, true, null],
+  ])("%s", (_, checked, remainingReturns, selectedBefore, closed, message) => {
+    const controller = new SoldTicketController();
+    for (let n = 0; n < selectedBefore; n++) controller.tickTicket(ticket(n), true);
+    const target = checked ? ticket(20) : ticket(0);
+    const outcome = controller.tickTicket(target, checked, open(remainingReturns, closed));
+    expect(outcome.refused ? outcome.message : null).toBe(message);
+    expect(controller.isSelected(target.sId ?? "")).toBe(checked ? message === null : false);
+  });
+
+  it("counts the countdown's first second (empty text) as open", () => {
+    const bounds = returnBoundsOf(
+      { remainingReturns: 3 } as GetMyReturnController,
+      { timerText: "" } as TimerController,
+    );
+    expect(bounds).toEqual({ remainingReturns: 3, closed: false });
+  });
+
+  it.each<[string, number, number, number[], number[], string | null]>([
+    ["allowance 5 of 30 rows", 30, 5, [], [0, 1, 2, 3, 4], null],
+    ["allowance 5 of 3 rows", 3, 5, [], [0, 1, 2], null],
+    ["allowance 0", 10, 0, [], [], "You can return 0 more tickets of this draw"],
+    ["skips a row already ticked", 10, 3, [1], [1, 0, 2], null],
+    ["counts a tick the list does not show", 10, 2, [25], [25, 0], null],
+    ["no room left", 10, 2, [5, 6], [5, 6], "You can return 2 more tickets of this draw"],
+  ])("tick-all: %s", async (_, rows, room, before, expected, message) => {
+    const api = fakeStockBackEnd(rows);
+    server.use(...api.handlers);
     const controller = new SoldTicketController();
     await controller.getAllTicket();
-    return controller;
-  }
-
-  it("holds each ticked id once, in tick order, and unticking removes it", async () => {
-    const controller = await listed(3);
-    controller.checkedBoxClicked("id-2", true);
-    controller.checkedBoxClicked("id-0", true);
-    controller.checkedBoxClicked("id-2", true);
-    expect(controller.selectedTicketIds).toEqual(["id-2", "id-0"]);
-    expect(controller.selectionMap.get("id-2")).toBe(true);
-    controller.checkedBoxClicked("id-2", false);
-    controller.checkedBoxClicked("id-9", false);
-    expect(controller.selectedTicketIds).toEqual(["id-0"]);
-    expect(controller.selectionMap.get("id-2")).toBe(false);
+    for (const n of before) controller.tickTicket(Tickets.fromJson(stockTicket(n)), true);
+    const outcome = controller.tickAllListed(true, open(room));
+    expect(outcome.refused ? outcome.message : null).toBe(message);
+    expect(controller.selectedTicketIds).toEqual(expected.map((n) => `id-${n}`));
+    expect(controller.selectAll).toBe(true);
   });
 
-  it("ticks every listed ticket once after those ticked before, and unticks only listed ones", async () => {
-    const controller = await listed(4);
-    controller.checkedBoxClicked("id-2", true);
-    // Ticked on an earlier page and not listed now: unticking all must keep it.
-    runInAction(() => controller.selectedTicketIds.push("hidden"));
-    controller.setAllListed(true);
-    expect(controller.selectedTicketIds).toEqual(["id-2", "hidden", "id-0", "id-1", "id-3"]);
-    expect(ids(controller).map((id) => controller.selectionMap.get(id ?? ""))).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
-    controller.setAllListed(false);
-    expect(controller.selectedTicketIds).toEqual(["hidden"]);
-    expect(ids(controller).map((id) => controller.selectionMap.get(id ?? "") ?? false)).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+  it("tick-all at the cut-off unticks the listed tickets, keeps hidden ones, and says why", async () => {
+    const api = fakeStockBackEnd(4);
+    server.use(...api.handlers);
+    const controller = new SoldTicketController();
+    await controller.getAllTicket();
+    controller.tickTicket(Tickets.fromJson(stockTicket(1)), true);
+    controller.tickTicket(Tickets.fromJson(stockTicket(40)), true);
+    const outcome = controller.tickAllListed(true, open(3, true));
+    expect(outcome).toEqual({ refused: "returnsClosed", message: "Returns are closed for today" });
+    expect(controller.selectedTicketIds).toEqual(["id-40"]);
   });
 
-  it.each<[string, number, number, string[], string[]]>([
-    ["allowance 5 of 30 rows", 30, 5, [], ["id-0", "id-1", "id-2", "id-3", "id-4"]],
-    ["allowance 5 of 3 rows", 3, 5, [], ["id-0", "id-1", "id-2"]],
-    ["allowance 0", 10, 0, [], []],
-    ["skips a row already ticked", 10, 3, ["id-1"], ["id-1", "id-0", "id-2"]],
-    ["counts a tick the list no longer shows", 10, 2, ["gone"], ["gone", "id-0"]],
-    ["no room left", 10, 2, ["id-5", "id-6"], ["id-5", "id-6"]],
-    ["more ticked than allowed already", 10, 1, ["id-5", "id-6"], ["id-5", "id-6"]],
-  ])("tick from the top: %s", async (_, rows, room, before, expected) => {
-    const controller = await listed(rows);
-    // Ticked before the load, which left every box unticked.
-    runInAction(() => controller.selectedTicketIds.push(...before));
-    controller.tickFromTop(room);
-    expect(controller.selectedTicketIds).toEqual(expected);
-    // Every listed row that is selected shows ticked, and no other.
-    const rowIds = ids(controller).map((id) => id ?? "");
-    expect(rowIds.filter((id) => controller.selectionMap.get(id) === true)).toEqual(
-      rowIds.filter((id) => expected.includes(id)),
-    );
+  it.each([
+    [3, 0, 3],
+    [3, 2, 1],
+    [3, 3, 0],
+    [1, 3, 0],
+  ])("returns left with an allowance of %i and %i ticked: %i, never below 0", (remaining, ticked, left) => {
+    expect(returnsLeft(remaining, ticked)).toBe(left);
+  });
+});
+
+describe("tick-all on the Dashboard", () => {
+  it("ticks every listed ticket after those ticked before, and unticks only listed ones", async () => {
+    const api = fakeStockBackEnd(4);
+    server.use(...api.handlers);
+    const controller = new SoldTicketController();
+    await controller.getAllTicket();
+    controller.checkedBoxClicked("id-2", true);
+    // Ticked on an earlier search and not listed now: unticking all must keep it.
+    controller.tickTicket(Tickets.fromJson(stockTicket(40)), true);
+    controller.tickAllListed(true);
+    expect(controller.selectedTicketIds).toEqual(["id-2", "id-40", "id-0", "id-1", "id-3"]);
+    controller.tickAllListed(false);
+    expect(controller.selectedTicketIds).toEqual(["id-40"]);
+    expect(controller.selectAll).toBe(false);
   });
 });

@@ -4,6 +4,8 @@ import { FailureCatch } from "../api/apiProblem";
 import type { Tickets } from "../api/models/dashboard/Tickets";
 import { LatestLoad } from "../utils/LatestLoad";
 import { listCount } from "../utils/listCount";
+import type { GetMyReturnController } from "./GetMyReturnController";
+import { CLOSED_TEXT, type TimerController } from "./TimerController";
 
 export interface GetAllTicketArgs {
   /** A draw date as "yyyy-MM-dd"; empty or absent means every date. */
@@ -26,21 +28,70 @@ export type LoadOutcome = "published" | "failed" | "superseded";
 
 export const PAGE_SIZE_OPTIONS: readonly number[] = [10, 25, 50, 100, 500];
 
+/** What bounds ticking on the return screen: the allowance left and the daily cut-off. */
+export interface ReturnBounds {
+  /** How many more tickets the seller may return, from the service. */
+  remainingReturns: number;
+  /** True once returns are closed for today. */
+  closed: boolean;
+}
+
+/** Why a tick was refused; `message` is what the seller is told. */
+export interface TickRefusal {
+  refused: "allowanceUsed" | "returnsClosed" | "otherDraw" | "noId";
+  message: string;
+}
+
+/** What a tick did: the box's change, or why there was none. */
+export type TickOutcome = { refused: null; change: "ticked" | "unticked" | "unchanged" } | TickRefusal;
+
+/**
+ * The return screen's bounds as the shared controllers hold them now. Any countdown text but
+ * "0:00:00" counts as open, the empty text of its first second included.
+ */
+export function returnBoundsOf(returns: GetMyReturnController, timer: TimerController): ReturnBounds {
+  return { remainingReturns: returns.remainingReturns, closed: timer.timerText === CLOSED_TEXT };
+}
+
+/** A ticket's draw date as "yyyy-MM-dd" (a back end may send a whole timestamp). */
+function drawDateOf(ticket: Tickets): string {
+  return ticket.date?.slice(0, 10) ?? "";
+}
+
+/** The returns a seller may still make beside `selected` ticks: never below 0. */
+export function returnsLeft(remainingReturns: number, selected: number): number {
+  return Math.max(0, remainingReturns - selected);
+}
+
+/** The allowance is used up by the ticks made: it says how many the seller may return in all. */
+function allowanceRefusal(remainingReturns: number): TickRefusal {
+  const n = Math.max(0, remainingReturns);
+  return {
+    refused: "allowanceUsed",
+    message: `You can return ${n} more ${n === 1 ? "ticket" : "tickets"} of this draw`,
+  };
+}
+const closedRefusal: TickRefusal = { refused: "returnsClosed", message: "Returns are closed for today" };
+
 /**
  * The seller's ticket stock as the Dashboard and the return screen show it: the listed page,
  * its total, the filters of the last request and the ticked tickets. Shared by both screens.
+ *
+ * The selection is the one truth of what a send will carry: a load never changes it, every
+ * listed ticket that is selected shows ticked, and selected tickets that the list does not show
+ * are counted (`hiddenSelectedCount`). Only the seller's own acts untick: a tap, tick-all, the
+ * clear button, a draw date picked (which drops the ticks of other draws), a new visit and a
+ * completed send.
  */
 export class SoldTicketController {
   /** Replaced whole by each answer (never edited in place), so it is held by reference. */
   ticketList: readonly Tickets[] = [];
   ticketCount = 0;
-  /** Ticked ids in tick order, each at most once. A load leaves them alone. */
-  selectedTicketIds: string[] = [];
   /**
-   * Whether each listed ticket's box is ticked; a ticket without an entry is unticked. Entries
-   * are made by ticking, not by a load: a page of 5000 would otherwise cost 5000 observables.
+   * The ticked tickets by id, in tick order (a Map keeps insertion order). Each holds the record
+   * it was ticked from, whose draw date a date pick checks.
    */
-  selectionMap = observable.map<string, boolean>();
+  readonly selectedTickets = observable.map<string, Tickets>({}, { deep: false });
   selectAll = false;
   isLoading = false;
   /** The newest load got no list (no connection, no answer in time, a server fault): the rows are the last good ones. */
@@ -49,6 +100,8 @@ export class SoldTicketController {
   searchText = "";
   pageLimit = 10;
   pageSize = 10;
+  /** The draw date the stock is filtered by ("" for every date); a tick of another draw is refused. */
+  pickedDate = "";
   readonly pageSizeOptions = PAGE_SIZE_OPTIONS;
 
   readonly #api: ApiProvider;
@@ -58,6 +111,27 @@ export class SoldTicketController {
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
     makeAutoObservable(this, { ticketList: observableRef, pageSizeOptions: false }, { autoBind: true });
+  }
+
+  /** The ids a send carries, in tick order. */
+  get selectedTicketIds(): string[] {
+    return [...this.selectedTickets.keys()];
+  }
+
+  isSelected(id: string): boolean {
+    return this.selectedTickets.has(id);
+  }
+
+  get listedIds(): ReadonlySet<string> {
+    return new Set(this.ticketList.map((ticket) => ticket.sId ?? ""));
+  }
+
+  /** Selected tickets that the list does not show (ticked before a search, a date or a send). */
+  get hiddenSelectedCount(): number {
+    const listed = this.listedIds;
+    let hidden = 0;
+    for (const id of this.selectedTickets.keys()) if (!listed.has(id)) hidden++;
+    return hidden;
   }
 
   /** The request body for the current page limit and the given filters, keys in wire order. */
@@ -97,8 +171,7 @@ export class SoldTicketController {
       this.loadFailed = false;
       this.ticketList = tickets;
       this.ticketCount = listCount(tickets, answer.count);
-      // Every box of the new list shows unticked.
-      this.selectionMap.clear();
+      // The selection stays: its listed tickets show ticked, the rest are counted as hidden.
       this.selectAll = false;
       this.isLoading = false;
     });
@@ -110,14 +183,38 @@ export class SoldTicketController {
     return this.getAllTicket(this.#lastArgs);
   }
 
-  checkedBoxClicked(id: string, checked: boolean): void {
-    this.selectionMap.set(id, checked);
-    if (checked) {
-      if (!this.selectedTicketIds.includes(id)) this.selectedTicketIds.push(id);
-    } else {
-      const at = this.selectedTicketIds.indexOf(id);
-      if (at >= 0) this.selectedTicketIds.splice(at, 1);
+  /**
+   * The seller taps a ticket's box (or scans it): ticks or unticks it, within `bounds` on the
+   * return screen. Ticking one already ticked changes nothing. A refusal says why.
+   */
+  tickTicket(ticket: Tickets, checked: boolean, bounds?: ReturnBounds): TickOutcome {
+    const id = ticket.sId;
+    if (!id) return { refused: "noId", message: "This ticket cannot be ticked: it has no id" };
+    if (!checked) {
+      const had = this.selectedTickets.delete(id);
+      return { refused: null, change: had ? "unticked" : "unchanged" };
     }
+    if (this.selectedTickets.has(id)) return { refused: null, change: "unchanged" };
+    if (this.pickedDate !== "" && drawDateOf(ticket) !== this.pickedDate) {
+      return {
+        refused: "otherDraw",
+        message: `Ticket ${ticket.ticketId ?? id} is not for the draw of ${this.pickedDate}`,
+      };
+    }
+    if (bounds) {
+      if (bounds.closed) return closedRefusal;
+      const left = returnsLeft(bounds.remainingReturns, this.selectedTickets.size);
+      if (left === 0) return allowanceRefusal(bounds.remainingReturns);
+    }
+    this.selectedTickets.set(id, ticket);
+    return { refused: null, change: "ticked" };
+  }
+
+  /** Ticks a box by id (the ticket as listed); see `tickTicket`. */
+  checkedBoxClicked(id: string, checked: boolean, bounds?: ReturnBounds): TickOutcome {
+    const ticket = this.ticketList.find((listed) => listed.sId === id) ?? this.selectedTickets.get(id);
+    if (!ticket) return { refused: "noId", message: "This ticket is no longer listed" };
+    return this.tickTicket(ticket, checked, bounds);
   }
 
   /** Whether the list holds fewer tickets than there are: a pull at its end can ask for more. */
@@ -126,58 +223,57 @@ export class SoldTicketController {
   }
 
   /**
-   * Ticks or unticks every listed ticket, as if each box were tapped in list order. Done in one
-   * pass so that a page of 500 does not cost a scan of the selection per row.
+   * The tick-all box: unticking unticks every listed ticket; ticking ticks every listed ticket,
+   * or on the return screen (`bounds`) the unticked ones from the top while the allowance lasts.
+   * At the cut-off any tap unticks the listed tickets and is refused. Tickets not listed keep
+   * their ticks.
    */
-  setAllListed(checked: boolean): void {
-    if (checked) {
-      const selected = new Set(this.selectedTicketIds);
-      for (const ticket of this.ticketList) {
-        const id = ticket.sId ?? "";
-        this.selectionMap.set(id, true);
-        if (!selected.has(id)) {
-          selected.add(id);
-          this.selectedTicketIds.push(id);
-        }
-      }
-    } else {
-      const listed = new Set<string>();
-      for (const ticket of this.ticketList) {
-        const id = ticket.sId ?? "";
-        listed.add(id);
-        this.selectionMap.delete(id);
-      }
-      this.selectedTicketIds = this.selectedTicketIds.filter((id) => !listed.has(id));
+  tickAllListed(checked: boolean, bounds?: ReturnBounds): TickOutcome {
+    this.selectAll = checked;
+    if (!checked || bounds?.closed) {
+      let unticked = false;
+      for (const ticket of this.ticketList)
+        unticked = this.selectedTickets.delete(ticket.sId ?? "") || unticked;
+      if (checked) return closedRefusal;
+      return { refused: null, change: unticked ? "unticked" : "unchanged" };
     }
+    let left = bounds ? returnsLeft(bounds.remainingReturns, this.selectedTickets.size) : Infinity;
+    let ticked = false;
+    let wanted = false;
+    for (const ticket of this.ticketList) {
+      const id = ticket.sId;
+      if (!id || this.selectedTickets.has(id)) continue;
+      wanted = true;
+      if (left <= 0) break;
+      this.selectedTickets.set(id, ticket);
+      ticked = true;
+      left--;
+    }
+    if (wanted && !ticked) return allowanceRefusal(bounds?.remainingReturns ?? 0);
+    return { refused: null, change: ticked ? "ticked" : "unchanged" };
+  }
+
+  /** Unticks everything, listed or not (the one-tap clear, a new visit, a completed send). */
+  clearSelection(): void {
+    this.selectedTickets.clear();
   }
 
   /**
-   * Ticks unticked listed tickets from the top while there is room left, and returns how many it
-   * ticked. Rows already ticked are skipped, so the selection never exceeds the room and holds
-   * each id once; their boxes show ticked even when no room is left.
+   * A draw date picked: ticks of other draws are dropped, so a send never carries a ticket the
+   * service would refuse for that date (and with it the whole batch), then the stock of that date
+   * loads. Says how many ticks were dropped, for the screen to tell the seller.
    */
-  tickFromTop(room: number): number {
-    const selected = new Set(this.selectedTicketIds);
-    let left = room - selected.size;
-    let ticked = 0;
-    for (const ticket of this.ticketList) {
-      const id = ticket.sId ?? "";
-      if (selected.has(id)) {
-        // Ticked before a reload: it costs no room, and its box should say so.
-        this.selectionMap.set(id, true);
-      } else if (left > 0) {
-        selected.add(id);
-        this.selectionMap.set(id, true);
-        this.selectedTicketIds.push(id);
-        left--;
-        ticked++;
+  datePicked(date: string, search = ""): { dropped: number; loaded: Promise<LoadOutcome> } {
+    this.pickedDate = date;
+    let dropped = 0;
+    for (const [id, ticket] of [...this.selectedTickets]) {
+      if (drawDateOf(ticket) !== date) {
+        this.selectedTickets.delete(id);
+        dropped++;
       }
     }
-    return ticked;
-  }
-
-  clearSelection(): void {
-    this.selectedTicketIds = [];
+    const loaded = this.getAllTicket({ date, search, semNumber: this.selectedSem });
+    return { dropped, loaded };
   }
 
   searchTextSave(text: string): void {
@@ -206,6 +302,7 @@ export class SoldTicketController {
   /** Each Dashboard visit starts unfiltered, on one page of 10, with nothing ticked. */
   resetForVisit(): Promise<LoadOutcome> {
     this.clearSelection();
+    this.pickedDate = "";
     this.searchTextSave("");
     this.setSelectedSem(0);
     this.setPageSize(10);
@@ -213,12 +310,26 @@ export class SoldTicketController {
   }
 
   /**
-   * The pull at the end of the list: one more step of tickets with the filters in use. Once every
-   * ticket is listed nothing is asked, as asking again would only throw the selection away.
+   * Each visit to the return screen starts with nothing ticked, unfiltered unless it is opened
+   * for one draw (`drawDate`). Its first load is
+   * asked before the page size is reset, so it lists as many as the Dashboard did.
+   */
+  resetForReturnVisit(drawDate?: string): Promise<LoadOutcome> {
+    this.clearSelection();
+    this.pickedDate = drawDate ?? "";
+    const loaded = this.getAllTicket(drawDate ? { date: drawDate } : {});
+    this.searchTextSave("");
+    this.setSelectedSem(0);
+    this.setPageSize(10);
+    return loaded;
+  }
+
+  /**
+   * The pull at the end of the list: one more step of tickets with the filters in use. The list
+   * only grows, so every tick stays. Once every ticket is listed nothing is asked.
    */
   async loadMore(date: string): Promise<void> {
     if (!this.hasMore) return;
-    this.clearSelection();
     this.growPageLimit();
     await this.getAllTicket({ date, search: this.searchText, semNumber: this.selectedSem });
   }

@@ -1,60 +1,47 @@
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useCallback } from "react";
+import { useCallback, useState } from "react";
 import type { Tickets } from "../api/models/dashboard/Tickets";
 import { GetMyReturnController } from "../controllers/GetMyReturnController";
 import { useController } from "../controllers/registry";
-import { SoldTicketController } from "../controllers/SoldTicketController";
+import { returnBoundsOf, SoldTicketController } from "../controllers/SoldTicketController";
 import { CLOSED_TEXT, TimerController } from "../controllers/TimerController";
 import { LoadMoreList } from "./LoadMoreList";
+import { showMessageBar } from "./messageBar";
 import { TickBox } from "./TickBox";
 import { TICKET_ROW_HEIGHT, TicketListItemWithCheckbox } from "./TicketListItemWithCheckbox";
 
 export interface DashboardListWidgetProps {
   /** The date a load-more sends (the screen's picked date; "" for every date). */
   dateText: string;
-  /** True on the Dashboard: any ticket may be ticked. False on the return screen: bounded by `countLimit`. */
+  /** True on the Dashboard: any ticket may be ticked. False on the return screen: bounded by the allowance and the cut-off. */
   isDashboard: boolean;
   /** Tallest the list may grow before it scrolls, as a CSS length. */
   maxHeight: string;
-}
-
-export interface TickRoom {
-  remainingReturns: number;
-  selectedCount: number;
-  timerText: string;
-}
-
-/**
- * Whether a box on the return screen may change to `checked`: unticking always; ticking only
- * while returns are open and the selection is below the allowance left.
- */
-export function countLimit(
-  checked: boolean,
-  { remainingReturns, selectedCount, timerText }: TickRoom,
-): boolean {
-  if (remainingReturns - selectedCount > 0 && timerText !== CLOSED_TEXT) return true;
-  return !checked;
 }
 
 interface RowProps {
   index: number;
   ticket: Tickets;
   soldTicketController: SoldTicketController;
-  onTick: (id: string, checked: boolean) => void;
+  /** Past the cut-off on the return screen: an unticked box looks unavailable. */
+  closed: boolean;
+  onTick: (ticket: Tickets, checked: boolean) => void;
 }
 
 // Each row watches only its own box, so ticking one redraws one row.
-const Row = observer(function Row({ index, ticket, soldTicketController, onTick }: RowProps) {
-  const id = ticket.sId ?? "";
+const Row = observer(function Row({ index, ticket, soldTicketController, closed, onTick }: RowProps) {
+  const checked = soldTicketController.isSelected(ticket.sId ?? "");
   return (
     <TicketListItemWithCheckbox
       index={index}
       ticket={ticket}
       checkbox={
         <TickBox
-          checked={soldTicketController.selectionMap.get(id) ?? false}
-          onChanged={(checked) => onTick(id, checked)}
+          checked={checked}
+          onChanged={(next) => onTick(ticket, next)}
           label={`Select ticket ${ticket.ticketId ?? index + 1}`}
+          unavailable={closed && !checked}
         />
       }
     />
@@ -70,17 +57,15 @@ export const DashboardListWidget = observer(function DashboardListWidget({
   const returnController = useController(() => new GetMyReturnController());
   const soldTicketController = useController(() => new SoldTicketController());
   const timerController = useController(() => new TimerController());
+  // Watches only the open/closed state, not every second of the countdown.
+  const [closedState] = useState(() => computed(() => timerController.timerText === CLOSED_TEXT));
+  const closed = !isDashboard && closedState.get();
 
   const onTick = useCallback(
-    (id: string, checked: boolean) => {
-      const allowed =
-        isDashboard ||
-        countLimit(checked, {
-          remainingReturns: returnController.remainingReturns,
-          selectedCount: soldTicketController.selectedTicketIds.length,
-          timerText: timerController.timerText,
-        });
-      if (allowed) soldTicketController.checkedBoxClicked(id, checked);
+    (ticket: Tickets, checked: boolean) => {
+      const bounds = isDashboard ? undefined : returnBoundsOf(returnController, timerController);
+      const outcome = soldTicketController.tickTicket(ticket, checked, bounds);
+      if (outcome.refused) showMessageBar(outcome.message);
     },
     [isDashboard, returnController, soldTicketController, timerController],
   );
@@ -92,9 +77,15 @@ export const DashboardListWidget = observer(function DashboardListWidget({
 
   const renderItem = useCallback(
     (index: number, ticket: Tickets) => (
-      <Row index={index} ticket={ticket} soldTicketController={soldTicketController} onTick={onTick} />
+      <Row
+        index={index}
+        ticket={ticket}
+        soldTicketController={soldTicketController}
+        closed={closed}
+        onTick={onTick}
+      />
     ),
-    [soldTicketController, onTick],
+    [soldTicketController, closed, onTick],
   );
 
   return (

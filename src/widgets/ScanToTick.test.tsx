@@ -50,7 +50,7 @@ function returnScreen(remainingReturns: number, timerText: string, ticked: numbe
     returns.remainingReturns = remainingReturns;
     timer.timerText = timerText;
   });
-  for (const n of ticked) stock.checkedBoxClicked(`id-${n}`, true);
+  for (const n of ticked) stock.tickTicket(ticket(n), true);
   return { stock, target: returnScanTarget(stock, returns, timer, "") };
 }
 
@@ -58,8 +58,8 @@ describe("ticking a scanned ticket on the return screen", () => {
   it.each<[string, number, string, number[], string, string | null]>([
     ["within the allowance", 2, "3:00:00", [5], "ticked", null],
     ["in the countdown's first second", 2, "", [], "ticked", null],
-    ["over the allowance", 2, "3:00:00", [5, 6], "refused", "No returns left: 2 of 2 ticked"],
-    ["with no allowance at all", 0, "3:00:00", [], "refused", "No returns left for this draw"],
+    ["over the allowance", 2, "3:00:00", [5, 6], "refused", "You can return 2 more tickets of this draw"],
+    ["with no allowance at all", 0, "3:00:00", [], "refused", "You can return 0 more tickets of this draw"],
     ["after the cut-off", 2, "0:00:00", [], "refused", "Returns are closed for today"],
     ["already ticked, with the allowance used up", 2, "3:00:00", [1, 6], "already", null],
   ])("%s", (_, remaining, timerText, before, outcome, reason) => {
@@ -78,7 +78,7 @@ describe("ticking a scanned ticket on the return screen", () => {
     expect(target.tick(ticket(1)).outcome).toBe("ticked");
     expect(target.tick(ticket(1)).outcome).toBe("already");
     expect(stock.selectedTicketIds).toEqual(["id-1"]);
-    expect(stock.selectionMap.get("id-1")).toBe(true);
+    expect(stock.isSelected("id-1")).toBe(true);
   });
 });
 

@@ -9,10 +9,13 @@ import {
   type ScanTickTarget,
   type TickAttempt,
 } from "../controllers/ScanTickController";
-import type { SoldTicketController } from "../controllers/SoldTicketController";
-import { CLOSED_TEXT, type TimerController } from "../controllers/TimerController";
+import {
+  type ReturnBounds,
+  returnBoundsOf,
+  type SoldTicketController,
+} from "../controllers/SoldTicketController";
+import type { TimerController } from "../controllers/TimerController";
 import { CameraScanner } from "./CameraScanner";
-import { countLimit } from "./DashboardListWidget";
 import styles from "./ScanToTick.module.css";
 
 /** A short buzz for a tick, a double one for a refusal, where the phone can vibrate. */
@@ -28,19 +31,19 @@ function vibrate(outcome: ScanOutcome): void {
   }
 }
 
-function tickListed(stock: SoldTicketController, ticket: Tickets): TickAttempt {
-  const id = ticket.sId ?? "";
-  if (stock.selectedTicketIds.includes(id)) return { outcome: "already" };
-  stock.checkedBoxClicked(id, true);
-  return { outcome: "ticked" };
+/** A scanned ticket ticked by the stock's own rule, the one a tap on its box follows. */
+function tickByRule(stock: SoldTicketController, ticket: Tickets, bounds?: ReturnBounds): TickAttempt {
+  const outcome = stock.tickTicket(ticket, true, bounds);
+  if (outcome.refused) return { outcome: "refused", reason: outcome.message };
+  return { outcome: outcome.change === "ticked" ? "ticked" : "already" };
 }
 
 /** The Dashboard's list: any of the seller's tickets may be ticked, as by a tap. */
 export function stockScanTarget(stock: SoldTicketController, date: string): ScanTickTarget {
   return {
     date,
-    tick: (ticket) => tickListed(stock, ticket),
-    selectedCount: () => stock.selectedTicketIds.length,
+    tick: (ticket) => tickByRule(stock, ticket),
+    selectedCount: () => stock.selectedTickets.size,
   };
 }
 
@@ -53,26 +56,8 @@ export function returnScanTarget(
 ): ScanTickTarget {
   return {
     date,
-    tick: (ticket) => {
-      if (stock.selectedTicketIds.includes(ticket.sId ?? "")) return { outcome: "already" };
-      const room = {
-        remainingReturns: returns.remainingReturns,
-        selectedCount: stock.selectedTicketIds.length,
-        timerText: timer.timerText,
-      };
-      if (countLimit(true, room)) return tickListed(stock, ticket);
-      if (room.timerText === CLOSED_TEXT)
-        return { outcome: "refused", reason: "Returns are closed for today" };
-      const allowed = Math.max(0, room.remainingReturns);
-      return {
-        outcome: "refused",
-        reason:
-          allowed === 0
-            ? "No returns left for this draw"
-            : `No returns left: ${room.selectedCount} of ${allowed} ticked`,
-      };
-    },
-    selectedCount: () => stock.selectedTicketIds.length,
+    tick: (ticket) => tickByRule(stock, ticket, returnBoundsOf(returns, timer)),
+    selectedCount: () => stock.selectedTickets.size,
   };
 }
 

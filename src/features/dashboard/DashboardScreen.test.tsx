@@ -5,6 +5,7 @@ import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setRequestTimeoutMs } from "../../api/settings";
 import { registry } from "../../controllers/registry";
+import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
 import { server } from "../../testing/mswServer";
 import { pullUntilSent, pullUpAndRelease } from "../../testing/pullList";
@@ -109,19 +110,29 @@ describe("Dashboard", () => {
     expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
   });
 
-  it("keeps ticks across a search reload and marks them sold in tick order", async () => {
+  it("keeps ticks across a search reload, shows the hidden ones in the line, and sells them in tick order", async () => {
     const user = userEvent.setup();
     await shown();
     await user.click(box("VL-0003"));
     await user.click(box("VL-0001"));
     expect(screen.getByText("2 item Selected")).toBeInTheDocument();
-    await user.type(screen.getByRole("textbox", { name: "Search" }), "VL-000");
-    await waitFor(() => expect(bodies().at(-1)).toMatchObject({ search: "VL-000" }));
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "VL-0003");
+    await waitFor(() => expect(bodies().at(-1)).toMatchObject({ search: "VL-0003" }));
     // One request per keystroke.
-    expect(bodies().map((b) => b.search)).toEqual(["", "V", "VL", "VL-", "VL-0", "VL-00", "VL-000"]);
-    await waitFor(() => expect(box("VL-0003")).not.toBeChecked());
-    expect(box("VL-0001")).not.toBeChecked();
-    expect(screen.getByText("2 item Selected")).toBeInTheDocument();
+    expect(bodies().map((b) => b.search)).toEqual([
+      "",
+      "V",
+      "VL",
+      "VL-",
+      "VL-0",
+      "VL-00",
+      "VL-000",
+      "VL-0003",
+    ]);
+    // The listed tick shows; the other is counted, since a send carries it too.
+    expect(await screen.findByText("2 item Selected · 1 not shown")).toBeInTheDocument();
+    expect(box("VL-0003")).toBeChecked();
+    expect(screen.queryByRole("checkbox", { name: "Select ticket VL-0001" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "Mark sold" }));
     await waitFor(() => expect(api.state.soldBodies).toEqual(['{"tickets":["id-3","id-1"]}']));
     expectNotice(await screen.findByText("Done by the service"), "Successful");
@@ -252,7 +263,28 @@ describe("Dashboard", () => {
     expect(bodies()[4]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-06" });
   });
 
-  it("restarts at the chosen page size, and loading more grows the limit and drops the selection", async () => {
+  it("a date pick unticks the other draws' tickets and says so; a hidden tick is cleared in one tap", async () => {
+    // Tickets 0-2 draw on 2024-03-05, the rest on 2024-03-06.
+    api.state.tickets = api.state.tickets.map((t, i) => (i < 3 ? t : { ...t, date: "2024-03-06" }));
+    const user = userEvent.setup();
+    await shown();
+    await user.click(box("VL-0001"));
+    await user.click(box("VL-0003"));
+    await user.click(box("VL-0004"));
+    fireEvent.change(screen.getByLabelText("Filter by draw date input"), { target: { value: "2024-03-05" } });
+    expect(await screen.findByText("2 ticked tickets of other draws were unticked")).toBeInTheDocument();
+    expect(screen.getByText("1 item Selected")).toBeInTheDocument();
+    await waitFor(() => expect(bodies().at(-1)).toMatchObject({ date: "2024-03-05" }));
+
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "VL-0002");
+    expect(await screen.findByText("1 item Selected · 1 not shown")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Clear selection" }));
+    expect(screen.getByText("0 item Selected")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Clear selection" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Mark sold" })).toBeDisabled();
+  });
+
+  it("restarts at the chosen page size, and loading more grows the limit and keeps the ticks", async () => {
     const user = userEvent.setup();
     await shown();
     await user.selectOptions(screen.getByRole("combobox", { name: "Tickets per page" }), "25");
@@ -263,7 +295,9 @@ describe("Dashboard", () => {
     const list = screen.getByRole("region", { name: "Tickets" });
     await pullUntilSent(list, () => bodies().length, 3);
     await waitFor(() => expect(bodies().at(-1)).toMatchObject({ limit: 50 }));
-    expect(screen.getByText("0 item Selected")).toBeInTheDocument();
+    await waitFor(() => expect(registry.find(SoldTicketController)?.ticketList).toHaveLength(50));
+    expect(screen.getByText("1 item Selected")).toBeInTheDocument();
+    expect(box("VL-0001")).toBeChecked();
     // The size in use, chosen again, goes back to one page of it.
     const menu = screen.getByRole("combobox", { name: "Tickets per page" });
     expect(menu).toHaveDisplayValue("25");

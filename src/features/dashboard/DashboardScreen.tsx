@@ -14,7 +14,9 @@ import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
 import { ScanToTick, stockScanTarget } from "../../widgets/ScanToTick";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
+import { SelectionLine } from "../../widgets/SelectionLine";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
+import { showOtherDrawsUnticked } from "../../widgets/showOtherDrawsUnticked";
 import { useBusyAction } from "../../widgets/useBusyAction";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./DashboardScreen.module.css";
@@ -39,13 +41,11 @@ export const DashboardScreen = observer(function DashboardScreen() {
     const text = formatDate(date);
     setSelectedDateText(text);
     // A picked date lists that day's whole stock, whatever the search field holds.
-    void controller.getAllTicket({ date: text, semNumber: controller.selectedSem });
+    const { dropped } = controller.datePicked(text);
+    showOtherDrawsUnticked(dropped);
   };
 
-  const tickAll = (checked: boolean) => {
-    controller.setSelectAll(checked);
-    controller.setAllListed(checked);
-  };
+  const tickAll = (checked: boolean) => void controller.tickAllListed(checked);
 
   const markSold = () => {
     if (controller.selectedTicketIds.length === 0) {
@@ -87,9 +87,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         dateLabel="Filter by draw date"
         scanButton={<ScanToTick target={() => stockScanTarget(controller, selectedDateText)} />}
       />
-      <p className={`bodyMedium ${styles.selection}`} aria-live="polite">
-        {controller.selectedTicketIds.length} item Selected
-      </p>
+      <SelectionLine controller={controller} />
       <StockTicketTable
         controller={controller}
         dateText={selectedDateText}

@@ -79,6 +79,20 @@ describe("PurchaesDetailsScreen", () => {
     expect(screen.getByRole("heading").textContent).toBe(title);
   });
 
+  it("the search field narrows the loaded tickets by ticket number, and the footer still offers more", async () => {
+    orders = { o1: ["A1001", "A1002", "B2001"] };
+    orderCount = 90;
+    open("o1");
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    await userEvent.setup().type(screen.getByRole("textbox", { name: "Search" }), "a100");
+    expect(rowTexts()).toEqual(["1|A1001", "2|A1002"]);
+    await userEvent.setup().type(screen.getByRole("textbox", { name: "Search" }), "9");
+    expect(rowTexts()).toEqual([]);
+    expect(screen.getByText("No tickets found")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Pull up to load more" })).toBeInTheDocument();
+    expect(bodies).toHaveLength(1);
+  });
+
   it("each load-more asks for forty more from the start", async () => {
     orders = { o1: ["A1", "A2"] };
     orderCount = 150;

@@ -27,7 +27,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
   orderId,
   dateText,
 }: PurchaesDetailsScreenProps) {
-  // Drawn like the other lists' search fields; the order's tickets are not searched.
+  // Narrows the tickets loaded so far by ticket number.
   const [searchField] = useState(() => new EditableText());
   const purchaseController = useController(() => new PurchaseController());
   const context = useScreenContext();
@@ -41,7 +41,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
 
   let listArea: React.ReactNode;
   if (controller.detailTickets.length > 0) {
-    listArea = <PurchaseDetailsListWidget orderId={orderId} />;
+    listArea = <PurchaseDetailsListWidget orderId={orderId} searchField={searchField} />;
   } else if (controller.isDetailsLoading) {
     listArea = (
       <div className={styles.placeholder}>

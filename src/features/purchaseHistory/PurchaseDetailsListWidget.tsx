@@ -1,23 +1,29 @@
 import { observer } from "mobx-react-lite";
 import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
+import type { EditableText } from "../../utils/EditableText";
+import { filterLocally } from "../../utils/localSearch";
 import { LoadMoreList } from "../../widgets/LoadMoreList";
 import { PurchaseDetilsCardWidget } from "./PurchaseDetilsCardWidget";
 
 export interface PurchaseDetailsListWidgetProps {
   orderId: string;
+  /** The search field: it narrows the loaded tickets by ticket number (the request has no search). */
+  searchField: EditableText;
 }
 
 /** The tickets of one order; pulling up at the end asks for forty more. */
 export const PurchaseDetailsListWidget = observer(function PurchaseDetailsListWidget({
   orderId,
+  searchField,
 }: PurchaseDetailsListWidgetProps) {
   const controller = useController(() => new PurchaseController());
 
   return (
     <LoadMoreList
       label="Tickets of the purchase"
-      items={controller.detailTickets}
+      items={filterLocally(controller.detailTickets, searchField.text, (ticket) => [ticket.ticketId ?? ""])}
+      emptyText="No tickets found"
       onLoadMore={() => controller.loadMoreDetails(orderId)}
       hasMore={controller.hasMoreDetails}
       renderItem={(index, ticket) => (

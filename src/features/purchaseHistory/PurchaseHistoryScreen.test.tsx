@@ -117,6 +117,30 @@ describe("PurchaseHistoryScreen", () => {
     expect(rows[0]).toBe("A1001 - A1050|50|Northern Distributors");
   });
 
+  it.each<[string, string[]]>([
+    ["A1120", ["A1101 - A1150|50|Lake Agency"]],
+    ["lake", ["A1101 - A1150|50|Lake Agency"]],
+    ["a1075", ["A1051 - A1100|50|Northern Distributors"]],
+    ["zz", []],
+  ])("the search field narrows the loaded purchases: %s", async (text, expected) => {
+    purchasesReply = () =>
+      HttpResponse.json({
+        purchases: [
+          purchase(0),
+          purchase(1),
+          purchase(2, { seller: { _id: "s2", fullName: "Lake Agency" } }),
+        ],
+        count: 40,
+      });
+    renderScreen();
+    await firstLoads();
+    await userEvent.setup().type(screen.getByRole("textbox", { name: "Search" }), text);
+    expect(rowTexts()).toEqual(expected);
+    if (expected.length === 0) expect(screen.getByText("No tickets found")).toBeInTheDocument();
+    // Nothing is asked: the filter works on what is loaded.
+    expect(purchaseBodies).toHaveLength(2);
+  });
+
   it("leaves a cell empty where the purchase lacks its value, and a purchase without id does not open", async () => {
     purchasesReply = () =>
       HttpResponse.json({

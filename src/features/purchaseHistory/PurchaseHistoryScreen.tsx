@@ -15,7 +15,7 @@ import { PurchesHistoryTicketWidget } from "./PurchesHistoryTicketWidget";
 
 /** The seller's purchases (orders), all or those of one date; a tap opens an order's tickets. */
 export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
-  // The search field is drawn for a later search of purchases; nothing reads it yet.
+  // Narrows the purchases loaded so far by ticket run or seller.
   const [searchField] = useState(() => new EditableText());
   const purchaseController = useController(() => new PurchaseController());
   const [selectedDate, setSelectedDate] = useState(() => new Date());
@@ -36,7 +36,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
 
   let listArea: React.ReactNode;
   if (controller.purchaseList.length > 0) {
-    listArea = <PurchesHistoryTicketWidget dateText={selectedDateText} />;
+    listArea = <PurchesHistoryTicketWidget dateText={selectedDateText} searchField={searchField} />;
   } else if (controller.isLoading) {
     listArea = <Spinner label="Loading purchases" />;
   } else if (controller.loadFailed) {

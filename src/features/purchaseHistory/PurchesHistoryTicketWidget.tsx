@@ -3,6 +3,8 @@ import type { Purchases } from "../../api/models/purchaseHistory/Purchases";
 import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
+import type { EditableText } from "../../utils/EditableText";
+import { filterLocally, inTicketRun } from "../../utils/localSearch";
 import { LoadMoreList } from "../../widgets/LoadMoreList";
 import { PurchaesDetailsScreen } from "./PurchaesDetailsScreen";
 import { PurchaseHistoryTicketListItem } from "./PurchaseHistoryTicketListItem";
@@ -10,6 +12,8 @@ import { PurchaseHistoryTicketListItem } from "./PurchaseHistoryTicketListItem";
 export interface PurchesHistoryTicketWidgetProps {
   /** The picked date ("yyyy-MM-dd") that a load-more keeps, or "". */
   dateText: string;
+  /** The search field: it narrows the loaded purchases (the request has no search). */
+  searchField: EditableText;
 }
 
 /** "A1001 - A1050": the run's first and last ticket; a missing part shows as nothing. */
@@ -22,6 +26,7 @@ export function rangeTextOf(purchase: Purchases): string {
 /** The purchases, at most 40 % of the screen tall; a tap opens the purchase's tickets. */
 export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicketWidget({
   dateText,
+  searchField,
 }: PurchesHistoryTicketWidgetProps) {
   const controller = useController(() => new PurchaseController());
   const context = useScreenContext();
@@ -34,7 +39,19 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
     <LoadMoreList
       label="Purchases"
       maxHeight="40vh"
-      items={controller.purchaseList}
+      items={filterLocally(
+        controller.purchaseList,
+        searchField.text,
+        (purchase) => [rangeTextOf(purchase), purchase.seller?.fullName ?? ""],
+        // A ticket number finds the purchase whose run holds it.
+        (purchase, query) =>
+          inTicketRun(
+            query,
+            `${purchase.fromLetter ?? ""}${purchase.fromNumber ?? ""}`,
+            `${purchase.toLetter ?? ""}${purchase.toNumber ?? ""}`,
+          ),
+      )}
+      emptyText="No tickets found"
       onLoadMore={() => controller.loadMorePurchases(dateText)}
       hasMore={controller.hasMorePurchases}
       renderItem={(index, purchase) => {

@@ -89,6 +89,9 @@ describe("return screen", () => {
     expect(left()).toHaveTextContent("0");
     await user.click(box(3));
     expect(box(3)).not.toBeChecked();
+    // A refused tick says why, and the number is labelled.
+    expect(await screen.findByText("You can return 3 more tickets of this draw")).toBeInTheDocument();
+    expect(screen.getByText("Returns left")).toBeVisible();
     expect(left()).toHaveTextContent("0");
     await user.click(box(1));
     expect(left()).toHaveTextContent("1");
@@ -125,8 +128,12 @@ describe("return screen", () => {
     act(() => setTimer("0:00:00"));
     expect(returnButton()).toBeDisabled();
     expect(tickAllBox()).not.toBeChecked();
+    // Unticked boxes look unavailable; a tap on one says why.
+    expect(box(5)).toHaveAttribute("aria-disabled", "true");
+    expect(box(1)).not.toHaveAttribute("aria-disabled");
     await user.click(box(5));
     expect(box(5)).not.toBeChecked();
+    expect(await screen.findByText("Returns are closed for today")).toBeInTheDocument();
     // Ticks made before the cut-off stay until the seller clears them.
     expect(box(1)).toBeChecked();
     await user.click(tickAllBox());

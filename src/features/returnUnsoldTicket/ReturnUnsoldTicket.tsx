@@ -5,21 +5,23 @@ import { FailureCatch } from "../../api/apiProblem";
 import { AppColors } from "../../commons/AppColors";
 import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
-import { SoldTicketController } from "../../controllers/SoldTicketController";
+import { returnBoundsOf, returnsLeft, SoldTicketController } from "../../controllers/SoldTicketController";
 import { CLOSED_TEXT, TimerController } from "../../controllers/TimerController";
 import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { FullButton } from "../../widgets/FullButton";
 import { showLoadFailedMessageBar } from "../../widgets/loadFailedMessageBar";
-import { showTitledMessageBar } from "../../widgets/messageBar";
+import { showMessageBar, showTitledMessageBar } from "../../widgets/messageBar";
 import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
 import { returnScanTarget, ScanToTick } from "../../widgets/ScanToTick";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
+import { SelectionLine } from "../../widgets/SelectionLine";
 import { Spinner } from "../../widgets/Spinner";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
+import { showOtherDrawsUnticked } from "../../widgets/showOtherDrawsUnticked";
 import { useBusyAction } from "../../widgets/useBusyAction";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./ReturnUnsoldTicket.module.css";
@@ -47,13 +49,8 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   // The draw it was opened on, read once: the first loads belong to the first showing.
   const [firstDate] = useState(() => selectedDateText ?? undefined);
   useEffect(() => {
-    controller.clearSelection();
-    // Asked before the page limit is reset, so it still lists as many as the Dashboard did.
-    void controller.getAllTicket(firstDate ? { date: firstDate } : {});
-    controller.searchTextSave("");
-    controller.setSelectedSem(0);
+    void controller.resetForReturnVisit(firstDate);
     void returnController.loadReturns(firstDate, showLoadFailedMessageBar);
-    controller.setPageSize(10);
   }, [controller, returnController, firstDate]);
 
   useReloadWhenOnline(() => {
@@ -72,21 +69,14 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   const datePicked = (date: Date) => {
     const text = formatDate(date);
     setSelectedDateText(text);
-    void controller.getAllTicket({
-      date: text,
-      semNumber: controller.selectedSem,
-      search: controller.searchText,
-    });
+    const { dropped } = controller.datePicked(text, controller.searchText);
+    showOtherDrawsUnticked(dropped);
     void returnController.loadReturns(text, showLoadFailedMessageBar);
   };
 
   const tickAll = (checked: boolean) => {
-    controller.setSelectAll(checked);
-    if (checked && !closed) {
-      controller.tickFromTop(returnController.remainingReturns);
-    } else {
-      controller.setAllListed(false);
-    }
+    const outcome = controller.tickAllListed(checked, returnBoundsOf(returnController, timerController));
+    if (outcome.refused) showMessageBar(outcome.message);
   };
 
   const returnUnsold = () => {
@@ -111,19 +101,24 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   };
 
   const canReturn = controller.selectedTicketIds.length > 0 && !closed;
-  const left = returnController.remainingReturns - controller.selectedTicketIds.length;
+  const left = returnsLeft(returnController.remainingReturns, controller.selectedTickets.size);
 
   return (
     <ScreenFrame label="Return Unsold Ticket">
       <div className={styles.band}>
         <p className={`bodySmall ${styles.policy}`}>You can return 5% of your total unsold tickets</p>
-        <output className={styles.left} aria-label="Returns left">
-          {returnController.isLoading ? (
-            <Spinner label="Loading returns left" size={22} tone="onColour" />
-          ) : (
-            left
-          )}
-        </output>
+        <div className={styles.leftBox}>
+          <output className={styles.left} aria-label="Returns left">
+            {returnController.isLoading ? (
+              <Spinner label="Loading returns left" size={22} tone="onColour" />
+            ) : (
+              left
+            )}
+          </output>
+          <span className={`bodySmall ${styles.leftLabel}`} aria-hidden="true">
+            Returns left
+          </span>
+        </div>
         <AppDropDown
           values={controller.pageSizeOptions}
           onChanged={pageSizeChosen}
@@ -143,6 +138,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
           />
         }
       />
+      <SelectionLine controller={controller} />
       <StockTicketTable
         controller={controller}
         dateText={dateText}

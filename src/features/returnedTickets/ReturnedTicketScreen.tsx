@@ -5,6 +5,7 @@ import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
+import { filterLocally } from "../../utils/localSearch";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { RetryLine } from "../../widgets/RetryLine";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
@@ -67,13 +68,13 @@ const ReturnedList = observer(function ReturnedList({
   searchField: EditableText;
 }) {
   const tickets = returnController.returnedTickets;
-  const query = searchField.text.trim().toLowerCase();
+  const query = searchField.text;
   const [contentHeight, setContentHeight] = useState(0);
   // The search narrows the loaded list by ticket number; the request itself has no search.
-  const rows = useMemo(() => {
-    const all = tickets.map((ticket) => ticket.ticketId ?? "");
-    return query === "" ? all : all.filter((text) => text.toLowerCase().includes(query));
-  }, [tickets, query]);
+  const rows = useMemo(
+    () => filterLocally(tickets, query, (ticket) => [ticket.ticketId ?? ""]).map((t) => t.ticketId ?? ""),
+    [tickets, query],
+  );
 
   if (returnController.isLoading) {
     return (
