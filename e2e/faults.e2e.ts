@@ -158,7 +158,12 @@ for (const fault of FAULTS) {
     await page.getByRole("button", { name: "Scan Barcode" }).click();
     await page.getByLabel("Ticket code").fill("VL-000000");
     await page.getByRole("button", { name: "Check" }).click();
-    await expect(page.getByText("Invalid Ticket or Bar Code")).toBeVisible();
+    // With no answer at all nothing is known of the ticket; any other failure reads as invalid.
+    const scanVerdict =
+      fault.name === "a dropped connection"
+        ? "Could not check the ticket. Check your connection and scan again."
+        : "Invalid Ticket or Bar Code";
+    await expect(page.getByText(scanVerdict)).toBeVisible();
     await expectDrawn(page, "Scan Code");
 
     await page.getByRole("button", { name: "Profile" }).click();

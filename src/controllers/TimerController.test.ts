@@ -61,28 +61,46 @@ describe("TimerController", () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  it("after the cut-off waits, retries while the target has passed, then counts to 19:00 again", () => {
-    // Registered at 20:00 on day 5: closed from 20:00:01.
-    const timer = startAt(at(5, 20, 0, 0));
+  it.each([
+    {
+      name: "closed at 20:00, the new day begins before the restart wait ends",
+      start: at(5, 20, 0, 0),
+      wakes: [at(6, 0, 0, 1)],
+    },
+    {
+      name: "closed at 19:00:31, the restart wait finds the day unchanged, then midnight",
+      start: at(5, 19, 0, 30),
+      wakes: [at(5, 23, 30, 31), at(6, 0, 0, 1)],
+    },
+  ])("$name: from the new day it counts to that day's 19:00", ({ start, wakes }) => {
+    const timer = startAt(start);
     vi.advanceTimersByTime(1000);
     expect(timer.timerText).toBe("0:00:00");
-
-    // First wait ends at 00:30:01 on day 6, aiming at 19:00 of day 5 (passed): closed again.
-    vi.advanceTimersByTime(RESTART_WAIT_MS);
-    expect(new Date()).toEqual(at(6, 0, 30, 1));
+    for (const wake of wakes) {
+      vi.advanceTimersByTime(wake.getTime() - Date.now());
+      expect(new Date()).toEqual(wake);
+      expect(timer.timerText).toBe("0:00:00");
+    }
     vi.advanceTimersByTime(1000);
-    expect(timer.timerText).toBe("0:00:00");
-
-    // Second wait ends at 05:00:02 on day 6, now aiming at 19:00 of day 6.
-    vi.advanceTimersByTime(RESTART_WAIT_MS);
-    vi.advanceTimersByTime(1000);
-    expect(new Date()).toEqual(at(6, 5, 0, 3));
-    expect(timer.timerText).toBe("13:59:57");
+    expect(timer.timerText).toBe("18:59:58");
 
     // That day's returns close at 19:00, not earlier.
     vi.setSystemTime(at(6, 18, 59, 50));
     vi.advanceTimersByTime(1000);
     expect(timer.timerText).toBe("0:00:09");
+  });
+
+  it("a wait that ends on a day whose cut-off has passed closes again and waits once more", () => {
+    // The phone slept through the evening: the wait fires at 21:00, after that day's cut-off.
+    const timer = startAt(at(5, 19, 0, 30));
+    vi.advanceTimersByTime(1000);
+    const waitLeft = RESTART_WAIT_MS - 1000;
+    vi.setSystemTime(at(6, 21, 0, 0).getTime() - waitLeft);
+    vi.advanceTimersByTime(waitLeft);
+    expect(new Date()).toEqual(at(6, 21, 0, 0));
+    vi.advanceTimersByTime(1000);
+    expect(timer.timerText).toBe("0:00:00");
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it("stops every timer when closed", () => {

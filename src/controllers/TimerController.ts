@@ -35,8 +35,8 @@ export function formatRemaining(ms: number): string {
 
 /**
  * Counts down to today's return cut-off once a second. After the cut-off the text stays
- * "0:00:00"; every 4 h 30 min it looks again and counts towards the cut-off of the day it
- * wakes on, if that is still ahead.
+ * "0:00:00" until the next day begins, and then counts towards that day's cut-off; a look at
+ * the clock every 4 h 30 min backs this up.
  */
 export class TimerController {
   timerText = "";
@@ -89,13 +89,19 @@ export class TimerController {
   }
 
   private startMethodAfterDelay(): void {
-    // The target is the cut-off of the day the wait begins; if it has passed by the time the
-    // wait ends, the first tick closes again and another wait begins.
-    const target = cutoffOn(new Date());
-    this.restartWait = setTimeout(() => {
-      this.restartWait = null;
-      this.startTimer(target);
-    }, RESTART_WAIT_MS);
+    // Wakes when the next day begins (a second after midnight), or after the restart wait if that
+    // comes first, and counts to the cut-off of the day it wakes on; if that has passed too, the
+    // first tick closes again and another wait begins.
+    const now = new Date();
+    const nextDay = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+    const wait = Math.min(RESTART_WAIT_MS, nextDay.getTime() - now.getTime());
+    this.restartWait = setTimeout(() => this.restartAfterWait(), wait);
+  }
+
+  private restartAfterWait(): void {
+    this.restartWait = null;
+    this.currentTime = new Date();
+    this.startTimer(cutoffOn(this.currentTime));
   }
 
   private stopTicker(): void {

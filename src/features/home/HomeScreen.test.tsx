@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useEffect, useState } from "react";
+import { lazy, type ReactElement, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../app/Navigator";
 import { registry } from "../../controllers/registry";
 import { TimerController } from "../../controllers/TimerController";
-import { provideAppScreens } from "../../utils/appScreens";
+import { appScreens, provideAppScreens } from "../../utils/appScreens";
 import { navigationStack } from "../../utils/CustomNavigator";
 import { useHomeBody } from "../../utils/homeBody";
 import { LocalStorageService, resetLocalStorageMirror } from "../../utils/LocalStorageService";
@@ -71,6 +71,34 @@ function choose(title: string) {
 }
 
 describe("HomeScreen", () => {
+  it("keeps its frame and shows a spinner in the body while a screen's code loads", async () => {
+    let arrive: () => void = () => {};
+    const SlowBody = lazy(
+      () =>
+        new Promise<{ default: () => ReactElement }>((resolve) => {
+          arrive = () => resolve({ default: () => <section aria-label="Sold Ticket body" /> });
+        }),
+    );
+    provideAppScreens({
+      ...appScreens(),
+      drawerBodies: drawerItemsList.map((item, i) =>
+        i === 2 ? () => <SlowBody /> : () => <FakeBody title={item.title} />,
+      ),
+    });
+    vi.useFakeTimers();
+    showHome("Asha Verin");
+    choose("Sold Ticket");
+    act(() => vi.advanceTimersByTime(NAVIGATE_DELAY_MS));
+    expect(screen.getByRole("progressbar", { name: "Loading screen" })).toBeInTheDocument();
+    expect(screen.getByText("Hi, Asha Verin")).toBeVisible();
+    expect(screen.getByText("Last Return Time")).toBeVisible();
+    expect(screen.getByRole("button", { name: "Open menu" })).toBeVisible();
+    vi.useRealTimers();
+    await act(async () => arrive());
+    expect(await screen.findByRole("region", { name: "Sold Ticket body" })).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar", { name: "Loading screen" })).toBeNull();
+  });
+
   it("greets the seller and starts on the Dashboard", () => {
     showHome("Asha Verin");
     expect(screen.getByText("Hi, Asha Verin")).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { Menu } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import drawerLogo from "../../assets/images/drawer-logo.svg";
 import drawerLogoBg from "../../assets/images/drawer-logo-bg.svg";
 import { AppColors } from "../../commons/AppColors";
@@ -11,6 +11,7 @@ import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomShape } from "../../widgets/CustomShape";
 import { FullButton } from "../../widgets/FullButton";
 import { ProfileAvatarButton } from "../../widgets/ProfileAvatarButton";
+import { ProgressIndicator } from "../../widgets/ProgressIndicator";
 import { TimerCardWidget } from "../../widgets/TimerCardWidget";
 import { useFocusTrap } from "../../widgets/useFocusTrap";
 import { DrawerItem } from "./DrawerItem";
@@ -127,7 +128,10 @@ export function HomeScreen({ userName }: { userName: string }) {
             </div>
           </div>
           <div className={styles.body} key={body.generation}>
-            <HomeBodyContext.Provider value={homeBody}>{bodyScreen}</HomeBodyContext.Provider>
+            <HomeBodyContext.Provider value={homeBody}>
+              {/* A screen whose code is still on its way shows a spinner here; the frame stays. */}
+              <Suspense fallback={<ProgressIndicator label="Loading screen" />}>{bodyScreen}</Suspense>
+            </HomeBodyContext.Provider>
           </div>
         </main>
       </div>

@@ -4,7 +4,7 @@ import { delay, HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../controllers/registry";
 import { apiUrl, server } from "../../testing/mswServer";
-import { ScanBarCodeScreen } from "./ScanBarCodeScreen";
+import { CHECKING_TEXT, ScanBarCodeScreen, UNCHECKED_TEXT } from "./ScanBarCodeScreen";
 
 // The camera is the platform's: here a stand-in that "reads" whatever the test puts in `nextCode`.
 const camera = vi.hoisted(() => ({ nextCode: "" }));
@@ -123,7 +123,8 @@ describe("ScanBarCodeScreen", () => {
       [],
     ],
     ["an error status", () => HttpResponse.json(genuine, { status: 500 }), "Invalid Ticket or Bar Code", []],
-    ["no network", () => HttpResponse.error(), "Invalid Ticket or Bar Code", []],
+    // No answer is no verdict: the seller must not turn a good ticket away.
+    ["no network", () => HttpResponse.error(), UNCHECKED_TEXT, []],
   ])("%s", async (_case, reply, verdict, rows) => {
     verifyReply = reply;
     render(<ScanBarCodeScreen />);
@@ -142,6 +143,29 @@ describe("ScanBarCodeScreen", () => {
     await scan("bad");
     await screen.findByText("Invalid Ticket or Bar Code");
     expect(detailRows()).toEqual([]);
+  });
+
+  it("a new check clears the old verdict and details at once and says it is checking", async () => {
+    let answer: () => void = () => {};
+    verifyReply = async (body) => {
+      if (body.id === "good") return HttpResponse.json(genuine);
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      return HttpResponse.json({ valid: false, type: "NA" });
+    };
+    render(<ScanBarCodeScreen />);
+    pickDate("2024-03-05");
+    await scan("good");
+    await screen.findByText("Valid Ticket");
+    await scan("fake");
+    expect(screen.getByText(CHECKING_TEXT)).toBeInTheDocument();
+    expect(screen.queryByText("Valid Ticket")).toBeNull();
+    expect(detailRows()).toEqual([]);
+    await waitFor(() => expect(verifyBodies).toHaveLength(2));
+    answer();
+    expect(await screen.findByText("Invalid Ticket or Bar Code")).toBeInTheDocument();
+    expect(screen.queryByText(CHECKING_TEXT)).toBeNull();
   });
 
   it("cancelling the scanner sends nothing and keeps what the screen showed", async () => {

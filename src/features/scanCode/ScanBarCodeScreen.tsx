@@ -1,14 +1,20 @@
 import { useRef, useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
+import { FailureCatch } from "../../api/apiProblem";
 import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { CalendarButton } from "../../widgets/CalendarButton";
 import { CameraScanner } from "../../widgets/CameraScanner";
 import { FullButton } from "../../widgets/FullButton";
+import { Spinner } from "../../widgets/Spinner";
 import styles from "./ScanBarCodeScreen.module.css";
 
-type Verdict = "none" | "valid" | "invalid";
+/** "checking": a check is on its way; "unchecked": no answer came, so nothing is known of the ticket. */
+type Verdict = "none" | "checking" | "valid" | "invalid" | "unchecked";
+
+export const CHECKING_TEXT = "Checking…";
+export const UNCHECKED_TEXT = "Could not check the ticket. Check your connection and scan again.";
 
 /** The verify answer counts only when it says, with exactly these values, that the code is a ticket. */
 export function isGenuineTicket(answer: Readonly<Record<string, unknown>>): boolean {
@@ -74,9 +80,16 @@ export function ScanBarCodeScreen() {
     // Cancelling is not a scan: nothing is sent and the screen stays as it was.
     if (text === null) return;
     const check = ++latestCheck.current;
-    const answer = await apiProvider.verifyTicket(text.trim(), selectedDateText);
+    // The verdict of an earlier ticket must not stand for this one while its answer is on its way.
+    setVerifyResult({});
+    setVerdictText("checking");
+    const sent = new FailureCatch();
+    const answer = await apiProvider.verifyTicket(text.trim(), selectedDateText, sent);
     if (check !== latestCheck.current) return;
-    if (isGenuineTicket(answer)) {
+    if (sent.noAnswer) {
+      // No answer is no verdict: "invalid" would have the seller turn a good ticket away.
+      setVerdictText("unchecked");
+    } else if (isGenuineTicket(answer)) {
       setVerifyResult(answer);
       setVerdictText("valid");
     } else {
@@ -120,6 +133,13 @@ export function ScanBarCodeScreen() {
       <p className={styles.verdict} role="status">
         {verdictText === "valid" && <span className={styles.valid}>Valid Ticket</span>}
         {verdictText === "invalid" && <span className={styles.invalid}>Invalid Ticket or Bar Code</span>}
+        {verdictText === "checking" && (
+          <span className={styles.checking}>
+            <Spinner label="Checking the ticket" size={20} />
+            {CHECKING_TEXT}
+          </span>
+        )}
+        {verdictText === "unchecked" && <span className={styles.invalid}>{UNCHECKED_TEXT}</span>}
       </p>
 
       <div className={styles.bottom} ref={bottom}>
