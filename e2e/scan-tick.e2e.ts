@@ -42,6 +42,8 @@ test("three scans on the Dashboard tick three rows, and Mark sold sells exactly 
   await expect(page.getByRole("heading", { name: "My All Ticket (12)" })).toBeVisible();
   await expect(box(page, stock[0]?.ticketId ?? "")).toBeVisible();
 
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("dashboard.png") });
   await page.getByRole("button", { name: "Scan tickets to tick" }).click();
   await expect(scanner(page)).toBeVisible();
   // The camera loops: each code is read once however often it comes round.
