@@ -102,6 +102,19 @@ describe("a part that fails", () => {
     },
   );
 
+  it("back online, only the parts that failed ask again", async () => {
+    const back = summaryBackEnd(DRAWS);
+    back.failing.add("user");
+    const summary = new SummaryController(undefined, now);
+    await summary.resetForVisit();
+    const asked = { stock: back.bodies.stock.length, user: back.bodies.user.length };
+    back.failing.clear();
+    await summary.backOnline();
+    expect(summary.ratesState).toBe("ready");
+    expect(back.bodies.user).toHaveLength(asked.user + 1);
+    expect(back.bodies.stock).toHaveLength(asked.stock);
+  });
+
   it("an answer with the returns but no number left counts none left, as the return screen does", async () => {
     const back = summaryBackEnd(DRAWS);
     back.remainingReturns = undefined;

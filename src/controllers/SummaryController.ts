@@ -116,6 +116,15 @@ export class SummaryController {
     return this.loadChart();
   }
 
+  /** The phone is online again: the parts that failed ask again; the others stand. */
+  backOnline(): Promise<void> {
+    const again: Promise<void>[] = [];
+    if (this.figuresState === "failed") again.push(this.loadFigures());
+    if (this.ratesState === "failed") again.push(this.loadRates());
+    if (this.chartState === "failed") again.push(this.loadChart());
+    return Promise.all(again).then(() => undefined);
+  }
+
   private async loadFigures(): Promise<void> {
     const date = this.drawDate;
     // Figures of the draw shown before would be read as this draw's while the new ones load.

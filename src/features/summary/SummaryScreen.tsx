@@ -12,6 +12,7 @@ import { FullButton } from "../../widgets/FullButton";
 import { RetryLine } from "../../widgets/RetryLine";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { Spinner } from "../../widgets/Spinner";
+import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import { DrawChart } from "./DrawChart";
 import styles from "./SummaryScreen.module.css";
 
@@ -34,6 +35,7 @@ export const SummaryScreen = observer(function SummaryScreen() {
   useEffect(() => {
     void summary.resetForVisit();
   }, [summary]);
+  useReloadWhenOnline(() => void summary.backOnline());
 
   const today = summary.today();
   const caption = drawDateCaption(summary.drawDate, today);
