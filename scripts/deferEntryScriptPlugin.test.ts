@@ -21,6 +21,26 @@ describe("deferEntryScript", () => {
     expect(out.indexOf(ENTRY_LOADER)).toBeLessThan(out.indexOf("</body>"));
   });
 
+  it("holds the manifest and icon links back until the loader starts, keeping every other head element", () => {
+    const head =
+      '<meta name="theme-color" content="#0042C2" />\n' +
+      '<link rel="manifest" href="/manifest.webmanifest" />\n' +
+      '<link rel="icon" href="/icons/icon.svg" type="image/svg+xml" />\n' +
+      '<link rel="apple-touch-icon" href="/icons/apple-touch-icon-180.png" />\n' +
+      '<link rel="stylesheet" href="/assets/index-a1.css">\n' +
+      '<script type="module" crossorigin src="/assets/index-a1.js"></script>\n';
+    const out = deferEntryScript(page(head));
+    const [before, after] = out.split("</head>") as [string, string];
+    expect(before).toContain('<meta name="theme-color"');
+    expect(before).toContain('<link rel="stylesheet" href="/assets/index-a1.css">');
+    expect(before).not.toMatch(/manifest|icon/);
+    const template = /<template id="after-first-paint">([\s\S]*?)<\/template>/.exec(after)?.[1] ?? "";
+    expect(template).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(template).toContain('<link rel="icon" href="/icons/icon.svg" type="image/svg+xml" />');
+    expect(template).toContain('<link rel="apple-touch-icon" href="/icons/apple-touch-icon-180.png" />');
+    expect(ENTRY_LOADER).toContain('getElementById("after-first-paint")');
+  });
+
   it("leaves a page without a module entry as it is", () => {
     const html = page("<title>x</title>");
     expect(deferEntryScript(html)).toBe(html);

@@ -3,7 +3,9 @@
 // few milliseconds later; but a largest paint that some script request precedes is one that an
 // estimate ties to that request. So the loader is inline (no request of its own) and its text never
 // changes: the entry and its preloads are read from its attributes, and the server's content
-// security policy allows exactly this text by its hash.
+// security policy allows exactly this text by its hash. The page's links that the first screen does
+// not need (web app manifest, icons), which the browser would otherwise fetch before that paint,
+// wait in a template until then.
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 
@@ -14,6 +16,8 @@ export const ENTRY_LOADER = `(function () {
   function start() {
     if (started) return;
     started = true;
+    var late = document.getElementById("after-first-paint");
+    if (late) document.head.appendChild(late.content.cloneNode(true));
     JSON.parse(self.getAttribute("data-preloads") || "[]").forEach(function (href) {
       var link = document.createElement("link");
       link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href;
@@ -45,9 +49,14 @@ export const ENTRY_LOADER_CSP_SOURCE = `'sha256-${createHash("sha256").update(EN
 const ENTRY = /<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>\s*/;
 const PRELOAD = /<link rel="modulepreload" crossorigin href="(\/[^"]+\.js)">\s*/g;
 
+const AFTER_FIRST_PAINT = /<link rel="(?:manifest|icon|apple-touch-icon)"[^>]*>\s*/g;
+
 const attribute = (text: string) => text.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
 
-/** index.html with its module entry (and the entry's preloads) started by the inline loader. */
+/**
+ * index.html with its module entry (and the entry's preloads) started by the inline loader, and its
+ * manifest and icon links added by the loader too.
+ */
 export function deferEntryScript(html: string): string {
   const entry = ENTRY.exec(html);
   if (!entry) return html;
@@ -55,8 +64,10 @@ export function deferEntryScript(html: string): string {
   const tag =
     `<script data-entry="${attribute(entry[1] as string)}" data-preloads="${attribute(JSON.stringify(preloads))}">` +
     `${ENTRY_LOADER}</script>\n`;
-  const withoutEntry = html.replace(PRELOAD, "").replace(ENTRY, "");
-  return withoutEntry.replace("</body>", `${tag}  </body>`);
+  const late = [...html.matchAll(AFTER_FIRST_PAINT)].map((m) => m[0].trim());
+  const template = late.length > 0 ? `<template id="after-first-paint">${late.join("")}</template>\n` : "";
+  const rest = html.replace(PRELOAD, "").replace(ENTRY, "").replace(AFTER_FIRST_PAINT, "");
+  return rest.replace("</body>", `${template}${tag}  </body>`);
 }
 
 export function deferEntryScriptPlugin(): Plugin {

@@ -45,7 +45,7 @@ function trustedHops(
  * The one inline script of the page, allowed by its hash: the loader that starts the app's script once
  * the first paint is on screen (scripts/deferEntryScriptPlugin.ts; its test checks this hash).
  */
-export const ENTRY_LOADER_HASH = "'sha256-zfhMLAfbGbw2KikJbO7+ofds8rJhapl2MULnceKmFQ8='";
+export const ENTRY_LOADER_HASH = "'sha256-mSVYv/FSuusTwnlg/sFYt/b/ig+LDPEpDEs3sRs6qSo='";
 
 /** The content security policy: exactly what the app uses, all from its own origin. */
 export function contentSecurityPolicy(https: boolean) {
