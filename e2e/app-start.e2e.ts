@@ -1,12 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import { demoEmail, storeSignIn } from "./support/serverHelpers";
 
+/** Opens the app with a stored sign-in the server accepts (a refused one now signs the seller out). */
 async function signedInAs(page: Page, name: string): Promise<void> {
+  await storeSignIn(page, { email: demoEmail, fullName: name });
   await page.goto("/");
-  await page.evaluate((userName) => {
-    localStorage.setItem("accessToken", "any-token-even-a-refused-one");
-    localStorage.setItem("userName", userName);
-  }, name);
-  await page.reload();
 }
 
 test.describe("start-up", () => {
