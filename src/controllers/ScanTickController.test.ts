@@ -11,10 +11,9 @@ import {
 } from "./ScanTickController";
 
 /** A list that ticks whatever it is given, unless told to refuse, and records what it ticked. */
-function list(date = "", refusal: string | null = null) {
+function list(refusal: string | null = null) {
   const ticked: string[] = [];
   const target: ScanTickTarget = {
-    date,
     tick: (ticket: Tickets): TickAttempt => {
       if (ticked.includes(ticket.sId ?? "")) return { outcome: "already" };
       if (refusal) return { outcome: "refused", reason: refusal };
@@ -77,24 +76,13 @@ describe("resolving a scanned code", () => {
     backEnd();
     const scanner = new ScanTickController();
     scanner.scanStarted();
-    const full = list("", "No returns left: 2 of 2 ticked");
+    const full = list("You can return 2 more tickets of this draw");
     expect(await scanner.codeScanned("B7", full.target)).toBe("refused");
-    expect(scanner.line).toBe("No returns left: 2 of 2 ticked");
+    expect(scanner.line).toBe("You can return 2 more tickets of this draw");
     expect(full.ticked).toEqual([]);
     const room = list();
     expect(await scanner.codeScanned("B7", room.target)).toBe("ticked");
     expect(room.ticked).toEqual(["id-7"]);
-  });
-
-  it("with a draw picked, a ticket of another draw is refused", async () => {
-    backEnd();
-    const scanner = new ScanTickController();
-    scanner.scanStarted();
-    const { target, ticked } = list("2024-03-05");
-    expect(await scanner.codeScanned("B29", target)).toBe("refused");
-    expect(scanner.line).toBe("Ticket D100032 is not for the draw of 2024-03-05");
-    expect(await scanner.codeScanned("B3", target)).toBe("ticked");
-    expect(ticked).toEqual(["id-3"]);
   });
 
   it("a failed look-up says so, ticks nothing and is asked again on the next read", async () => {

@@ -8,11 +8,9 @@ export type TickAttempt =
   /** `reason` is what the seller is told. */
   | { outcome: "refused"; reason: string };
 
-/** The list a scanner ticks into: its selection, its tick rule and its picked draw. */
+/** The list a scanner ticks into: its selection and its tick rule. */
 export interface ScanTickTarget {
-  /** The draw date the list is filtered by ("yyyy-MM-dd"; "" for every date). */
-  date: string;
-  /** Ticks the ticket as a tap on its box would, within the same bounds. */
+  /** Ticks the ticket as a tap on its box would, within the same bounds (the picked draw's too). */
   tick(ticket: Tickets): TickAttempt;
   selectedCount(): number;
 }
@@ -69,9 +67,6 @@ export class ScanTickController {
       if (matches > 1) return this.refuse(`${matches} tickets match ${code}: none ticked`);
       const ticket = found[0] as Tickets;
       const name = ticket.ticketId ?? code;
-      if (target.date !== "" && ticket.date !== target.date) {
-        return this.refuse(`Ticket ${name} is not for the draw of ${target.date}`);
-      }
       const attempt = target.tick(ticket);
       if (attempt.outcome === "refused") {
         // The bounds may change (a box unticked, a reload of the allowance): a new read may tick.

@@ -51,7 +51,7 @@ function returnScreen(remainingReturns: number, timerText: string, ticked: numbe
     timer.timerText = timerText;
   });
   for (const n of ticked) stock.tickTicket(ticket(n), true);
-  return { stock, target: returnScanTarget(stock, returns, timer, "") };
+  return { stock, target: returnScanTarget(stock, returns, timer) };
 }
 
 describe("ticking a scanned ticket on the return screen", () => {
@@ -74,11 +74,23 @@ describe("ticking a scanned ticket on the return screen", () => {
 
   it("on the Dashboard any ticket is ticked, once", () => {
     const stock = new SoldTicketController();
-    const target = stockScanTarget(stock, "");
+    const target = stockScanTarget(stock);
     expect(target.tick(ticket(1)).outcome).toBe("ticked");
     expect(target.tick(ticket(1)).outcome).toBe("already");
     expect(stock.selectedTicketIds).toEqual(["id-1"]);
     expect(stock.isSelected("id-1")).toBe(true);
+  });
+
+  it("with a draw picked, a ticket of another draw is refused in the words a tap gets", async () => {
+    server.use(...fakeStockBackEnd(3).handlers);
+    const stock = new SoldTicketController();
+    await stock.datePicked("2024-03-06").loaded;
+    const attempt = stockScanTarget(stock).tick(ticket(1));
+    expect(attempt).toEqual({
+      outcome: "refused",
+      reason: "Ticket VL-0001 is not for the draw of 2024-03-06",
+    });
+    expect(stock.selectedTicketIds).toEqual([]);
   });
 });
 
@@ -89,7 +101,7 @@ describe("ScanToTick", () => {
     vi.stubGlobal("navigator", Object.assign(Object.create(navigator), { vibrate }));
     const stock = new SoldTicketController();
     const user = userEvent.setup();
-    render(<ScanToTick target={() => stockScanTarget(stock, "")} />);
+    render(<ScanToTick target={() => stockScanTarget(stock)} />);
 
     await user.click(screen.getByRole("button", { name: "Scan tickets to tick" }));
     await user.click(screen.getByRole("button", { name: "read B1" }));

@@ -39,9 +39,8 @@ function tickByRule(stock: SoldTicketController, ticket: Tickets, bounds?: Retur
 }
 
 /** The Dashboard's list: any of the seller's tickets may be ticked, as by a tap. */
-export function stockScanTarget(stock: SoldTicketController, date: string): ScanTickTarget {
+export function stockScanTarget(stock: SoldTicketController): ScanTickTarget {
   return {
-    date,
     tick: (ticket) => tickByRule(stock, ticket),
     selectedCount: () => stock.selectedTickets.size,
   };
@@ -52,10 +51,8 @@ export function returnScanTarget(
   stock: SoldTicketController,
   returns: GetMyReturnController,
   timer: TimerController,
-  date: string,
 ): ScanTickTarget {
   return {
-    date,
     tick: (ticket) => tickByRule(stock, ticket, returnBoundsOf(returns, timer)),
     selectedCount: () => stock.selectedTickets.size,
   };

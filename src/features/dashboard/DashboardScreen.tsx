@@ -85,7 +85,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         initialDate={createdAt}
         onDatePicked={datePicked}
         dateLabel="Filter by draw date"
-        scanButton={<ScanToTick target={() => stockScanTarget(controller, selectedDateText)} />}
+        scanButton={<ScanToTick target={() => stockScanTarget(controller)} />}
       />
       <SelectionLine controller={controller} />
       <StockTicketTable

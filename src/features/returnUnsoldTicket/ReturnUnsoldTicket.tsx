@@ -133,9 +133,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         onDatePicked={datePicked}
         dateLabel="Filter by draw date"
         scanButton={
-          <ScanToTick
-            target={() => returnScanTarget(controller, returnController, timerController, dateText)}
-          />
+          <ScanToTick target={() => returnScanTarget(controller, returnController, timerController)} />
         }
       />
       <SelectionLine controller={controller} />
