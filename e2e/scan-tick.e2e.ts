@@ -81,7 +81,9 @@ test("on the return screen a scan obeys the allowance as a tap does, and says wh
   await expect(returnsLeft).toHaveText("2");
 
   await screen.getByRole("button", { name: "Scan tickets to tick" }).click();
-  await expect(scanner(page).getByText("You can return 2 more tickets of this draw")).toBeVisible({ timeout: 30_000 });
+  await expect(scanner(page).getByText("You can return 2 more tickets of this draw")).toBeVisible({
+    timeout: 30_000,
+  });
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("scanner-refused.png") });
   await scanner(page).getByRole("button", { name: "Done" }).click();

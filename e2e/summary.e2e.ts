@@ -111,3 +111,33 @@ test("the summary shows a draw's figures, value and coming draws, and agrees wit
   await expect(value.getByText("₹300.00")).toBeVisible();
   await expect(value.getByText("₹3,515.00")).toBeVisible();
 });
+
+test("a part that cannot load shows its own retry line while the others show their figures; Retry fills it", async ({
+  page,
+}, testInfo) => {
+  const seller = await createSeller({
+    draws: [{ date: returnableDrawDate(), unsold: 10, sold: 4, returned: 0 }],
+  });
+  let profileDown = true;
+  await page.route("**/api/v1/users/get-user", (route) =>
+    profileDown ? route.fulfill({ status: 503, body: "" }) : route.fallback(),
+  );
+  await page.clock.setFixedTime(todayAt(9));
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await openFromDrawer(page, "Summary");
+
+  const value = card(page, "Value");
+  await expect(value.getByRole("alert")).toHaveText(/Could not load\. Check your connection\./);
+  // The other parts stand on their own.
+  await expect(card(page, "Tickets")).toHaveAttribute("aria-busy", "false");
+  await expect(card(page, "Tickets").getByRole("alert")).toHaveCount(0);
+  await expect(card(page, "Coming draws").getByRole("table")).toBeAttached();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("summary-value-failed.png") });
+
+  profileDown = false;
+  await value.getByRole("button", { name: "Retry value" }).click();
+  await expect(value.getByText("₹400.00")).toBeVisible();
+  await expect(value.getByText("₹925.00")).toBeVisible();
+});
