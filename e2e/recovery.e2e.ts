@@ -23,22 +23,29 @@ test("forgotten password: mail, code, new password, then sign in with it", async
   ).toBeVisible();
   await expectNoAxeViolations(page);
 
-  const code = await resetCode(seller.email, { newerThan: asked - 1000 });
-  // A wrong code first: the server's reason shows, the screen stays.
-  const wrong = code === "000000" ? "111111" : "000000";
-  await page.getByRole("textbox", { name: "6 digit code" }).fill(wrong);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect(page.getByRole("heading", { name: "Enter 6 Digit Code" })).toBeVisible();
+  const first = await resetCode(seller.email, { newerThan: asked - 1000 });
   const codeField = page.getByRole("textbox", { name: "6 digit code" });
-  // The seller clears the boxes one by one, then types the right code.
-  for (let i = 0; i < 6; i++) await codeField.press("Backspace");
+  const continueButton = page.getByRole("button", { name: "Continue" });
+  await expect(continueButton).toBeDisabled();
+  // A wrong code first: the server's reason shows, the boxes empty, the screen stays.
+  const wrong = first === "000000" ? "111111" : "000000";
+  await codeField.fill(wrong);
+  await continueButton.click();
+  await expect(page.getByRole("heading", { name: "Enter 6 Digit Code" })).toBeVisible();
   await expect(codeField).toHaveValue("");
+  await expect(continueButton).toBeDisabled();
+  // A new code, asked for from this screen, comes by mail.
+  const askedAgain = Date.now();
+  await page.getByRole("button", { name: "Send a new code" }).click();
+  const code = await resetCode(seller.email, { newerThan: askedAgain - 500 });
+  await expect(page.getByRole("button", { name: "Send a new code" })).toBeEnabled();
   await codeField.pressSequentially(code);
   await expect(codeField).toHaveValue(code);
   await page.screenshot({ path: test.info().outputPath("recovery-code.png") });
-  await page.getByRole("button", { name: "Continue" }).click();
+  await continueButton.click();
 
   await expect(page.getByRole("heading", { name: "Reset Password" })).toBeVisible();
+  await expect(page.getByText("The password must be at least 8 characters long.")).toBeVisible();
   const newPassword = "brand-new-pass-42";
   await page.getByLabel("Set new password").fill(newPassword);
   await page.getByRole("button", { name: "Continue" }).click();
@@ -60,4 +67,20 @@ test("forgotten password: mail, code, new password, then sign in with it", async
   await expect(page.getByText("Hi, Tomas Erdel")).toBeVisible();
   // Only the login screen on top moved on: one home screen, over the login screen the flow began on.
   await expect(page.getByText("Hi, Tomas Erdel")).toHaveCount(1);
+});
+
+test("the code screen's back arrow returns to the e-mail step with the address kept", async ({ page }) => {
+  const seller = await createSeller({ fullName: "Ines Varro" });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Portal Login" }).click();
+  await page.getByRole("button", { name: "Forgot Password ?" }).click();
+  await page.getByRole("textbox", { name: "Enter your resister mail" }).fill(seller.email);
+  await page.getByRole("button", { name: "Send OTP" }).click();
+  await expect(page.getByRole("heading", { name: "Enter 6 Digit Code" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: "Forgot Password" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Enter your resister mail" })).toHaveValue(seller.email);
+  // Back again leaves the flow for the login screen it began on.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: "User Login" })).toBeVisible();
 });

@@ -46,6 +46,8 @@ describe("password recovery", () => {
       success: true,
       message: expect.any(String),
       slug: expect.stringMatching(/^[\w-]{40,}$/),
+      // The rule the reset will apply, for the app to show.
+      minPasswordLength: 8,
     });
     // The code is spent once it has given a key.
     expect((await verify(seller.email, codeFromMail())).success).toBe(false);

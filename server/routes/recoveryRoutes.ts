@@ -17,12 +17,14 @@ const BAD_SLUG = "This reset request is not valid any more. Please start again w
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-// A failure carries its text under "error" too; a verified code carries the reset key.
+// A failure carries its text under "error" too; a verified code carries the reset key and the
+// shortest password the reset will take, so the app can say the rule before the seller types.
 const RecoveryAnswer = Type.Object({
   success: Type.Boolean(),
   message: Type.String(),
   error: Type.Optional(Type.String()),
   slug: Type.Optional(Type.String()),
+  minPasswordLength: Type.Optional(Type.Integer()),
 });
 const answers = { 200: RecoveryAnswer };
 
@@ -107,7 +109,12 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
       if (!(await store.setResetSlug(reset.id, sha256(slug), now + SLUG_LIFETIME_MS))) {
         return failure(BAD_CODE);
       }
-      return { success: true, message: "Code verified. Please set your new password.", slug };
+      return {
+        success: true,
+        message: "Code verified. Please set your new password.",
+        slug,
+        minPasswordLength: settings.minPasswordLength,
+      };
     },
   );
 

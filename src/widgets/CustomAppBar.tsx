@@ -8,8 +8,10 @@ export interface CustomAppBarProps {
   title: string;
   /** Controls at the right end of the bar. */
   actions?: ReactNode;
-  /** true: the left control is the back arrow, which closes this screen. */
+  /** true: the left control is the back arrow, which closes this screen (or runs `onBackPressed`). */
   showBackButton: boolean;
+  /** What the back arrow does instead of closing this screen. */
+  onBackPressed?: () => void;
   /** The left control when there is no back arrow (drawn white, 30 px). */
   leadingIcon?: ReactNode;
   onLeadingPressed?: () => void;
@@ -22,6 +24,7 @@ export function CustomAppBar({
   title,
   actions,
   showBackButton,
+  onBackPressed,
   leadingIcon,
   onLeadingPressed,
   leadingLabel = "Menu",
@@ -34,7 +37,7 @@ export function CustomAppBar({
         type="button"
         className={styles.leading}
         aria-label="Back"
-        onClick={() => CustomNavigator.pop(context)}
+        onClick={() => (onBackPressed ? onBackPressed() : CustomNavigator.pop(context))}
       >
         <img src={arrowBack} alt="" className={styles.backArrow} width={24} height={24} />
       </button>

@@ -6,6 +6,7 @@ import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
+import { useBusyAction } from "../../widgets/useBusyAction";
 import { OtpScreen } from "./OtpScreen";
 import { RecoveryPage } from "./RecoveryPage";
 import styles from "./recovery.module.css";
@@ -14,22 +15,25 @@ import { succeeded, textOf } from "./recoveryAnswer";
 const requireEmail = (text: string) => (text === "" ? "Please enter mail id" : null);
 
 /** Recovery, step one: the seller's e-mail address, to which the back end mails a code. */
-export function ForgotPassword() {
+export function ForgotPassword({ email: initialEmail = "" }: { email?: string }) {
   const context = useScreenContext();
-  const [emailText] = useState(() => new EditableText());
+  const [emailText] = useState(() => new EditableText(initialEmail));
   const [formKey] = useState(() => new FormKey());
+  const [sending, runSend] = useBusyAction();
 
-  const sendOtp = async () => {
+  const sendOtp = () => {
     if (!formKey.validate()) return;
-    const email = emailText.text;
-    const answer = await new ApiProvider().forgetPassword(email);
-    if (!succeeded(answer)) {
-      showMessageBar("Invalid Email");
-      return;
-    }
-    const message = textOf(answer.message);
-    if (message) showMessageBar(message);
-    CustomNavigator.pushReplacement(context, <OtpScreen email={email.trim()} />);
+    void runSend(async () => {
+      const email = emailText.text;
+      const answer = await new ApiProvider().forgetPassword(email);
+      if (!succeeded(answer)) {
+        showMessageBar("Invalid Email");
+        return;
+      }
+      const message = textOf(answer.message);
+      if (message) showMessageBar(message);
+      CustomNavigator.pushReplacement(context, <OtpScreen email={email.trim()} />);
+    });
   };
 
   return (
@@ -38,7 +42,7 @@ export function ForgotPassword() {
       explanation="Enter your register email id for the verification process. We will send 6 digt code"
       withAppBar
     >
-      <CustomForm formKey={formKey} className={styles.form} onSubmit={() => void sendOtp()}>
+      <CustomForm formKey={formKey} className={styles.form} onSubmit={sendOtp}>
         <CustomTextField
           textHolder={emailText}
           hintText="Enter your resister mail"
@@ -48,7 +52,7 @@ export function ForgotPassword() {
           keyboardType="emailAddress"
           validator={requireEmail}
         />
-        <FullButton label="Send OTP" onPressed={() => void sendOtp()} />
+        <FullButton label="Send OTP" onPressed={sendOtp} busy={sending} />
       </CustomForm>
     </RecoveryPage>
   );

@@ -1,14 +1,17 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from "input-otp";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
 import { somethingWentWrong } from "../../api/apiProblem";
-import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
+import { AppColors } from "../../commons/AppColors";
+import { CustomNavigator, useBackGuard, useScreenContext } from "../../utils/CustomNavigator";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
+import { useBusyAction } from "../../widgets/useBusyAction";
+import { ForgotPassword } from "./ForgotPassword";
 import { RecoveryPage } from "./RecoveryPage";
 import { ResetPasswordScreen } from "./ResetPasswordScreen";
 import styles from "./recovery.module.css";
-import { succeeded, textOf } from "./recoveryAnswer";
+import { minPasswordLengthOf, succeeded, textOf } from "./recoveryAnswer";
 
 const CODE_LENGTH = 6;
 
@@ -24,37 +27,59 @@ function Slot({ slot }: { slot: SlotProps }) {
 export function OtpScreen({ email }: { email: string }) {
   const context = useScreenContext();
   const [code, setCode] = useState("");
-  // The last complete code; clearing boxes afterwards keeps it.
-  const otp = useRef("");
+  const [verifying, runVerify] = useBusyAction();
+  const [resending, runResend] = useBusyAction();
+  const complete = code.length === CODE_LENGTH;
 
-  const changed = (value: string) => {
-    setCode(value);
-    if (value.length === CODE_LENGTH) otp.current = value;
+  // Back, by the arrow or the phone's own back action, returns to the e-mail step, its address kept.
+  const backToEmail = () => CustomNavigator.pushReplacement(context, <ForgotPassword email={email} />);
+  useBackGuard(() => {
+    backToEmail();
+    return false;
+  });
+
+  const verify = () => {
+    if (!complete) return;
+    void runVerify(async () => {
+      const answer = await new ApiProvider().verifyOtp(email, code);
+      const slug = answer.slug;
+      if (succeeded(answer) && typeof slug === "string" && slug !== "") {
+        const message = textOf(answer.message);
+        if (message) showMessageBar(message);
+        CustomNavigator.pushReplacement(
+          context,
+          <ResetPasswordScreen email={email} slug={slug} minPasswordLength={minPasswordLengthOf(answer)} />,
+        );
+        return;
+      }
+      // Without a reset key there is no next step: the boxes empty for the seller to try again.
+      setCode("");
+      showMessageBar(textOf(answer.error) ?? somethingWentWrong);
+    });
   };
 
-  const verify = async () => {
-    const answer = await new ApiProvider().verifyOtp(email, otp.current);
-    const slug = answer.slug;
-    if (succeeded(answer) && typeof slug === "string" && slug !== "") {
-      const message = textOf(answer.message);
-      if (message) showMessageBar(message);
-      CustomNavigator.pushReplacement(context, <ResetPasswordScreen email={email} slug={slug} />);
-      return;
-    }
-    // Without a reset key there is no next step: the seller stays and may try again.
-    showMessageBar(textOf(answer.error) ?? somethingWentWrong);
-  };
+  const sendNewCode = () =>
+    void runResend(async () => {
+      const answer = await new ApiProvider().forgetPassword(email);
+      if (!succeeded(answer)) {
+        showMessageBar(textOf(answer.error) ?? "Invalid Email");
+        return;
+      }
+      setCode("");
+      showMessageBar(textOf(answer.message) ?? "A new code is on its way.");
+    });
 
   return (
     <RecoveryPage
       title="Enter 6 Digit Code"
       explanation={`Enter 6 digit code that you received on your registered mail ${email}`}
-      withAppBar={false}
+      withAppBar
+      onBack={backToEmail}
     >
       <OTPInput
         maxLength={CODE_LENGTH}
         value={code}
-        onChange={changed}
+        onChange={setCode}
         pattern={REGEXP_ONLY_DIGITS}
         inputMode="numeric"
         autoComplete="one-time-code"
@@ -70,7 +95,23 @@ export function OtpScreen({ email }: { email: string }) {
           </div>
         )}
       />
-      <FullButton label="Continue" onPressed={() => void verify()} />
+      <div className={styles.resendRow}>
+        <button
+          type="button"
+          className={`bodyLarge ${styles.resend}`}
+          onClick={sendNewCode}
+          disabled={resending}
+        >
+          {resending ? "Sending a new code…" : "Send a new code"}
+        </button>
+      </div>
+      <FullButton
+        label="Continue"
+        onPressed={verify}
+        color={complete ? AppColors.primaryBlue : AppColors.midGrey}
+        disabled={!complete}
+        busy={verifying}
+      />
     </RecoveryPage>
   );
 }

@@ -6,13 +6,15 @@ import styles from "./recovery.module.css";
 export interface RecoveryPageProps {
   title: string;
   explanation: ReactNode;
-  /** A back bar above the band; the code step has none (it replaced the e-mail step). */
+  /** A back bar above the band. */
   withAppBar: boolean;
+  /** Where the back arrow leads instead of closing the step (the code step goes back to the e-mail step). */
+  onBack?: () => void;
   children: ReactNode;
 }
 
 /** The frame of each recovery step: the logo band, the step's title and explanation, then its form. */
-export function RecoveryPage({ title, explanation, withAppBar, children }: RecoveryPageProps) {
+export function RecoveryPage({ title, explanation, withAppBar, onBack, children }: RecoveryPageProps) {
   const content = (
     <>
       <RecoveryHeader underAppBar={withAppBar} />
@@ -26,7 +28,7 @@ export function RecoveryPage({ title, explanation, withAppBar, children }: Recov
   if (!withAppBar) return <main className={`${styles.screen} ${styles.scroll}`}>{content}</main>;
   return (
     <div className={styles.screen}>
-      <CustomAppBar title="" showBackButton />
+      <CustomAppBar title="" showBackButton onBackPressed={onBack} />
       <main className={styles.scroll}>{content}</main>
     </div>
   );

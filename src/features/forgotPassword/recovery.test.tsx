@@ -101,48 +101,57 @@ describe("ForgotPassword", () => {
 
 describe("OtpScreen", () => {
   const codeField = () => screen.getByRole("textbox", { name: "6 digit code" });
+  const continueButton = () => screen.getByRole("button", { name: "Continue" });
 
-  it("sends an empty code when the boxes were never all filled", async () => {
+  it("Continue is inactive until all six boxes hold a digit", async () => {
     backEnd({ "verify-forgot-password-otp": { json: { success: false, error: "Invalid OTP" } } });
     const user = show(<OtpScreen email="asha@example.com" />);
     await user.type(codeField(), "123");
-    await user.click(screen.getByRole("button", { name: "Continue" }));
-    await waitFor(() => expect(bars()).toEqual(["Invalid OTP"]));
-    expect(sent).toEqual([
-      { path: "verify-forgot-password-otp", body: { email: "asha@example.com", otp: "" } },
-    ]);
+    expect(continueButton()).toBeDisabled();
+    await user.click(continueButton());
+    expect(sent).toEqual([]);
+    await user.type(codeField(), "456");
+    expect(continueButton()).toBeEnabled();
+    await user.type(codeField(), "{Backspace}");
+    expect(continueButton()).toBeDisabled();
   });
 
-  it("keeps the last complete code when boxes are cleared afterwards", async () => {
+  it("a refused code shows the error and empties the boxes for another try", async () => {
     backEnd({ "verify-forgot-password-otp": { json: { success: false, error: "Invalid OTP" } } });
     const user = show(<OtpScreen email="asha@example.com" />);
-    await user.type(codeField(), "123456");
-    await user.type(codeField(), "{Backspace}{Backspace}");
-    await user.click(screen.getByRole("button", { name: "Continue" }));
-    await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0]?.body).toEqual({ email: "asha@example.com", otp: "123456" });
+    await user.type(codeField(), "000000");
+    await user.click(continueButton());
+    await waitFor(() => expect(bars()).toEqual(["Invalid OTP"]));
+    expect(sent).toEqual([
+      { path: "verify-forgot-password-otp", body: { email: "asha@example.com", otp: "000000" } },
+    ]);
+    expect(codeField()).toHaveValue("");
+    expect(continueButton()).toBeDisabled();
   });
 
-  it("goes on to the reset screen with the answer's key", async () => {
+  it("goes on to the reset screen with the answer's key and password rule", async () => {
     backEnd({
-      "verify-forgot-password-otp": { json: { success: true, message: "Verified", slug: "key-1" } },
+      "verify-forgot-password-otp": {
+        json: { success: true, message: "Verified", slug: "key-1", minPasswordLength: 10 },
+      },
       "reset-password": { json: { success: false, error: "Passwords do not match" } },
     });
     const user = show(<OtpScreen email="asha@example.com" />);
     await user.type(codeField(), "654321");
-    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await user.click(continueButton());
     expect(await screen.findByRole("heading", { name: "Reset Password" })).toBeInTheDocument();
     expect(bars()).toEqual(["Verified"]);
+    expect(screen.getByText("The password must be at least 10 characters long.")).toBeInTheDocument();
     // The key travels to the reset request.
-    await user.type(screen.getByLabelText("Set new password"), "a");
-    await user.type(screen.getByLabelText("Confirm new password"), "b");
+    await user.type(screen.getByLabelText("Set new password"), "password-01");
+    await user.type(screen.getByLabelText("Confirm new password"), "password-02");
     await user.click(screen.getByRole("button", { name: "Continue" }));
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1]?.body).toEqual({
       slug: "key-1",
       email: "asha@example.com",
-      password: "a",
-      confirmPassword: "b",
+      password: "password-01",
+      confirmPassword: "password-02",
     });
   });
 
@@ -150,9 +159,35 @@ describe("OtpScreen", () => {
     backEnd({ "verify-forgot-password-otp": { json: { success: true, message: "Verified" } } });
     const user = show(<OtpScreen email="asha@example.com" />);
     await user.type(codeField(), "654321");
-    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await user.click(continueButton());
     await waitFor(() => expect(bars()).toEqual(["Something Went Wrong"]));
     expect(screen.getByRole("heading", { name: "Enter 6 Digit Code" })).toBeInTheDocument();
+  });
+
+  it("'Send a new code' asks as the e-mail step does, and empties the boxes", async () => {
+    backEnd({ "forgot-password": { json: { success: true, message: "A new code is in your mail" } } });
+    const user = show(<OtpScreen email="asha@example.com" />);
+    await user.type(codeField(), "12");
+    await user.click(screen.getByRole("button", { name: "Send a new code" }));
+    await waitFor(() => expect(bars()).toEqual(["A new code is in your mail"]));
+    expect(sent).toEqual([{ path: "forgot-password", body: { email: "asha@example.com" } }]);
+    expect(codeField()).toHaveValue("");
+  });
+
+  it.each([
+    {
+      way: "the back arrow",
+      back: (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole("button", { name: "Back" })),
+    },
+    { way: "the phone's back action", back: () => navigationStack.back() },
+  ])("$way returns to the e-mail step with the address kept", async ({ back }) => {
+    backEnd({});
+    const user = show(<OtpScreen email="asha@example.com" />);
+    await back(user);
+    expect(await screen.findByRole("heading", { name: "Forgot Password" })).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "Enter your resister mail" })).toHaveValue("asha@example.com");
+    expect(navigationStack.stack).toHaveLength(2);
   });
 });
 
@@ -173,14 +208,19 @@ describe("ResetPasswordScreen", () => {
   it("sends both passwords trimmed, unchecked; on success a new login screen takes its place", async () => {
     backEnd({ "reset-password": { json: { success: true, message: "Password changed" } } });
     const user = show(<ResetPasswordScreen email="asha@example.com" slug="key-1" />);
-    await user.type(newPassword(), " first ");
-    await user.type(confirmation(), "second");
+    await user.type(newPassword(), " first-pass ");
+    await user.type(confirmation(), "second-pass");
     await user.click(screen.getByRole("button", { name: "Continue" }));
     expect(await screen.findByText("new login screen")).toBeInTheDocument();
     expect(sent).toEqual([
       {
         path: "reset-password",
-        body: { slug: "key-1", email: "asha@example.com", password: "first", confirmPassword: "second" },
+        body: {
+          slug: "key-1",
+          email: "asha@example.com",
+          password: "first-pass",
+          confirmPassword: "second-pass",
+        },
       },
     ]);
     expect(bars()).toEqual(["Password changed"]);
@@ -191,10 +231,31 @@ describe("ResetPasswordScreen", () => {
   it("a refusal shows the answer's error and keeps the passwords", async () => {
     backEnd({ "reset-password": { json: { success: false, error: "Reset link expired" } } });
     const user = show(<ResetPasswordScreen email="asha@example.com" slug="key-1" />);
-    await user.type(newPassword(), "abc");
-    await user.type(confirmation(), "abc");
+    await user.type(newPassword(), "abcdefgh");
+    await user.type(confirmation(), "abcdefgh");
     await user.click(screen.getByRole("button", { name: "Continue" }));
     await waitFor(() => expect(bars()).toEqual(["Reset link expired"]));
-    expect(newPassword()).toHaveValue("abc");
+    expect(newPassword()).toHaveValue("abcdefgh");
+  });
+
+  it("says the rule, and a password shorter than it (spaces not counted) is not sent", async () => {
+    backEnd({});
+    const user = show(<ResetPasswordScreen email="asha@example.com" slug="key-1" />);
+    const rule = "The password must be at least 8 characters long.";
+    expect(screen.getByText(rule)).toBeInTheDocument();
+    await user.type(newPassword(), " 1234567 ");
+    await user.type(confirmation(), " 1234567 ");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    // The rule now also stands as the field's own message.
+    expect(screen.getAllByText(rule)).toHaveLength(2);
+    expect(sent).toEqual([]);
+  });
+
+  it("the back arrow returns to the login screen the flow began on", async () => {
+    backEnd({});
+    const user = show(<ResetPasswordScreen email="asha@example.com" slug="key-1" />);
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByText("first login screen")).toBeInTheDocument();
+    expect(navigationStack.stack).toHaveLength(1);
   });
 });

@@ -14,3 +14,14 @@ export function textOf(value: unknown): string | null {
   if (typeof value === "object") return JSON.stringify(value);
   return String(value);
 }
+
+/** The shortest new password the service takes when the code check does not say. */
+export const DEFAULT_MIN_PASSWORD_LENGTH = 8;
+
+/** The password rule a verified code's answer gives, or the default. */
+export function minPasswordLengthOf(answer: RecoveryAnswer): number {
+  const value = answer.minPasswordLength;
+  return typeof value === "number" && Number.isInteger(value) && value > 0 && value <= 1024
+    ? value
+    : DEFAULT_MIN_PASSWORD_LENGTH;
+}
