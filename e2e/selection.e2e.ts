@@ -25,7 +25,10 @@ async function stockByDraw(email: string): Promise<Record<string, string[]>> {
     email,
   );
   const byDraw: Record<string, string[]> = {};
-  for (const ticket of answer.tickets) (byDraw[ticket.date.slice(0, 10)] ??= []).push(ticket.ticketId);
+  for (const ticket of answer.tickets) {
+    const day = ticket.date.slice(0, 10);
+    byDraw[day] = [...(byDraw[day] ?? []), ticket.ticketId];
+  }
   return byDraw;
 }
 
