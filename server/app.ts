@@ -1,7 +1,7 @@
 import path from "node:path";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import { Type } from "typebox";
 import { authenticate } from "./auth/authenticate";
 import { loadOrCreateSecret } from "./auth/secrets";
@@ -20,6 +20,13 @@ import { sharedRateLimitStore } from "./sharedRateLimits";
 import { serveApp } from "./staticFiles";
 
 const HealthAnswer = Type.Object({ success: Type.Boolean() });
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Resolves once the work routes started after answering has ended. */
+    settled(): Promise<void>;
+  }
+}
 
 export interface AppOptions {
   settings: Settings;
@@ -86,7 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Node checks the request and header time-outs this often (30 s by default).
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     // One line per request, written by the onResponse hook below.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     ...(options.schemaController ? { schemaController: options.schemaController } : {}),
   });
@@ -112,6 +119,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings.jwtTtlSeconds,
     clock,
   );
+  // Work a route does after answering; close() waits for it.
+  const pending = new Set<Promise<void>>();
+  const background = (what: string, job: () => Promise<void>) => {
+    const run: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(job)
+      .catch((error: unknown) =>
+        app.log.error({ err: error instanceof Error ? error.message : String(error) }, `${what} failed`),
+      )
+      .finally(() => pending.delete(run));
+    pending.add(run);
+  };
+  app.decorate("settled", async () => {
+    while (pending.size > 0) await Promise.all([...pending]);
+  });
   const ctx: RouteContext = {
     settings,
     store,
@@ -120,6 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     otpKey: settings.otpSecret ?? loadOrCreateSecret(settings.dataDir, "otp-secret"),
     authenticate: authenticate(tokens, store),
+    background,
   };
 
   await app.register(helmet, {
@@ -159,6 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   });
   app.addHook("onClose", async () => {
+    await app.settled();
     await mailer.flush();
     if (!options.mailer) mailer.close();
   });

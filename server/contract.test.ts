@@ -133,6 +133,7 @@ describe("the app's client against the live server", () => {
   it("recovers a password through the mailed code", async () => {
     const asked = await api().forgetPassword(` ${seller.email} `);
     expect(asked).toMatchObject({ success: true, message: expect.any(String) });
+    await server.app.settled();
     const code = /\b(\d{6})\b/.exec(server.mails.at(-1)?.text ?? "")?.[1] as string;
     expect(await api().verifyOtp(seller.email, "000000" === code ? "111111" : "000000")).toMatchObject({
       success: false,

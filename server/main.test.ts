@@ -92,6 +92,32 @@ describe("the server process", () => {
     await expect(fetch(`http://127.0.0.1:${port}/api/v1/health`)).rejects.toThrow();
   }, 60_000);
 
+  it("with WORKERS=2 the processes count the sign-in limit together", async () => {
+    const dataDir = dataFolder();
+    const port = await freePort();
+    const server = start({
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      WORKERS: "2",
+      SEED_PASSWORD: "workers-password",
+      LOGIN_RATE_LIMIT: "3",
+    });
+    await server.printed("(2 processes)");
+    const statuses: number[] = [];
+    // One after another: the primary deals them to the two processes in turn.
+    for (let i = 0; i < 4; i++) {
+      const response = await fetch(`http://127.0.0.1:${port}/api/v1/users/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json", connection: "close" },
+        body: JSON.stringify({ email: "nobody@test.example", password: "wrong-password" }),
+      });
+      statuses.push(response.status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    server.child.kill("SIGTERM");
+    expect(await server.exited).toBe(0);
+  }, 60_000);
+
   it("exits with a reason when its port is taken", async () => {
     const blocker = net.createServer().listen(0, "127.0.0.1");
     await new Promise((resolve) => blocker.once("listening", resolve));

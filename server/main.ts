@@ -163,8 +163,8 @@ function runWorkers(count: number): Promise<void> {
 async function serve(settings: Settings): Promise<void> {
   const store = await openStore(settings);
   const serveStatic = fs.existsSync(path.join(settings.staticDir, "index.html"));
-  // The primary deals connections out in turn, so each process allows its share of the attempts;
-  // on PostgreSQL all processes count together in the database.
+  // The processes count the rate limits together in the database; a store that could not would
+  // give each process its share of the attempts.
   const share = store.hitRateLimit
     ? settings
     : {

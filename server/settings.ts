@@ -34,6 +34,10 @@ export interface Settings {
   loginRateLimit: number;
   /** Recovery requests (code, check, reset) allowed per client address per 15 minutes. */
   recoveryRateLimit: number;
+  /** Support messages allowed per seller per hour. */
+  contactRateLimit: number;
+  /** Ticket verifications allowed per seller per minute. */
+  verifyRateLimit: number;
   minPasswordLength: number;
   trustProxy: TrustProxy;
   logLevel: (typeof LOG_LEVELS)[number];
@@ -177,6 +181,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     supportEmail: text(env, "SUPPORT_EMAIL") ?? "support@velmora.example",
     loginRateLimit: whole(env, "LOGIN_RATE_LIMIT", 10, 1, 1_000_000),
     recoveryRateLimit: whole(env, "RECOVERY_RATE_LIMIT", 10, 1, 1_000_000),
+    contactRateLimit: whole(env, "CONTACT_RATE_LIMIT", 10, 1, 1_000_000),
+    verifyRateLimit: whole(env, "VERIFY_RATE_LIMIT", 60, 1, 1_000_000),
     minPasswordLength,
     trustProxy: trustProxy(env),
     logLevel: logLevel(env),

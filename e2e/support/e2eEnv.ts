@@ -24,6 +24,8 @@ export function e2eServerEnv(): Record<string, string> {
     SEED_PASSWORD: demoPassword,
     LOGIN_RATE_LIMIT: "100000",
     RECOVERY_RATE_LIMIT: "100000",
+    CONTACT_RATE_LIMIT: "100000",
+    VERIFY_RATE_LIMIT: "100000",
     LOG_LEVEL: "warn",
     UV_THREADPOOL_SIZE: "16",
   };

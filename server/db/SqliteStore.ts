@@ -338,6 +338,27 @@ export class SqliteStore implements Store {
     return id;
   }
 
+  // ---- rate limits
+
+  async hitRateLimit(
+    key: string,
+    windowMs: number,
+    nowMs: number,
+  ): Promise<{ current: number; ttl: number }> {
+    const row = this.statement(
+      `INSERT INTO rate_limits (key, hits, window_ends_at) VALUES (@key, 1, @now + @window)
+       ON CONFLICT (key) DO UPDATE SET
+         hits = CASE WHEN window_ends_at <= @now THEN 1 ELSE hits + 1 END,
+         window_ends_at = CASE WHEN window_ends_at <= @now THEN @now + @window ELSE window_ends_at END
+       RETURNING hits, window_ends_at`,
+    ).get({ key, now: nowMs, window: windowMs }) as { hits: number; window_ends_at: number };
+    // Now and then, forget the windows that ended long ago.
+    if (Math.random() < 0.01) {
+      this.statement("DELETE FROM rate_limits WHERE window_ends_at < ?").run(nowMs - 24 * 3600_000);
+    }
+    return { current: row.hits, ttl: Math.max(0, row.window_ends_at - nowMs) };
+  }
+
   // ---- seeding
 
   async insertSeller(plan: SellerPlan): Promise<InsertedSeller | null> {

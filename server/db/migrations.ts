@@ -247,4 +247,15 @@ export const migrations: readonly Migration[] = [
   );
   `,
   },
+  // SQLite counts the rate limits in the database too, so that the processes of WORKERS share them.
+  {
+    sqlite: `
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    window_ends_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
+    postgres: "",
+  },
 ];

@@ -38,6 +38,47 @@ describe("password recovery", () => {
     expect((await forgot("not an address")).success).toBe(false);
   });
 
+  it("answers known and unknown addresses the same when the database cannot be written (disk full)", async () => {
+    const startReset = server.store.startReset;
+    server.store.startReset = async () => {
+      throw Object.assign(new Error("database or disk is full"), { code: "SQLITE_FULL" });
+    };
+    try {
+      const known = await server.call("/api/v1/users/forgot-password", { email: seller.email });
+      const unknown = await server.call("/api/v1/users/forgot-password", { email: "nobody@test.example" });
+      expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
+      expect(known.json()).toEqual(unknown.json());
+      expect(server.mails).toHaveLength(0);
+    } finally {
+      server.store.startReset = startReset;
+    }
+  });
+
+  it("answers before it looks the address up", async () => {
+    const userByEmail = server.store.userByEmail;
+    let lookUp: (() => void) | undefined;
+    server.store.userByEmail = (email) =>
+      new Promise((resolve) => {
+        lookUp = () => resolve(userByEmail.call(server.store, email));
+      });
+    try {
+      // The look-up does not end until after the answer has come.
+      const answer = await server.app.inject({
+        method: "POST",
+        url: "/api/v1/users/forgot-password",
+        payload: { email: seller.email },
+      });
+      expect(answer.json()).toMatchObject({ success: true });
+      expect(server.mails).toHaveLength(0);
+      await expect.poll(() => lookUp !== undefined).toBe(true);
+      lookUp?.();
+      await server.app.settled();
+      expect(server.mails[0]?.to).toBe(seller.email);
+    } finally {
+      server.store.userByEmail = userByEmail;
+    }
+  });
+
   it("a right code gives a reset key; the key changes the password once and ends older sessions", async () => {
     const oldToken = await server.login(seller.email, "seller-password");
     await forgot(seller.email);

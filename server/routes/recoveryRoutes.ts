@@ -57,8 +57,11 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
     async (request) => {
       const email = request.body.email.trim();
       if (!EMAIL_SHAPE.test(email)) return failure("Please enter a valid e-mail address.");
-      const user = await sellerByEmail(email);
-      if (user) {
+      // Answered before the address is even looked up, and the same whatever happens after (a
+      // full disk included): neither the time nor the answer tells known addresses from unknown.
+      ctx.background("password reset code", async () => {
+        const user = await sellerByEmail(email);
+        if (!user) return;
         const now = ctx.clock().getTime();
         const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
         await store.startReset(
@@ -67,7 +70,6 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
           now + CODE_LIFETIME_MS,
           now,
         );
-        // Sent in the background: the answer comes as fast for a known address as for an unknown one.
         ctx.mailer.send({
           to: user.email,
           subject: "Your velmora lottery password reset code",
@@ -78,7 +80,7 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
             "It is valid for 10 minutes. If you did not ask to reset your password, ignore this mail.",
           ].join("\n"),
         });
-      }
+      });
       return { success: true, message: SENT_MESSAGE };
     },
   );

@@ -20,7 +20,7 @@ import {
   VerifiedTicket,
   verifiedTicketJson,
 } from "../wire";
-import type { RouteContext } from "./context";
+import { perSeller, type RouteContext } from "./context";
 import { Body, DateText, Limit, MAX_PAGE, Offset, optionalDate, TicketIds } from "./schemas";
 
 const ListBody = Body({
@@ -320,6 +320,7 @@ export function ticketRoutes(server: FastifyInstance, ctx: RouteContext): void {
         body: Body({ id: Type.String({ maxLength: 256 }), date: DateText }),
         response: { 200: VerifyAnswer },
       },
+      config: { rateLimit: perSeller(settings.verifyRateLimit, 60_000) },
     },
     async (request) => {
       const code = request.body.id.trim();

@@ -145,6 +145,50 @@ describe("sign-in limits behind a proxy", () => {
   });
 });
 
+describe("per-seller limits", () => {
+  it.each([
+    [
+      "support messages",
+      { CONTACT_RATE_LIMIT: "2" },
+      "/api/v1/users/contact-us",
+      { subject: "Torn", message: "A ticket came torn." },
+    ],
+    [
+      "ticket verifications",
+      { VERIFY_RATE_LIMIT: "2" },
+      "/api/v1/verify-ticket",
+      { id: "A100001", date: "2026-03-05" },
+    ],
+  ])(
+    "%s: a seller over his limit gets 429, another seller is not held back",
+    async (_name, env, url, body) => {
+      const limited = await startTestServer({ env });
+      try {
+        const [first, second] = await Promise.all([
+          limited.seller([{ date: "2026-03-05", unsold: 1 }]),
+          limited.seller([{ date: "2026-03-05", unsold: 1 }]),
+        ]);
+        const [tokenA, tokenB] = await Promise.all([
+          limited.login((first as CreatedSeller).email, "seller-password"),
+          limited.login((second as CreatedSeller).email, "seller-password"),
+        ]);
+        // From one address, as sellers behind one shop's network would be: the count is per seller.
+        const send = (token: string) => limited.call(url, body, token, { remoteAddress: "10.9.9.9" });
+        for (let i = 0; i < 2; i++) expect((await send(tokenA)).statusCode).toBe(200);
+        const refused = await send(tokenA);
+        expect(refused.statusCode).toBe(429);
+        expect(refused.json()).toMatchObject({
+          success: false,
+          message: expect.stringMatching(/Too many attempts/),
+        });
+        expect((await send(tokenB)).statusCode).toBe(200);
+      } finally {
+        await limited.close();
+      }
+    },
+  );
+});
+
 describe("profile", () => {
   const profile = async () => (await server.call("/api/v1/users/get-user", undefined, token)).json();
 

@@ -6,7 +6,7 @@ import type { ProfileChanges } from "../db/Store";
 import { localDateText } from "../drawCalendar";
 import { HttpError } from "../errors";
 import { LoginUser, loginUserJson, Nullable, ProfileUser, profileUserJson } from "../wire";
-import type { RouteContext } from "./context";
+import { perSeller, type RouteContext } from "./context";
 import { Body } from "./schemas";
 
 const LoginBody = Body({
@@ -138,7 +138,11 @@ export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
 
   app.post(
     "/api/v1/users/contact-us",
-    { onRequest: ctx.authenticate, schema: { body: ContactBody, response: { 200: MessageAnswer } } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { body: ContactBody, response: { 200: MessageAnswer } },
+      config: { rateLimit: perSeller(settings.contactRateLimit, 60 * 60_000) },
+    },
     async (request) => {
       const { subject, message } = request.body;
       if (subject.length === 0 || message.length < 10)

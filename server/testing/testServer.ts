@@ -83,6 +83,8 @@ export async function startTestServer(
     DATA_DIR: dataDir,
     LOGIN_RATE_LIMIT: "100000",
     RECOVERY_RATE_LIMIT: "100000",
+    CONTACT_RATE_LIMIT: "100000",
+    VERIFY_RATE_LIMIT: "100000",
     ...(options.staticDir ? { STATIC_DIR: options.staticDir } : {}),
     ...options.env,
   });
@@ -135,17 +137,20 @@ export async function startTestServer(
       if (typeof answer.JWT !== "string") throw new Error(`login failed: ${response.body}`);
       return answer.JWT;
     },
-    call(url, body, token, extra = {}) {
+    async call(url, body, token, extra = {}) {
       const headers: Record<string, string> = { accept: "application/json", ...extra.headers };
       if (token !== undefined) headers["access-token"] = token;
       if (body !== undefined) headers["content-type"] = "application/json";
-      return app.inject({
+      const response = await app.inject({
         method: body === undefined ? "GET" : "POST",
         url,
         headers,
         ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
         ...(extra.remoteAddress ? { remoteAddress: extra.remoteAddress } : {}),
       });
+      // What the route does after answering (a reset code's mail) is done when the call returns.
+      await app.settled();
+      return response;
     },
     async close() {
       await app.close();
