@@ -26,7 +26,9 @@ export interface ServerProcess {
 
 /** `server/main.ts` with `args`, on 127.0.0.1 and the given settings. */
 export function startServerProcess(env: Record<string, string>, args: string[] = []): ServerProcess {
-  const child = spawn("node_modules/.bin/tsx", ["server/main.ts", ...args], {
+  // Node itself with tsx's loader, not the tsx command: that one relays signals to its child and
+  // kills it when the relay is slow (on a busy machine), which would read as a failed shutdown.
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", ...args], {
     env: { ...process.env, HOST: "127.0.0.1", LOG_LEVEL: "warn", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
