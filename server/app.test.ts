@@ -177,3 +177,18 @@ describe("request logs", () => {
     }
   });
 });
+
+describe("the health check", () => {
+  it("answers 503 once the database does not answer, so a proxy stops sending requests there", async () => {
+    const server = await startTestServer();
+    try {
+      expect((await server.call("/api/v1/health")).json()).toEqual({ success: true });
+      await server.store.close();
+      const down = await server.call("/api/v1/health");
+      expect(down.statusCode).toBe(503);
+      expect(down.json()).toEqual({ success: false, message: "The database does not answer." });
+    } finally {
+      await server.close();
+    }
+  });
+});

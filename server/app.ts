@@ -20,6 +20,7 @@ import { sharedRateLimitStore } from "./sharedRateLimits";
 import { serveApp } from "./staticFiles";
 
 const HealthAnswer = Type.Object({ success: Type.Boolean() });
+const FailureAnswer = Type.Object({ success: Type.Boolean(), message: Type.String() });
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -186,7 +187,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!options.mailer) mailer.close();
   });
 
-  app.get("/api/v1/health", { schema: { response: { 200: HealthAnswer } } }, async () => ({ success: true }));
+  // A proxy or load balancer asks this: a process that cannot reach its database is not healthy.
+  app.get(
+    "/api/v1/health",
+    { schema: { response: { 200: HealthAnswer, 503: FailureAnswer } } },
+    async (_request, reply) => {
+      try {
+        await store.ping();
+        return { success: true };
+      } catch {
+        return reply.code(503).send({ success: false, message: "The database does not answer." });
+      }
+    },
+  );
   userRoutes(app, ctx);
   recoveryRoutes(app, ctx);
   ticketRoutes(app, ctx);

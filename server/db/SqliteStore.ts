@@ -393,6 +393,10 @@ export class SqliteStore implements Store {
       .immediate();
   }
 
+  async ping(): Promise<void> {
+    this.statement("SELECT 1").get();
+  }
+
   async close(): Promise<void> {
     this.db.close();
   }

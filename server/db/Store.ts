@@ -156,5 +156,8 @@ export interface Store {
    */
   hitRateLimit?(key: string, windowMs: number, nowMs: number): Promise<{ current: number; ttl: number }>;
 
+  /** Throws when the database does not answer (the health check). */
+  ping(): Promise<void>;
+
   close(): Promise<void>;
 }
