@@ -87,6 +87,22 @@ test("a purchase opens its tickets over the home screen, and back returns to the
   await page.screenshot({ path: testInfo.outputPath("purchase-history.png") });
   await expectNoAxeViolations(page, "section[aria-labelledby='purchase-history-title']");
 
+  // The search narrows the loaded purchases: a ticket number finds the run that holds it.
+  const other = history.purchases[1];
+  if (!other) throw new Error("no second purchase");
+  const purchaseRows = () => rows(page, "Purchases");
+  await expect.poll(purchaseRows).toHaveLength(2);
+  await page
+    .getByRole("textbox", { name: "Search" })
+    .fill(`${other.fromLetter}${Number(other.fromNumber) + 3}`);
+  await expect
+    .poll(purchaseRows)
+    .toEqual([
+      `${other.fromLetter}${other.fromNumber} - ${other.toLetter}${other.toNumber}|${other.count}|${other.seller.fullName}`,
+    ]);
+  await page.getByRole("textbox", { name: "Search" }).fill("");
+  await expect.poll(purchaseRows).toHaveLength(2);
+
   const loads: number[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith("/api/v1/orders/get-order-tickets")) {
@@ -114,6 +130,11 @@ test("a purchase opens its tickets over the home screen, and back returns to the
   await expect
     .poll(() => rows(page, "Tickets of the purchase"))
     .toContain(`47|${orderTickets.tickets[46]?.ticketId}`);
+  // The order's search narrows its loaded tickets by number, and numbers the rows it keeps.
+  const last = orderTickets.tickets[46]?.ticketId as string;
+  await page.getByRole("textbox", { name: "Search" }).fill(last.toLowerCase());
+  await expect.poll(() => rows(page, "Tickets of the purchase")).toEqual([`1|${last}`]);
+  expect(loads).toEqual([40, 80]);
 
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("heading", { name: "Purchase History (2)" })).toBeVisible();

@@ -72,10 +72,12 @@ test("ticks survive scrolling a row at a time, a load-more and a page size chose
   expect(limits).toEqual([10]);
 
   // A pull past the end and its release: ten more, and the ticks stay.
+  const lastOfPage = list(page).locator("[data-row-index='9']");
   await dragUp(page, list(page), 200);
   await expect.poll(() => limits).toEqual([10, 20]);
-  await expect(boxOf(page, await ticketNumberOf(page, 0))).toBeAttached();
-  await expect(rows(page)).not.toHaveCount(0);
+  await expect(list(page).locator("[data-row-index='10']")).toBeAttached();
+  // The seller stays where he was: the rows he saw last are still in view.
+  await expect(lastOfPage).toBeInViewport();
   await expect(page.getByText("3 item Selected")).toBeVisible();
   await scrollListTo(list(page), "top");
   for (const id of ticked) await expect(boxOf(page, id)).toBeChecked();
