@@ -73,3 +73,20 @@ test("unsent texts are still there after visiting another drawer entry", async (
   await expect(page.getByRole("textbox", { name: "Subject" })).toHaveValue("Draft");
   await expect(page.getByRole("textbox", { name: "Message" })).toHaveValue("Still writing this one");
 });
+
+test("the longest subject the form takes is sent; the message counts down to its limit", async ({ page }) => {
+  const seller = await createSeller({ fullName: "Ravi Holm" });
+  await storeSignIn(page, seller);
+  await page.goto("/");
+  await openSupport(page);
+  const subject = page.getByRole("textbox", { name: "Subject" });
+  const message = page.getByRole("textbox", { name: "Message" });
+  await subject.fill("s".repeat(600));
+  await expect(subject).toHaveValue("s".repeat(500));
+  await message.fill("m".repeat(450));
+  await expect(page.getByText("450 / 500")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("support-counter.png") });
+  await page.getByRole("button", { name: "Submit Query" }).click();
+  await expect(page.getByText("Message sent successfully")).toBeVisible();
+  await expect(subject).toHaveValue("");
+});

@@ -57,7 +57,7 @@ test("a Mark sold that gets no answer ends in a failure, keeps the tick, and the
   await expect(markSold).toHaveAttribute("aria-busy", "true");
   // A second tap while it waits sends nothing more (forced: the button says it is not to be used now).
   await markSold.click({ force: true });
-  await page.screenshot({ path: "/tmp/api-busy-mark-sold.png" });
+  await page.screenshot({ path: test.info().outputPath("busy-mark-sold.png") });
   await expect(
     page.getByText("No answer from the server in time. Check the list before you try again."),
   ).toBeVisible({ timeout: 15_000 });
@@ -95,7 +95,7 @@ test("offline, a list says it could not load and Mark sold says the phone is off
   await page.getByRole("region", { name: "Tickets" }).getByRole("checkbox").first().check();
   await page.getByRole("button", { name: "Mark sold" }).click();
   await expect(page.getByText("You are offline", { exact: true })).toBeVisible();
-  await page.screenshot({ path: "/tmp/api-offline-mark-sold.png" });
+  await page.screenshot({ path: test.info().outputPath("offline-mark-sold.png") });
   // Nothing was sold: the tick stays, and the rows shown before stay with a Retry.
   await expect(page.getByText("1 item Selected")).toBeVisible();
   await expect(page.getByText("Could not load. Check your connection.")).toBeVisible();
@@ -105,7 +105,7 @@ test("offline, a list says it could not load and Mark sold says the phone is off
   await expect(page.getByRole("heading", { name: "All Sold Ticket", exact: true })).toBeVisible();
   await expect(page.getByText("Could not load. Check your connection.")).toBeVisible();
   await expect(page.getByText("No tickets found")).toHaveCount(0);
-  await page.screenshot({ path: "/tmp/api-offline-sold-list.png" });
+  await page.screenshot({ path: test.info().outputPath("offline-sold-list.png") });
 
   await context.setOffline(false);
   await expect(page.getByRole("heading", { name: "All Sold Ticket (3)" })).toBeVisible();

@@ -50,8 +50,12 @@ test("edits the profile, sees the new values at once and after a reload", async 
   await page.getByLabel("Mobile Number").pressSequentially("98470012345678");
   await expect(page.getByLabel("Mobile Number")).toHaveValue("9847001234");
   await page.getByLabel("GST Number").fill("32ABCDE1234F1Z9");
-  // Not the seller's to change: the field is editable but the change is not sent.
-  await page.getByLabel("Email ID").fill("someone-else@e2e.example");
+  // Not the seller's to change here: shown read-only, with a line saying how it is changed.
+  await expect(page.getByLabel("Email ID")).not.toBeEditable();
+  await expect(page.getByLabel("Email ID")).toHaveValue(seller.email);
+  await expect(
+    page.getByText("Your e-mail address is your user name; to change it, write to Support."),
+  ).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("edit-profile.png") });
   await expectNoAxeViolations(page);
 

@@ -275,6 +275,20 @@ describe("contact-us", () => {
     expect(server.mails[0]?.text).toContain("Two tickets are torn.");
   });
 
+  it("takes a subject as long as the app's field allows, and refuses one longer with 400", async () => {
+    const message = "A long enough message";
+    const longest = (
+      await server.call("/api/v1/users/contact-us", { subject: "s".repeat(500), message }, token)
+    ).json();
+    expect(longest).toEqual({ success: true, message: "Message sent successfully" });
+    const tooLong = await server.call(
+      "/api/v1/users/contact-us",
+      { subject: "s".repeat(501), message },
+      token,
+    );
+    expect(tooLong.statusCode).toBe(400);
+  });
+
   it.each([
     ["an empty subject", { subject: "", message: "A long enough message" }],
     ["a message of 9 characters", { subject: "Hi", message: "123456789" }],

@@ -47,8 +47,11 @@ const EditBody = Body({
   ...Object.fromEntries(NOT_EDITABLE.map((key) => [key, Type.Optional(Type.Unknown())])),
 } as Record<string, TSchema>);
 
+// The subject's limit is the app's field limit, so whatever the form lets a seller type is taken.
+const SUBJECT_MAX_LENGTH = 500;
+
 const ContactBody = Body({
-  subject: Type.String({ maxLength: 200 }),
+  subject: Type.String({ maxLength: SUBJECT_MAX_LENGTH }),
   message: Type.String({ maxLength: 5000 }),
 });
 

@@ -103,6 +103,31 @@ describe("CustomTextField", () => {
     expect(limited.text).toBe("123456");
   });
 
+  it("with a counter: none below its threshold, then the count, and a paste past the limit says it was cut", async () => {
+    const user = userEvent.setup();
+    const holder = new EditableText();
+    render(
+      <CustomTextField
+        textHolder={holder}
+        hintText="Message"
+        labelText=""
+        minLines={5}
+        maxLines={5}
+        maxLength={20}
+        counterFrom={15}
+      />,
+    );
+    const field = screen.getByLabelText("Message");
+    await user.type(field, "x".repeat(14));
+    expect(screen.queryByText(/\/ 20/)).toBeNull();
+    await user.type(field, "x");
+    expect(screen.getByText("15 / 20")).toBeInTheDocument();
+    await user.paste("y".repeat(10));
+    expect(holder.text).toBe(`${"x".repeat(15)}yyyyy`);
+    expect(screen.getByText("Only the first 20 characters are kept. 20 / 20")).toBeInTheDocument();
+    expect(field).toHaveAccessibleDescription("Only the first 20 characters are kept. 20 / 20");
+  });
+
   it('with labelText "" shows no label and is named by its hint; reports each change', async () => {
     const user = userEvent.setup();
     const onChanged = vi.fn();

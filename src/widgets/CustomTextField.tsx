@@ -16,8 +16,14 @@ export interface CustomTextFieldProps {
   labelText: string;
   minLines: number;
   maxLines: number;
-  /** Largest number of characters; 500 when absent. No counter is shown. */
+  /** Largest number of characters; 500 when absent. */
   maxLength?: number;
+  /** Shown but not editable (the text comes from elsewhere); `helperText` can say why. */
+  readOnly?: boolean;
+  /** A line under the field that tells the seller something about it. */
+  helperText?: string;
+  /** From this many characters on, a counter under the field shows how many of `maxLength` are used. */
+  counterFrom?: number;
   obscureText?: boolean;
   suffix?: ReactNode;
   prefixIcon?: ReactNode;
@@ -61,6 +67,9 @@ export const CustomTextField = observer(function CustomTextField({
   minLines,
   maxLines,
   maxLength = DEFAULT_MAX_LENGTH,
+  counterFrom,
+  readOnly = false,
+  helperText,
   obscureText = false,
   suffix,
   prefixIcon,
@@ -73,6 +82,8 @@ export const CustomTextField = observer(function CustomTextField({
   const errorId = `${id}-error`;
   const formKey = useFormKey();
   const [error, setError] = useState<string | null>(null);
+  /** The last change brought more than the limit (a paste): the counter says what was kept. */
+  const [wasCut, setWasCut] = useState(false);
   /** The text as the seller last typed it; any other text came from the screen. */
   const typed = useRef<string | null>(null);
   const latest = useRef({ validator, textHolder });
@@ -117,12 +128,20 @@ export const CustomTextField = observer(function CustomTextField({
 
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const text = event.target.value.slice(0, maxLength);
+    setWasCut(event.target.value.length > maxLength);
     typed.current = text;
     textHolder.set(text);
     if (validator) setError(validator(text) || null);
     onChanged?.(text);
   };
 
+  const length = textHolder.text.length;
+  const counterId = `${id}-counter`;
+  const showCounter = counterFrom !== undefined && (length >= counterFrom || wasCut);
+  const helperId = `${id}-helper`;
+  const describedBy = [error ? errorId : null, helperText ? helperId : null, showCounter ? counterId : null]
+    .filter(Boolean)
+    .join(" ");
   const keyboard = keyboards[keyboardType];
   const multiline = maxLines > 1;
   const lineCount = multiline ? textHolder.text.split("\n").length : 1;
@@ -132,14 +151,16 @@ export const CustomTextField = observer(function CustomTextField({
     value: textHolder.text,
     onChange: change,
     placeholder: hintText,
-    maxLength,
+    // With a counter the field cuts the text itself, so that it can say when a paste was cut.
+    maxLength: counterFrom === undefined ? maxLength : undefined,
     inputMode: keyboard.inputMode,
     autoComplete: autoComplete ?? (obscureText ? "current-password" : keyboard.autoComplete),
     autoCapitalize: obscureText ? "none" : keyboard.autoCapitalize,
     spellCheck: obscureText ? false : keyboard.spellCheck,
     "aria-label": labelText === "" ? hintText : undefined,
+    readOnly,
     "aria-invalid": error ? true : undefined,
-    "aria-describedby": error ? errorId : undefined,
+    "aria-describedby": describedBy === "" ? undefined : describedBy,
     className: `bodyLarge ${styles.input}`,
   };
 
@@ -150,7 +171,7 @@ export const CustomTextField = observer(function CustomTextField({
           {labelText}
         </label>
       )}
-      <div className={`${styles.box} ${error ? styles.invalid : ""}`}>
+      <div className={`${styles.box} ${error ? styles.invalid : ""} ${readOnly ? styles.readOnly : ""}`}>
         {prefixIcon && (
           <span className={styles.prefix} aria-hidden="true">
             {prefixIcon}
@@ -170,6 +191,17 @@ export const CustomTextField = observer(function CustomTextField({
       {error && (
         <p id={errorId} className={`bodyMedium ${styles.error}`}>
           {error}
+        </p>
+      )}
+      {helperText && (
+        <p id={helperId} className={`bodySmall ${styles.helper}`}>
+          {helperText}
+        </p>
+      )}
+      {showCounter && (
+        <p id={counterId} className={`bodySmall ${styles.counter}`} aria-live="polite">
+          {wasCut ? `Only the first ${maxLength} characters are kept. ` : ""}
+          {length} / {maxLength}
         </p>
       )}
     </div>

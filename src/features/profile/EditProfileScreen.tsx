@@ -19,7 +19,12 @@ interface FieldSpec {
   text: (c: ProfileController) => EditableText;
   keyboard: KeyboardType;
   maxLength?: number;
+  /** Shown, not editable, with a line that says why. */
+  readOnlyNote?: string;
 }
+
+/** The e-mail is the seller's user name: the service changes it, on a request through support. */
+export const EMAIL_NOTE = "Your e-mail address is your user name; to change it, write to Support.";
 
 const personalFields: readonly FieldSpec[] = [
   { label: "First Name", hint: "Please enter name", text: (c) => c.fullNameText, keyboard: "name" },
@@ -36,7 +41,13 @@ const otherFields: readonly FieldSpec[] = [
     keyboard: "number",
     maxLength: 10,
   },
-  { label: "Email ID", hint: "Please enter email", text: (c) => c.emailText, keyboard: "emailAddress" },
+  {
+    label: "Email ID",
+    hint: "Please enter email",
+    text: (c) => c.emailText,
+    keyboard: "emailAddress",
+    readOnlyNote: EMAIL_NOTE,
+  },
   {
     label: "Trade License Number",
     hint: "Please enter trade license",
@@ -57,6 +68,8 @@ function Fields({ fields, controller }: { fields: readonly FieldSpec[]; controll
       maxLines={1}
       keyboardType={field.keyboard}
       maxLength={field.maxLength}
+      readOnly={field.readOnlyNote !== undefined}
+      helperText={field.readOnlyNote}
     />
   ));
 }

@@ -9,6 +9,7 @@ import { storedUser } from "../../testing/fixtures";
 import { apiUrl, server } from "../../testing/mswServer";
 import { navigationStack } from "../../utils/CustomNavigator";
 import { MessageBarHost } from "../../widgets/messageBar";
+import { EMAIL_NOTE } from "./EditProfileScreen";
 import { ProfileScreen } from "./ProfileScreen";
 
 const GET_USER = apiUrl("users/get-user");
@@ -224,8 +225,11 @@ describe("EditProfileScreen", () => {
     api.postGate = gate();
     await user.clear(field("GST Number"));
     await user.type(field("GST Number"), "GST-2");
-    await user.clear(field("Email ID"));
-    await user.type(field("Email ID"), "changed@example.com");
+    // The e-mail is shown, not edited: typing into it changes nothing, and a line says where it is changed.
+    expect(field("Email ID")).toHaveAttribute("readonly");
+    expect(field("Email ID")).toHaveAccessibleDescription(EMAIL_NOTE);
+    await user.type(field("Email ID"), "changed");
+    expect(field("Email ID")).toHaveValue("asha@example.com");
     await user.click(within(topScreen()).getByRole("button", { name: "Save" }));
     expect(
       await within(topScreen()).findByRole("progressbar", { name: "Saving profile" }),

@@ -11,6 +11,9 @@ const SubmitAction = observer(function SubmitAction({ controller }: { controller
   return <FullButton label="Submit Query" onPressed={() => void controller.submitQuery()} />;
 });
 
+/** The longest message the form takes; a counter shows from 100 characters before it. */
+const MESSAGE_MAX_LENGTH = 500;
+
 /** The seller's line to support: a subject and a message, kept until sent or logout. */
 export function SupportScreen() {
   const supportController = useController(() => new SupportController());
@@ -32,6 +35,8 @@ export function SupportScreen() {
           hintText="Message"
           minLines={5}
           maxLines={5}
+          maxLength={MESSAGE_MAX_LENGTH}
+          counterFrom={MESSAGE_MAX_LENGTH - 100}
         />
         <div className={styles.submit}>
           <SubmitAction controller={supportController} />
