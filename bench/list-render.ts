@@ -206,10 +206,15 @@ async function printProfile(cdp: CDPSession, title: string): Promise<void> {
  * From the tap on the tick-all box to the end of the frame that shows the selection line counting n
  * and every box in the list ticked.
  */
-async function measureTickAll(browser: Browser, origin: string, n: number): Promise<number> {
+async function measureTickAll(
+  browser: Browser,
+  origin: string,
+  n: number,
+): Promise<{ ms: number; scriptMs: number }> {
   const { context, page, cdp } = await openDashboard(browser, origin, n, false);
   await page.locator('[aria-label="Tickets"] [data-row-index="0"]').waitFor();
   if (process.env.BENCH_PROFILE === "tick") await startProfile(cdp);
+  const busyBefore = await busyTimes(cdp);
   const ms = await page.evaluate((count: number) => {
     const box = document.querySelector('input[aria-label="Select all listed tickets"]');
     if (!(box instanceof HTMLInputElement)) return Number.NaN;
@@ -232,9 +237,10 @@ async function measureTickAll(browser: Browser, origin: string, n: number): Prom
       requestAnimationFrame(check);
     });
   }, n);
+  const scriptMs = (await busyTimes(cdp)).script - busyBefore.script;
   if (process.env.BENCH_PROFILE === "tick") await printProfile(cdp, `tick-all of ${n}`);
   await context.close();
-  return ms;
+  return { ms, scriptMs };
 }
 
 async function measure(browser: Browser, origin: string, n: number): Promise<Figures> {
@@ -353,6 +359,7 @@ interface Build {
   server: Server;
   results: Map<number, Figures[]>;
   tickAll: number[];
+  tickAllScript: number[];
 }
 
 function report(build: Build): void {
@@ -423,7 +430,7 @@ function report(build: Build): void {
   if (tickAllSize > 0)
     console.log(
       `  tick-all of ${tickAllSize}: median ${tickAll.toFixed(0)} ms over [${build.tickAll.map((ms) => ms.toFixed(0)).join(", ")}] ` +
-        `(<= ${TARGET.tickAllMs}): ${mark(tickAll <= TARGET.tickAllMs)}`,
+        `(<= ${TARGET.tickAllMs}): ${mark(tickAll <= TARGET.tickAllMs)}; script ${median(build.tickAllScript).toFixed(0)} ms of it`,
     );
 }
 
@@ -436,7 +443,7 @@ async function main(): Promise<void> {
     const server = await serve(root, firstPort ? firstPort + index : 0);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     console.log(`${label}: ${root} at ${origin}`);
-    builds.push({ label, origin, server, results: new Map(), tickAll: [] });
+    builds.push({ label, origin, server, results: new Map(), tickAll: [], tickAllScript: [] });
   }
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
@@ -454,8 +461,11 @@ async function main(): Promise<void> {
         }
       }
       if (tickAllSize > 0) {
-        for (const build of order)
-          build.tickAll.push(await measureTickAll(browser, build.origin, tickAllSize));
+        for (const build of order) {
+          const { ms, scriptMs } = await measureTickAll(browser, build.origin, tickAllSize);
+          build.tickAll.push(ms);
+          build.tickAllScript.push(scriptMs);
+        }
       }
       console.log(`round ${round + 1} of ${rounds} done`);
     }

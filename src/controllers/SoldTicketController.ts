@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider, type JsonMap, type RequestOptions } from "../api/ApiProvider";
 import { FailureCatch } from "../api/apiProblem";
 import type { Tickets } from "../api/models/dashboard/Tickets";
@@ -89,9 +89,10 @@ export class SoldTicketController {
   ticketCount = 0;
   /**
    * The ticked tickets by id, in tick order (a Map keeps insertion order). Each holds the record
-   * it was ticked from, whose draw date a date pick checks.
+   * it was ticked from, whose draw date a date pick checks. Replaced whole by each change (never
+   * edited in place), so ticking all of a long list is one change, not one per ticket.
    */
-  readonly selectedTickets = observable.map<string, Tickets>({}, { deep: false });
+  selectedTickets: ReadonlyMap<string, Tickets> = new Map();
   selectAll = false;
   isLoading = false;
   /** The newest load got no list (no connection, no answer in time, a server fault): the rows are the last good ones. */
@@ -110,7 +111,19 @@ export class SoldTicketController {
 
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
-    makeAutoObservable(this, { ticketList: observableRef, pageSizeOptions: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { ticketList: observableRef, selectedTickets: observableRef, pageSizeOptions: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Publishes a changed copy of the selection; `edit` says whether it changed anything. */
+  #editSelection(edit: (selection: Map<string, Tickets>) => boolean): boolean {
+    const next = new Map(this.selectedTickets);
+    if (!edit(next)) return false;
+    this.selectedTickets = next;
+    return true;
   }
 
   /** The ids a send carries, in tick order. */
@@ -128,6 +141,8 @@ export class SoldTicketController {
 
   /** Selected tickets that the list does not show (ticked before a search, a date or a send). */
   get hiddenSelectedCount(): number {
+    // Nothing ticked: no need to index a long list on every load.
+    if (this.selectedTickets.size === 0) return 0;
     const listed = this.listedIds;
     let hidden = 0;
     for (const id of this.selectedTickets.keys()) if (!listed.has(id)) hidden++;
@@ -191,7 +206,7 @@ export class SoldTicketController {
     const id = ticket.sId;
     if (!id) return { refused: "noId", message: "This ticket cannot be ticked: it has no id" };
     if (!checked) {
-      const had = this.selectedTickets.delete(id);
+      const had = this.selectedTickets.has(id) && this.#editSelection((selection) => selection.delete(id));
       return { refused: null, change: had ? "unticked" : "unchanged" };
     }
     if (this.selectedTickets.has(id)) return { refused: null, change: "unchanged" };
@@ -206,7 +221,10 @@ export class SoldTicketController {
       const left = returnsLeft(bounds.remainingReturns, this.selectedTickets.size);
       if (left === 0) return allowanceRefusal(bounds.remainingReturns);
     }
-    this.selectedTickets.set(id, ticket);
+    this.#editSelection((selection) => {
+      selection.set(id, ticket);
+      return true;
+    });
     return { refused: null, change: "ticked" };
   }
 
@@ -231,31 +249,36 @@ export class SoldTicketController {
   tickAllListed(checked: boolean, bounds?: ReturnBounds): TickOutcome {
     this.selectAll = checked;
     if (!checked || bounds?.closed) {
-      let unticked = false;
-      for (const ticket of this.ticketList)
-        unticked = this.selectedTickets.delete(ticket.sId ?? "") || unticked;
+      const unticked = this.#editSelection((selection) => {
+        let changed = false;
+        for (const ticket of this.ticketList) changed = selection.delete(ticket.sId ?? "") || changed;
+        return changed;
+      });
       if (checked) return closedRefusal;
       return { refused: null, change: unticked ? "unticked" : "unchanged" };
     }
     let left = bounds ? returnsLeft(bounds.remainingReturns, this.selectedTickets.size) : Infinity;
-    let ticked = false;
     let wanted = false;
-    for (const ticket of this.ticketList) {
-      const id = ticket.sId;
-      if (!id || this.selectedTickets.has(id)) continue;
-      wanted = true;
-      if (left <= 0) break;
-      this.selectedTickets.set(id, ticket);
-      ticked = true;
-      left--;
-    }
+    const ticked = this.#editSelection((selection) => {
+      let changed = false;
+      for (const ticket of this.ticketList) {
+        const id = ticket.sId;
+        if (!id || selection.has(id)) continue;
+        wanted = true;
+        if (left <= 0) break;
+        selection.set(id, ticket);
+        changed = true;
+        left--;
+      }
+      return changed;
+    });
     if (wanted && !ticked) return allowanceRefusal(bounds?.remainingReturns ?? 0);
     return { refused: null, change: ticked ? "ticked" : "unchanged" };
   }
 
   /** Unticks everything, listed or not (the one-tap clear, a new visit, a completed send). */
   clearSelection(): void {
-    this.selectedTickets.clear();
+    if (this.selectedTickets.size > 0) this.selectedTickets = new Map();
   }
 
   /**
@@ -266,12 +289,15 @@ export class SoldTicketController {
   datePicked(date: string, search = ""): { dropped: number; loaded: Promise<LoadOutcome> } {
     this.pickedDate = date;
     let dropped = 0;
-    for (const [id, ticket] of [...this.selectedTickets]) {
-      if (drawDateOf(ticket) !== date) {
-        this.selectedTickets.delete(id);
-        dropped++;
+    this.#editSelection((selection) => {
+      for (const [id, ticket] of this.selectedTickets) {
+        if (drawDateOf(ticket) !== date) {
+          selection.delete(id);
+          dropped++;
+        }
       }
-    }
+      return dropped > 0;
+    });
     const loaded = this.getAllTicket({ date, search, semNumber: this.selectedSem });
     return { dropped, loaded };
   }

@@ -29,7 +29,7 @@ interface RowProps {
   onTick: (ticket: Tickets, checked: boolean) => void;
 }
 
-// Each row watches only its own box, so ticking one redraws one row.
+// Each row watches the selection, which a tick replaces whole: a tick redraws the rows in view.
 const Row = observer(function Row({ index, ticket, soldTicketController, closed, onTick }: RowProps) {
   const checked = soldTicketController.isSelected(ticket.sId ?? "");
   return (
