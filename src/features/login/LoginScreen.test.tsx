@@ -1,10 +1,14 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { offlineMessage } from "../../api/apiProblem";
 import type { LoginRequestModel } from "../../api/models/login/LoginRequestModel";
 import { LoginResponseModel } from "../../api/models/login/LoginResponseModel";
+import { setRequestTimeoutMs } from "../../api/settings";
 import { Navigator } from "../../app/Navigator";
+import { apiUrl, server } from "../../testing/mswServer";
 import { provideAppScreens } from "../../utils/appScreens";
 import { navigationStack } from "../../utils/CustomNavigator";
 import { showMessageBar } from "../../widgets/messageBar";
@@ -173,5 +177,38 @@ describe("LoginScreen", () => {
     await user.click(screen.getByRole("button", { name: "Forgot Password ?" }));
     expect(screen.getByText("forgot password screen")).toBeInTheDocument();
     expect(navigationStack.stack).toHaveLength(2);
+  });
+});
+
+describe("what the seller sees for each failure of the real call", () => {
+  it.each<{ kind: string; reply: () => Response | Promise<Response>; text: string; limitMs?: number }>([
+    { kind: "no connection", reply: () => HttpResponse.error(), text: offlineMessage },
+    {
+      kind: "no answer in time",
+      reply: () => new Promise<Response>(() => {}),
+      text: offlineMessage,
+      limitMs: 200,
+    },
+    {
+      kind: "a refusal with the server's reason",
+      reply: () =>
+        HttpResponse.json({ success: false, message: "Invalid email or password." }, { status: 401 }),
+      text: "Invalid email or password.",
+    },
+    {
+      kind: "a server fault",
+      reply: () => HttpResponse.text("", { status: 500 }),
+      text: "Something Went Wrong",
+    },
+  ])("$kind: $text, and the Login button is back", async ({ reply, text, limitMs }) => {
+    setRequestTimeoutMs(limitMs);
+    server.use(http.post(apiUrl("users/login"), reply));
+    bloc = new LoginBloc();
+    const user = show();
+    await user.type(username(), "asha@example.com");
+    await user.type(password(), "pw");
+    await user.click(loginButton());
+    await waitFor(() => expect(vi.mocked(showMessageBar)).toHaveBeenCalledWith(text));
+    expect(loginButton()).toBeEnabled();
   });
 });
