@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { server } from "../testing/mswServer";
-import { apiBaseUrl, normaliseBaseUrl, setApiBaseUrl } from "./settings";
+import { apiBaseUrl, DEFAULT_REQUEST_TIMEOUT_MS, normaliseBaseUrl, setApiBaseUrl } from "./settings";
 
 const configUrl = "http://app.test/config.json";
 
@@ -49,15 +49,31 @@ describe("config.json", () => {
     { name: "a bad URL", reply: () => HttpResponse.json({ apiBaseUrl: "gopher://x" }) },
     { name: "a number", reply: () => HttpResponse.json({ apiBaseUrl: 8080 }) },
     { name: "unreachable", reply: () => HttpResponse.error() },
+    { name: "never answered", reply: () => new Promise<Response>(() => {}) },
   ])("$name keeps the build value", async ({ reply }) => {
     server.use(http.get(configUrl, reply));
-    await expect(freshLoad()).resolves.toBe("");
+    await expect(freshLoad(100)).resolves.toBe("");
+  });
+
+  it.each([
+    [{ requestTimeoutMs: 5000 }, 5000],
+    [{ requestTimeoutMs: "5000" }, DEFAULT_REQUEST_TIMEOUT_MS],
+    [{ requestTimeoutMs: 0 }, DEFAULT_REQUEST_TIMEOUT_MS],
+    [{ requestTimeoutMs: 2.5 }, DEFAULT_REQUEST_TIMEOUT_MS],
+    [{}, DEFAULT_REQUEST_TIMEOUT_MS],
+  ])("the time limit of %j is %d ms", async (file, limit) => {
+    server.use(http.get(configUrl, () => HttpResponse.json(file)));
+    vi.resetModules();
+    const fresh = await import("./settings");
+    await fresh.loadRuntimeConfig(configUrl);
+    expect(fresh.requestTimeoutMs()).toBe(limit);
   });
 });
 
 /** Loads config.json as on a fresh start of the app with the default (same-origin) build value. */
-async function freshLoad(): Promise<string> {
+async function freshLoad(limitMs?: number): Promise<string> {
   vi.resetModules();
   const fresh = await import("./settings");
+  if (limitMs !== undefined) fresh.setRequestTimeoutMs(limitMs);
   return fresh.loadRuntimeConfig(configUrl);
 }

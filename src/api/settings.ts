@@ -48,9 +48,22 @@ export function loadRuntimeConfig(configUrl?: string): Promise<string> {
   ready = (async () => {
     try {
       const url = configUrl ?? new URL("config.json", document.baseURI).href;
-      const answer = await fetch(url, { cache: "no-store", headers: { Accept: "application/json" } });
-      if (answer.status !== 200) return baseUrl;
-      const json: unknown = JSON.parse(await answer.text());
+      // A file that never comes must not hold every call back: past the limit the build's values stand.
+      const giveUp = new AbortController();
+      const timer = setTimeout(() => giveUp.abort(), timeoutMs);
+      let text: string;
+      try {
+        const answer = await fetch(url, {
+          cache: "no-store",
+          headers: { Accept: "application/json" },
+          signal: giveUp.signal,
+        });
+        if (answer.status !== 200) return baseUrl;
+        text = await answer.text();
+      } finally {
+        clearTimeout(timer);
+      }
+      const json: unknown = JSON.parse(text);
       if (typeof json !== "object" || json === null) return baseUrl;
       const settings = json as Record<string, unknown>;
       const configured = normaliseBaseUrl(settings.apiBaseUrl);
