@@ -114,7 +114,9 @@ test("past the cut-off the return button is grey and no row can be ticked", asyn
   await boxOf(page, id).click({ force: true });
   await expect(boxOf(page, id)).not.toBeChecked();
   await expect(page.getByText("Returns are closed for today")).toBeVisible();
-  await page.getByRole("checkbox", { name: "Select listed tickets up to the allowance" }).click();
+  await page
+    .getByRole("checkbox", { name: "Select listed tickets up to the allowance" })
+    .click({ force: true });
   await expect(
     page.getByRole("checkbox", { name: "Select listed tickets up to the allowance" }),
   ).not.toBeChecked();

@@ -14,7 +14,7 @@ export interface StockTicketTableProps {
   /** True on the Dashboard: any ticket may be ticked; false on the return screen: bounded by the allowance. */
   isDashboard: boolean;
   /** The header's tick-all box. */
-  tickAll: { checked: boolean; onChanged: (checked: boolean) => void; label: string };
+  tickAll: { checked: boolean; onChanged: (checked: boolean) => void; label: string; unavailable?: boolean };
   /** Tallest the whole table and the list inside it may grow, as CSS lengths. */
   maxHeight: string;
   listMaxHeight: string;
@@ -64,7 +64,12 @@ export const StockTicketTable = observer(function StockTicketTable({
           <span className={`bodyLarge ${styles.caption}`}>SL No</span>
           <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
           <span className={styles.caption}>
-            <TickBox checked={tickAll.checked} onChanged={tickAll.onChanged} label={tickAll.label} />
+            <TickBox
+              checked={tickAll.checked}
+              onChanged={tickAll.onChanged}
+              label={tickAll.label}
+              unavailable={tickAll.unavailable}
+            />
           </span>
         </div>
         <CustomDivider />

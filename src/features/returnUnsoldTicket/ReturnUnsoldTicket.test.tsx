@@ -131,6 +131,7 @@ describe("return screen", () => {
     // Unticked boxes look unavailable; a tap on one says why.
     expect(box(5)).toHaveAttribute("aria-disabled", "true");
     expect(box(1)).not.toHaveAttribute("aria-disabled");
+    expect(tickAllBox()).toHaveAttribute("aria-disabled", "true");
     await user.click(box(5));
     expect(box(5)).not.toBeChecked();
     expect(await screen.findByText("Returns are closed for today")).toBeInTheDocument();

@@ -145,6 +145,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
           checked: closed ? false : controller.selectAll,
           onChanged: tickAll,
           label: "Select listed tickets up to the allowance",
+          unavailable: closed,
         }}
         maxHeight="min(36vh, 36svh)"
         listMaxHeight="min(28vh, 28svh)"
