@@ -230,5 +230,12 @@ describe("return screen", () => {
     expect(left()).toHaveTextContent("0");
     await user.click(box(0));
     expect(box(0)).not.toBeChecked();
+    // Retry asks for the number left again; once known, ticking works.
+    api.state.returnsStatus = 200;
+    await user.click(screen.getByRole("button", { name: "Retry the returns left" }));
+    await waitFor(() => expect(left()).toHaveTextContent("3"));
+    expect(screen.queryByRole("button", { name: "Retry the returns left" })).toBeNull();
+    await user.click(box(0));
+    expect(box(0)).toBeChecked();
   });
 });

@@ -15,6 +15,7 @@ import { showLoadFailedMessageBar } from "../../widgets/loadFailedMessageBar";
 import { showMessageBar, showTitledMessageBar } from "../../widgets/messageBar";
 import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { RetryLine } from "../../widgets/RetryLine";
 import { returnScanTarget, ScanToTick } from "../../widgets/ScanToTick";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
@@ -126,6 +127,13 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
           label="Tickets per page"
         />
       </div>
+      {returnController.loadFailed && !returnController.isLoading && (
+        // The number left is unknown, so nothing can be ticked until it loads.
+        <RetryLine
+          onRetry={() => void returnController.loadReturns(dateText, showLoadFailedMessageBar)}
+          retryLabel="Retry the returns left"
+        />
+      )}
       <SearchDateRow
         searchField={searchField}
         onSearchChanged={searchChanged}
