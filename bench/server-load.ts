@@ -1,13 +1,16 @@
 // Server load: a seller with a large stock (100 000 tickets by default) pages his stock at limit 500
 // under 50 connections on loopback, for a bounded time. Prints requests/s and latency percentiles.
 //   node_modules/.bin/tsx bench/server-load.ts [--tickets N] [--seconds S] [--connections C]
-//     [--engine sqlite|postgres] [--server-processes 1,4] [--pg-port P]
+//     [--engine sqlite|postgres] [--server-processes 1,4] [--pg-port P] [--slow-clients N]
 // --engine postgres measures PostgreSQL beside SQLite in the same run (1 and 4 server processes
 // each, unless --server-processes says otherwise), on DATABASE_URL (in a schema of its own) or,
 // without it, on a throwaway cluster that scripts/postgres-cluster.sh starts and stops.
+// Each setup is measured once more while N clients (500 by default) trickle request bodies, a byte
+// a second, as an attacker holding connections would: the normal load's p99 must stay under 25 ms.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { createTestDatabase, postgresEnv, type TestDatabase } from "../server/testing/testDatabase";
@@ -48,6 +51,7 @@ if (engine !== "sqlite" && engine !== "postgres") throw new Error("--engine is s
 const processCounts = option("server-processes", engine === "postgres" ? "1,4" : "1")
   .split(",")
   .map(Number);
+const slowClients = Number(option("slow-clients", "500"));
 const password = "bench-password-1";
 const base = `http://127.0.0.1:${port}`;
 
@@ -102,6 +106,40 @@ function seed(label: string, env: NodeJS.ProcessEnv): void {
   console.log(`${label}: seeded ${tickets} tickets in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/** `count` connections that each send a request's headers and then a byte of its body a second. */
+function holdSlowClients(count: number): { connected: Promise<void>; release: () => void } {
+  const sockets = new Set<net.Socket>();
+  let released = false;
+  const open = () =>
+    new Promise<void>((resolve) => {
+      const socket = net.connect(port, "127.0.0.1", () => {
+        socket.write(
+          "POST /api/v1/users/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{",
+        );
+        resolve();
+      });
+      sockets.add(socket);
+      socket.on("error", () => {});
+      socket.on("close", () => {
+        sockets.delete(socket);
+        // Cut off by the server's time-out: come back, as an attacker would.
+        if (!released) void open();
+        resolve();
+      });
+    });
+  const trickle = setInterval(() => {
+    for (const socket of sockets) if (socket.writable) socket.write(" ");
+  }, 1000);
+  return {
+    connected: Promise.all(Array.from({ length: count }, open)).then(() => {}),
+    release: () => {
+      released = true;
+      clearInterval(trickle);
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
 async function measure(label: string, env: NodeJS.ProcessEnv, processes: number): Promise<void> {
   const child = spawn("node_modules/.bin/tsx", ["server/main.ts"], {
     env: { ...env, WORKERS: String(processes) },
@@ -131,17 +169,24 @@ async function measure(label: string, env: NodeJS.ProcessEnv, processes: number)
 
     await autocannon({ ...request, connections, workers, duration: 2 }); // warm-up
     // Plain answers first, then compressed ones as a phone's browser asks for them.
-    for (const [encoding, extra] of [
-      ["uncompressed", {}],
-      ["brotli", { "accept-encoding": "gzip, deflate, br" }],
-    ] as const) {
-      const result = await autocannon({
-        ...request,
-        headers: { ...request.headers, ...extra },
-        connections,
-        workers,
-        duration: seconds,
-      });
+    // Then plain answers again while slow clients hold connections.
+    const runs: Array<[string, Record<string, string>, number]> = [
+      ["uncompressed", {}, 0],
+      ["brotli", { "accept-encoding": "gzip, deflate, br" }, 0],
+    ];
+    if (slowClients > 0) runs.push([`uncompressed, ${slowClients} slow-body clients`, {}, slowClients]);
+    for (const [encoding, extra, slow] of runs) {
+      const held = slow > 0 ? holdSlowClients(slow) : null;
+      await held?.connected;
+      const result = await Promise.resolve(
+        autocannon({
+          ...request,
+          headers: { ...request.headers, ...extra },
+          connections,
+          workers,
+          duration: seconds,
+        }),
+      ).finally(() => held?.release());
       console.log(
         `view-all-my-tickets, limit 500, ${connections} connections (${workers} client threads), ${seconds} s on loopback, ${encoding}:`,
       );

@@ -7,6 +7,8 @@ import type { FastifyInstance } from "fastify";
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
+const brotliDecompress = promisify(zlib.brotliDecompress);
+const gunzip = promisify(zlib.gunzip);
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|wasm|txt|map)$/;
 
 function* walk(dir: string): Generator<string> {
@@ -19,13 +21,24 @@ function* walk(dir: string): Generator<string> {
   }
 }
 
+/**
+ * Whether `target` already holds `data` compressed. Read back rather than judged by time: a build
+ * copied with its times kept (cp -p, rsync -a, tar x) can be older than the copies of the last one.
+ */
+async function holds(target: string, suffix: ".br" | ".gz", data: Buffer): Promise<boolean> {
+  try {
+    const packed = await fs.promises.readFile(target);
+    const unpacked = suffix === ".br" ? await brotliDecompress(packed) : await gunzip(packed);
+    return unpacked.equals(data);
+  } catch {
+    // not there yet, or not a compressed file
+    return false;
+  }
+}
+
 async function compressOne(file: string, suffix: ".br" | ".gz", data: Buffer): Promise<void> {
   const target = file + suffix;
-  try {
-    if (fs.statSync(target).mtimeMs >= fs.statSync(file).mtimeMs) return;
-  } catch {
-    // not there yet
-  }
+  if (await holds(target, suffix, data)) return;
   const packed =
     suffix === ".br"
       ? await brotli(data, {
@@ -41,7 +54,7 @@ async function compressOne(file: string, suffix: ".br" | ".gz", data: Buffer): P
   fs.renameSync(temporary, target);
 }
 
-/** Writes .br and .gz beside each compressible file of the build (once; skipped when up to date). */
+/** Writes .br and .gz beside each compressible file of the build (skipped when they hold its content already). */
 export async function precompress(root: string): Promise<number> {
   let count = 0;
   for (const file of walk(root)) {

@@ -128,8 +128,9 @@ export function ticketRoutes(server: FastifyInstance, ctx: RouteContext): void {
       const encoding = preferredEncoding(request.headers["accept-encoding"]);
       // Serialised by the route's answer schema, as Fastify would.
       const body =
-        answers.get(key, request.stockVersion, encoding) ??
+        answers.get(request.sellerId, key, request.stockVersion, encoding) ??
         answers.set(
+          request.sellerId,
           key,
           request.stockVersion,
           String(reply.serialize(await build(request.sellerId, filter))),
