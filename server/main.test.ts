@@ -175,6 +175,21 @@ describe("the server process", () => {
   );
 
   it.skipIf(testEngine() === "postgres")(
+    "warns when other users can open the data folder",
+    async () => {
+      const dataDir = dataFolder();
+      fs.mkdirSync(dataDir, { mode: 0o755 });
+      fs.chmodSync(dataDir, 0o755);
+      const server = start({ DATA_DIR: dataDir, SEED_PASSWORD: "open-password" }, ["--seed-only"]);
+      expect(await server.exited).toBe(0);
+      expect(server.output()).toContain(
+        `other users of this machine can open the data folder ${dataDir} (mode 755)`,
+      );
+    },
+    60_000,
+  );
+
+  it.skipIf(testEngine() === "postgres")(
     "two first starts at once on a new folder both succeed, with one demo seller",
     async () => {
       const dataDir = dataFolder();
