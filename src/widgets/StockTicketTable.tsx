@@ -15,9 +15,12 @@ export interface StockTicketTableProps {
   isDashboard: boolean;
   /** The header's tick-all box. */
   tickAll: { checked: boolean; onChanged: (checked: boolean) => void; label: string; unavailable?: boolean };
-  /** Tallest the whole table and the list inside it may grow, as CSS lengths. */
-  maxHeight: string;
-  listMaxHeight: string;
+  /**
+   * Tallest the whole table and the list inside it may grow, as CSS lengths. Without them the
+   * table is as tall as its rows, and shrinks (its list scrolling) to the room its parent gives.
+   */
+  maxHeight?: string;
+  listMaxHeight?: string;
 }
 
 /** The seller's stock as a table: SL No, Ticket No and a tick box per row, under a tick-all header. */
@@ -32,7 +35,11 @@ export const StockTicketTable = observer(function StockTicketTable({
   let listArea: React.ReactNode;
   if (controller.ticketList.length > 0) {
     listArea = (
-      <DashboardListWidget dateText={dateText} isDashboard={isDashboard} maxHeight={listMaxHeight} />
+      <DashboardListWidget
+        dateText={dateText}
+        isDashboard={isDashboard}
+        maxHeight={listMaxHeight ?? "none"}
+      />
     );
   } else if (controller.isLoading) {
     listArea = (

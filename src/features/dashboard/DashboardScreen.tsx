@@ -66,7 +66,31 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const hasSelection = controller.selectedTicketIds.length > 0;
 
   return (
-    <ScreenFrame label="Dashboard">
+    <ScreenFrame
+      label="Dashboard"
+      list={
+        <StockTicketTable
+          controller={controller}
+          dateText={selectedDateText}
+          isDashboard
+          tickAll={{ checked: controller.selectAll, onChanged: tickAll, label: "Select all listed tickets" }}
+        />
+      }
+      footer={
+        <>
+          <FullButton
+            label="Mark sold"
+            onPressed={markSold}
+            busy={marking}
+            color={hasSelection ? AppColors.primaryBlue : AppColors.midGrey}
+            disabled={!hasSelection}
+          />
+          <p className={`bodyMedium ${styles.warning}`}>
+            ** Once you mark as a sold it can't be modified later
+          </p>
+        </>
+      }
+    >
       <div className={styles.titleRow}>
         <h2 className={`headlineSmall ${styles.title}`}>
           {/* No count for a stock that could not be loaded: "(0)" would read as no tickets. */}
@@ -88,22 +112,6 @@ export const DashboardScreen = observer(function DashboardScreen() {
         scanButton={<ScanToTick target={() => stockScanTarget(controller)} />}
       />
       <SelectionLine controller={controller} />
-      <StockTicketTable
-        controller={controller}
-        dateText={selectedDateText}
-        isDashboard
-        tickAll={{ checked: controller.selectAll, onChanged: tickAll, label: "Select all listed tickets" }}
-        maxHeight="min(37vh, 37svh)"
-        listMaxHeight="min(27vh, 27svh)"
-      />
-      <FullButton
-        label="Mark sold"
-        onPressed={markSold}
-        busy={marking}
-        color={hasSelection ? AppColors.primaryBlue : AppColors.midGrey}
-        disabled={!hasSelection}
-      />
-      <p className={`bodyMedium ${styles.warning}`}>** Once you mark as a sold it can't be modified later</p>
     </ScreenFrame>
   );
 });

@@ -7,6 +7,7 @@ import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { RetryLine } from "../../widgets/RetryLine";
+import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
@@ -46,7 +47,21 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   }
 
   return (
-    <section className={styles.screen} aria-labelledby="purchase-history-title">
+    <ScreenFrame
+      labelledBy="purchase-history-title"
+      className={styles.screen}
+      list={
+        <div className={styles.table}>
+          <div className={styles.header} role="presentation">
+            <span className={`bodyLarge ${styles.caption}`}>From ticket - To Ticket</span>
+            <span className={`bodyLarge ${styles.caption}`}>Quantity</span>
+            <span className={`bodyLarge ${styles.caption} ${styles.end}`}>Seller</span>
+          </div>
+          <CustomDivider />
+          <div className={styles.listArea}>{listArea}</div>
+        </div>
+      }
+    >
       <h2 id="purchase-history-title" className={`headlineSmall ${styles.title}`}>
         {controller.loadFailed ? "Purchase History" : `Purchase History (${controller.purchaseCount})`}
       </h2>
@@ -64,15 +79,6 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
       {controller.loadFailed && controller.purchaseList.length > 0 && (
         <RetryLine onRetry={() => void controller.retryPurchases()} />
       )}
-      <div className={styles.table}>
-        <div className={styles.header} role="presentation">
-          <span className={`bodyLarge ${styles.caption}`}>From ticket - To Ticket</span>
-          <span className={`bodyLarge ${styles.caption}`}>Quantity</span>
-          <span className={`bodyLarge ${styles.caption} ${styles.end}`}>Seller</span>
-        </div>
-        <CustomDivider />
-        <div className={styles.listArea}>{listArea}</div>
-      </div>
-    </section>
+    </ScreenFrame>
   );
 });

@@ -38,7 +38,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
   return (
     <LoadMoreList
       label="Purchases"
-      maxHeight="40vh"
+      maxHeight="none"
       items={filterLocally(
         controller.purchaseList,
         searchField.text,

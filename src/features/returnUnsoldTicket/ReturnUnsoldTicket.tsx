@@ -105,7 +105,34 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   const left = returnsLeft(returnController.remainingReturns, controller.selectedTickets.size);
 
   return (
-    <ScreenFrame label="Return Unsold Ticket">
+    <ScreenFrame
+      label="Return Unsold Ticket"
+      list={
+        <StockTicketTable
+          controller={controller}
+          dateText={dateText}
+          isDashboard={false}
+          tickAll={{
+            checked: closed ? false : controller.selectAll,
+            onChanged: tickAll,
+            label: "Select listed tickets up to the allowance",
+            unavailable: closed,
+          }}
+        />
+      }
+      footer={
+        <>
+          <FullButton
+            label="Return Unsold"
+            onPressed={returnUnsold}
+            busy={returning}
+            color={canReturn ? AppColors.alertRedText : AppColors.midGrey}
+            disabled={!canReturn}
+          />
+          <p className={`bodyMedium ${styles.warning}`}>** You can return 5% of your total unsold tickets</p>
+        </>
+      }
+    >
       <div className={styles.band}>
         <p className={`bodySmall ${styles.policy}`}>You can return 5% of your total unsold tickets</p>
         <div className={styles.leftBox}>
@@ -145,27 +172,6 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         }
       />
       <SelectionLine controller={controller} />
-      <StockTicketTable
-        controller={controller}
-        dateText={dateText}
-        isDashboard={false}
-        tickAll={{
-          checked: closed ? false : controller.selectAll,
-          onChanged: tickAll,
-          label: "Select listed tickets up to the allowance",
-          unavailable: closed,
-        }}
-        maxHeight="min(36vh, 36svh)"
-        listMaxHeight="min(28vh, 28svh)"
-      />
-      <FullButton
-        label="Return Unsold"
-        onPressed={returnUnsold}
-        busy={returning}
-        color={canReturn ? AppColors.alertRedText : AppColors.midGrey}
-        disabled={!canReturn}
-      />
-      <p className={`bodyMedium ${styles.warning}`}>** You can return 5% of your total unsold tickets</p>
     </ScreenFrame>
   );
 });

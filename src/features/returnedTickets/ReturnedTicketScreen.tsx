@@ -33,7 +33,19 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
   const failed = returnController.loadFailed;
 
   return (
-    <ScreenFrame label="Returned Ticket">
+    <ScreenFrame
+      label="Returned Ticket"
+      list={
+        <div className={styles.table}>
+          <div className={styles.header}>
+            <span className={`bodyLarge ${styles.caption}`}>SL No</span>
+            <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
+          </div>
+          <CustomDivider />
+          <ReturnedList returnController={returnController} searchField={searchField} />
+        </div>
+      }
+    >
       <h2 className={`headlineSmall ${styles.title}`}>
         {failed
           ? "All Returned Tickets"
@@ -48,14 +60,6 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
       {failed && returnController.returnedTickets.length > 0 && (
         <RetryLine onRetry={() => void returnController.retry()} />
       )}
-      <div className={styles.table}>
-        <div className={styles.header}>
-          <span className={`bodyLarge ${styles.caption}`}>SL No</span>
-          <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
-        </div>
-        <CustomDivider />
-        <ReturnedList returnController={returnController} searchField={searchField} />
-      </div>
     </ScreenFrame>
   );
 });

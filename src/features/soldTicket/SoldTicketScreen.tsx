@@ -4,6 +4,7 @@ import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { RetryLine } from "../../widgets/RetryLine";
+import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { Spinner } from "../../widgets/Spinner";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
@@ -45,7 +46,19 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
   }
 
   return (
-    <section className={styles.screen} aria-labelledby="sold-ticket-title">
+    <ScreenFrame
+      labelledBy="sold-ticket-title"
+      className={styles.screen}
+      list={
+        <div className={styles.table}>
+          <div className={styles.header} role="presentation">
+            <span className={`bodyLarge ${styles.caption}`}>SL No</span>
+            <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
+          </div>
+          <div className={styles.listArea}>{listArea}</div>
+        </div>
+      }
+    >
       <h2 id="sold-ticket-title" className={`headlineSmall ${styles.title}`}>
         {controller.loadFailed ? "All Sold Ticket" : `All Sold Ticket (${controller.salesCount})`}
       </h2>
@@ -59,13 +72,6 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
       {controller.loadFailed && controller.salesList.length > 0 && (
         <RetryLine onRetry={() => void controller.retry()} />
       )}
-      <div className={styles.table}>
-        <div className={styles.header} role="presentation">
-          <span className={`bodyLarge ${styles.caption}`}>SL No</span>
-          <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
-        </div>
-        <div className={styles.listArea}>{listArea}</div>
-      </div>
-    </section>
+    </ScreenFrame>
   );
 });
