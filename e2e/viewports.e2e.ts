@@ -67,6 +67,7 @@ async function listRoom(screen: Locator): Promise<ListRoom> {
     const frame = element.getBoundingClientRect();
     const padding = Number.parseFloat(getComputedStyle(element).paddingBottom);
     const below = [...element.querySelectorAll("button")]
+      .filter((b) => !scroller.contains(b))
       .map((b) => b.getBoundingClientRect())
       .filter((r) => r.top >= box.bottom - 0.5 && r.left < own.right && r.right > own.left);
     const end = below.length > 0 ? Math.min(...below.map((r) => r.top)) : frame.bottom - padding;

@@ -1,4 +1,5 @@
-import { createContext, type FormEvent, type ReactNode, useContext } from "react";
+import { createContext, type FormEvent, type ReactNode, useContext, useRef } from "react";
+import { useActionAboveKeyboard } from "./useActionAboveKeyboard";
 
 /** A field as its form sees it: validating shows the field's message and tells whether it passed. */
 export interface FormField {
@@ -39,18 +40,26 @@ export interface CustomFormProps {
   formKey: FormKey;
   children: ReactNode;
   className?: string;
-  /** Runs on the keyboard's submit (Enter in a single-line field); the page never reloads. */
+  /**
+   * Runs on the keyboard's submit when the form has no submit button (its `FullButton submit`
+   * takes Enter otherwise); the page never reloads.
+   */
   onSubmit?: () => void;
+  /** The form's accessible name. */
+  label?: string;
 }
 
-export function CustomForm({ formKey, children, className, onSubmit }: CustomFormProps) {
+/** A form whose fields share `formKey`; its action and focused field stay above the keyboard. */
+export function CustomForm({ formKey, children, className, onSubmit, label }: CustomFormProps) {
+  const form = useRef<HTMLFormElement>(null);
+  useActionAboveKeyboard(form);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit?.();
   };
   return (
     <FormKeyContext.Provider value={formKey}>
-      <form noValidate className={className} onSubmit={submit}>
+      <form ref={form} noValidate className={className} onSubmit={submit} aria-label={label}>
         {children}
       </form>
     </FormKeyContext.Provider>

@@ -1,6 +1,14 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ChangeEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import {
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import type { EditableText } from "../utils/EditableText";
 import { useFormKey } from "./CustomForm";
 import styles from "./CustomTextField.module.css";
@@ -33,6 +41,26 @@ export interface CustomTextFieldProps {
   onChanged?: (text: string) => void;
   /** Overrides the autofill hint the keyboard type implies (e.g. "current-password"). */
   autoComplete?: string;
+  /** Override what the keyboard type implies: "none" / false for codes, user names, ticket numbers. */
+  autoCapitalize?: "none" | "sentences" | "words" | "characters";
+  spellCheck?: boolean;
+  /**
+   * The label of the keyboard's Enter key. "next" moves on to the form's next field; any other
+   * lets Enter press the form's action, or, outside a form, closes the keyboard. Single-line
+   * fields default to "done", others to "enter" (a new line).
+   */
+  enterKeyHint?: EnterKeyHint;
+}
+
+export type EnterKeyHint = "enter" | "done" | "go" | "next" | "previous" | "search" | "send";
+
+const FIELD_SELECTOR = "input:not([type=hidden]):not([disabled]), textarea:not([disabled])";
+
+/** Enter on a "next" field: the focus moves to the next field of its form (or of the page). */
+function focusNextField(from: HTMLElement): void {
+  const scope = from.closest("form") ?? document;
+  const fields = [...scope.querySelectorAll<HTMLElement>(FIELD_SELECTOR)];
+  fields[fields.indexOf(from) + 1]?.focus();
 }
 
 interface KeyboardAttributes {
@@ -77,6 +105,9 @@ export const CustomTextField = observer(function CustomTextField({
   validator,
   onChanged,
   autoComplete,
+  autoCapitalize,
+  spellCheck,
+  enterKeyHint,
 }: CustomTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
@@ -155,8 +186,22 @@ export const CustomTextField = observer(function CustomTextField({
     maxLength: counterFrom === undefined ? maxLength : undefined,
     inputMode: keyboard.inputMode,
     autoComplete: autoComplete ?? (obscureText ? "current-password" : keyboard.autoComplete),
-    autoCapitalize: obscureText ? "none" : keyboard.autoCapitalize,
-    spellCheck: obscureText ? false : keyboard.spellCheck,
+    autoCapitalize: autoCapitalize ?? (obscureText ? "none" : keyboard.autoCapitalize),
+    spellCheck: spellCheck ?? (obscureText ? false : keyboard.spellCheck),
+    enterKeyHint: enterKeyHint ?? (multiline ? "enter" : "done"),
+    onKeyDown: multiline
+      ? undefined
+      : (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+          if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+          const field = event.currentTarget;
+          if (enterKeyHint === "next") {
+            event.preventDefault();
+            focusNextField(field);
+          } else if (!field.form) {
+            // Outside a form (a search field) there is nothing to send: Enter closes the keyboard.
+            field.blur();
+          }
+        },
     "aria-label": labelText === "" ? hintText : undefined,
     readOnly,
     "aria-invalid": error ? true : undefined,

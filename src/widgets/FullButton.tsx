@@ -13,6 +13,11 @@ export interface FullButtonProps {
   disabled?: boolean;
   /** Its request is waiting: a spinner shows that the tap registered, and further taps do nothing. */
   busy?: boolean;
+  /**
+   * The form's own action: the keyboard's Go key (Enter) in its form presses it. The press does
+   * the action itself; the form is never sent as a page.
+   */
+  submit?: boolean;
 }
 
 /** The full-width action button. */
@@ -23,17 +28,20 @@ export function FullButton({
   showArrow = false,
   disabled = false,
   busy = false,
+  submit = false,
 }: FullButtonProps) {
   return (
     <button
-      type="button"
+      type={submit ? "submit" : "button"}
       className={`${styles.button} ${busy ? styles.busy : ""}`}
       style={{ background: toCss(color) }}
       disabled={disabled}
       aria-label={label}
       aria-busy={busy || undefined}
       aria-disabled={busy || undefined}
-      onClick={() => {
+      onClick={(event) => {
+        // Enter in a field of the form arrives here as a click on this button.
+        event.preventDefault();
         if (!disabled && !busy) onPressed();
       }}
     >

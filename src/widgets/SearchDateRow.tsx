@@ -36,6 +36,9 @@ export function SearchDateRow({
           labelText=""
           minLines={1}
           maxLines={1}
+          autoCapitalize="characters"
+          spellCheck={false}
+          enterKeyHint="search"
           prefixIcon={<Search size={20} />}
           onChanged={onSearchChanged}
         />

@@ -50,9 +50,10 @@ export function ForgotPassword({ email: initialEmail = "" }: { email?: string })
           minLines={1}
           maxLines={1}
           keyboardType="emailAddress"
+          enterKeyHint="send"
           validator={requireEmail}
         />
-        <FullButton label="Send OTP" onPressed={sendOtp} busy={sending} />
+        <FullButton label="Send OTP" onPressed={sendOtp} busy={sending} submit />
       </CustomForm>
     </RecoveryPage>
   );

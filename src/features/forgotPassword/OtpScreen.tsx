@@ -4,6 +4,7 @@ import { ApiProvider } from "../../api/ApiProvider";
 import { somethingWentWrong } from "../../api/apiProblem";
 import { AppColors } from "../../commons/AppColors";
 import { CustomNavigator, useBackGuard, useScreenContext } from "../../utils/CustomNavigator";
+import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
 import { useBusyAction } from "../../widgets/useBusyAction";
@@ -27,6 +28,7 @@ function Slot({ slot }: { slot: SlotProps }) {
 export function OtpScreen({ email }: { email: string }) {
   const context = useScreenContext();
   const [code, setCode] = useState("");
+  const [formKey] = useState(() => new FormKey());
   const [verifying, runVerify] = useBusyAction();
   const [resending, runResend] = useBusyAction();
   const complete = code.length === CODE_LENGTH;
@@ -76,42 +78,46 @@ export function OtpScreen({ email }: { email: string }) {
       withAppBar
       onBack={backToEmail}
     >
-      <OTPInput
-        maxLength={CODE_LENGTH}
-        value={code}
-        onChange={setCode}
-        pattern={REGEXP_ONLY_DIGITS}
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        aria-label="6 digit code"
-        containerClassName={styles.otp}
-        render={({ slots }) => (
-          <div className={styles.slots}>
-            {slots.map((slot, index) => (
-              // The boxes are fixed in number and order.
-              // biome-ignore lint/suspicious/noArrayIndexKey: position is the identity of a box
-              <Slot key={index} slot={slot} />
-            ))}
-          </div>
-        )}
-      />
-      <div className={styles.resendRow}>
-        <button
-          type="button"
-          className={`bodyLarge ${styles.resend}`}
-          onClick={sendNewCode}
-          disabled={resending}
-        >
-          {resending ? "Sending a new code…" : "Send a new code"}
-        </button>
-      </div>
-      <FullButton
-        label="Continue"
-        onPressed={verify}
-        color={complete ? AppColors.primaryBlue : AppColors.midGrey}
-        disabled={!complete}
-        busy={verifying}
-      />
+      <CustomForm formKey={formKey} className={styles.form}>
+        <OTPInput
+          maxLength={CODE_LENGTH}
+          value={code}
+          onChange={setCode}
+          pattern={REGEXP_ONLY_DIGITS}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          enterKeyHint="go"
+          aria-label="6 digit code"
+          containerClassName={styles.otp}
+          render={({ slots }) => (
+            <div className={styles.slots}>
+              {slots.map((slot, index) => (
+                // The boxes are fixed in number and order.
+                // biome-ignore lint/suspicious/noArrayIndexKey: position is the identity of a box
+                <Slot key={index} slot={slot} />
+              ))}
+            </div>
+          )}
+        />
+        <div className={styles.resendRow}>
+          <button
+            type="button"
+            className={`bodyLarge ${styles.resend}`}
+            onClick={sendNewCode}
+            disabled={resending}
+          >
+            {resending ? "Sending a new code…" : "Send a new code"}
+          </button>
+        </div>
+        <FullButton
+          label="Continue"
+          onPressed={verify}
+          color={complete ? AppColors.primaryBlue : AppColors.midGrey}
+          disabled={!complete}
+          busy={verifying}
+          submit
+        />
+      </CustomForm>
     </RecoveryPage>
   );
 }

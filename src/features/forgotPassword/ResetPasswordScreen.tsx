@@ -63,7 +63,12 @@ export function ResetPasswordScreen({
     });
   };
 
-  const passwordField = (holder: EditableText, hint: string, validator: (text: string) => string | null) => (
+  const passwordField = (
+    holder: EditableText,
+    hint: string,
+    validator: (text: string) => string | null,
+    enterKeyHint: "next" | "go",
+  ) => (
     <CustomTextField
       textHolder={holder}
       hintText={hint}
@@ -75,6 +80,7 @@ export function ResetPasswordScreen({
       autoComplete="new-password"
       prefixIcon={<Keyboard size={20} />}
       validator={validator}
+      enterKeyHint={enterKeyHint}
     />
   );
 
@@ -85,10 +91,10 @@ export function ResetPasswordScreen({
       withAppBar
     >
       <CustomForm formKey={formKey} className={styles.form} onSubmit={reset}>
-        {passwordField(newPasswordText, "Set new password", requireNew)}
+        {passwordField(newPasswordText, "Set new password", requireNew, "next")}
         <p className={`bodySmall ${styles.rule}`}>{passwordRuleText(minPasswordLength)}</p>
-        {passwordField(confirmPasswordText, "Confirm new password", requireConfirm)}
-        <FullButton label="Continue" onPressed={reset} busy={resetting} />
+        {passwordField(confirmPasswordText, "Confirm new password", requireConfirm, "go")}
+        <FullButton label="Continue" onPressed={reset} busy={resetting} submit />
       </CustomForm>
     </RecoveryPage>
   );

@@ -72,6 +72,9 @@ export const LoginScreen = observer(function LoginScreen() {
             prefixIcon={<Lock size={20} />}
             keyboardType="text"
             autoComplete="username"
+            autoCapitalize="none"
+            spellCheck={false}
+            enterKeyHint="next"
             validator={requireUsername}
           />
           <CustomTextField
@@ -83,6 +86,7 @@ export const LoginScreen = observer(function LoginScreen() {
             prefixIcon={<Keyboard size={20} />}
             obscureText={!showPassword}
             autoComplete="current-password"
+            enterKeyHint="go"
             validator={requirePassword}
             suffix={
               <button
@@ -109,7 +113,7 @@ export const LoginScreen = observer(function LoginScreen() {
             {loading ? (
               <div className={styles.progress} role="progressbar" aria-label="Signing in" />
             ) : (
-              <FullButton label="Login" onPressed={login} />
+              <FullButton label="Login" onPressed={login} submit />
             )}
           </div>
         </CustomForm>

@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ProfileController, type ProfileEditScreen } from "../../controllers/ProfileController";
 import { useController } from "../../controllers/registry";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import type { EditableText } from "../../utils/EditableText";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomDivider } from "../../widgets/CustomDivider";
+import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomTextField, type KeyboardType } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
@@ -57,6 +58,9 @@ const otherFields: readonly FieldSpec[] = [
   { label: "GST Number", hint: "Please Enter GST", text: (c) => c.gstNumberText, keyboard: "text" },
 ];
 
+/** The form's last field: Enter there saves; in every other field it moves on. */
+const lastField = otherFields[otherFields.length - 1];
+
 function Fields({ fields, controller }: { fields: readonly FieldSpec[]; controller: ProfileController }) {
   return fields.map((field) => (
     <CustomTextField
@@ -70,6 +74,7 @@ function Fields({ fields, controller }: { fields: readonly FieldSpec[]; controll
       maxLength={field.maxLength}
       readOnly={field.readOnlyNote !== undefined}
       helperText={field.readOnlyNote}
+      enterKeyHint={field === lastField ? "done" : "next"}
     />
   ));
 }
@@ -82,7 +87,7 @@ const SaveAction = observer(function SaveAction({
   screen: ProfileEditScreen;
 }) {
   if (controller.isSaving) return <ProgressIndicator label="Saving profile" />;
-  return <FullButton label="Save" onPressed={() => void controller.editProfile(screen)} />;
+  return <FullButton label="Save" onPressed={() => void controller.editProfile(screen)} submit />;
 });
 
 /** The seller's profile as a form; Save sends it and, once stored, returns to the profile. */
@@ -95,6 +100,7 @@ export function EditProfileScreen() {
     close: () => CustomNavigator.pop(context),
   }).current;
 
+  const [formKey] = useState(() => new FormKey());
   const reloaded = useRef(false);
   useEffect(() => {
     if (reloaded.current) return;
@@ -107,12 +113,7 @@ export function EditProfileScreen() {
       <CustomAppBar title="Edit Profile" showBackButton />
       <main className={styles.content}>
         <ProfileHeader />
-        <form
-          className={styles.form}
-          aria-label="Edit profile"
-          noValidate
-          onSubmit={(e) => e.preventDefault()}
-        >
+        <CustomForm formKey={formKey} className={styles.form} label="Edit profile">
           <Fields fields={personalFields} controller={profileController} />
           <div className={styles.heading}>
             <h2 className={`bodyLarge ${styles.headingText}`}>Other Information</h2>
@@ -122,7 +123,7 @@ export function EditProfileScreen() {
           <div className={styles.save}>
             <SaveAction controller={profileController} screen={screen} />
           </div>
-        </form>
+        </CustomForm>
       </main>
     </div>
   );

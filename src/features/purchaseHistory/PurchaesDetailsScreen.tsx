@@ -80,6 +80,9 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
             labelText=""
             minLines={1}
             maxLines={1}
+            autoCapitalize="characters"
+            spellCheck={false}
+            enterKeyHint="search"
             prefixIcon={<Search size={20} />}
           />
         </div>

@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { useController } from "../../controllers/registry";
+import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
 import { ProgressIndicator } from "../../widgets/ProgressIndicator";
@@ -8,7 +10,7 @@ import styles from "./SupportScreen.module.css";
 
 const SubmitAction = observer(function SubmitAction({ controller }: { controller: SupportController }) {
   if (controller.isLoading) return <ProgressIndicator label="Sending message" />;
-  return <FullButton label="Submit Query" onPressed={() => void controller.submitQuery()} />;
+  return <FullButton label="Submit Query" onPressed={() => void controller.submitQuery()} submit />;
 });
 
 /** The longest message the form takes; a counter shows from 100 characters before it. */
@@ -17,9 +19,10 @@ const MESSAGE_MAX_LENGTH = 500;
 /** The seller's line to support: a subject and a message, kept until sent or logout. */
 export function SupportScreen() {
   const supportController = useController(() => new SupportController());
+  const [formKey] = useState(() => new FormKey());
   return (
     <div className={styles.screen}>
-      <form className={styles.form} aria-label="Support" noValidate onSubmit={(e) => e.preventDefault()}>
+      <CustomForm formKey={formKey} className={styles.form} label="Support">
         <h2 className={`headlineMedium ${styles.heading}`}>Support</h2>
         <CustomTextField
           textHolder={supportController.subjectText}
@@ -28,6 +31,7 @@ export function SupportScreen() {
           minLines={1}
           maxLines={1}
           keyboardType="text"
+          enterKeyHint="next"
         />
         <CustomTextField
           textHolder={supportController.messageText}
@@ -41,7 +45,7 @@ export function SupportScreen() {
         <div className={styles.submit}>
           <SubmitAction controller={supportController} />
         </div>
-      </form>
+      </CustomForm>
     </div>
   );
 }
