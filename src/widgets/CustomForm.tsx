@@ -1,4 +1,5 @@
 import { createContext, type FormEvent, type ReactNode, useContext, useRef } from "react";
+import { useBottomAction } from "./bottomAction";
 import { useActionAboveKeyboard } from "./useActionAboveKeyboard";
 
 /** A field as its form sees it: validating shows the field's message and tells whether it passed. */
@@ -53,6 +54,7 @@ export interface CustomFormProps {
 export function CustomForm({ formKey, children, className, onSubmit, label }: CustomFormProps) {
   const form = useRef<HTMLFormElement>(null);
   useActionAboveKeyboard(form);
+  useBottomAction(form);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit?.();

@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
+import { useBottomAction } from "./bottomAction";
 import styles from "./ScreenFrame.module.css";
 
 export interface ScreenFrameProps {
@@ -22,6 +23,8 @@ export interface ScreenFrameProps {
  * list's smallest height does not fit). On a phone on its side the list takes the right-hand column.
  */
 export function ScreenFrame({ label, labelledBy, className, children, list, footer }: ScreenFrameProps) {
+  const footerRef = useRef<HTMLDivElement>(null);
+  useBottomAction(footerRef);
   return (
     <section
       className={[styles.screen, list === undefined ? "" : styles.withList, className ?? ""].join(" ").trim()}
@@ -36,7 +39,11 @@ export function ScreenFrame({ label, labelledBy, className, children, list, foot
           <div className={styles.list}>{list}</div>
         </>
       )}
-      {footer !== undefined && <div className={styles.footer}>{footer}</div>}
+      {footer !== undefined && (
+        <div ref={footerRef} className={styles.footer}>
+          {footer}
+        </div>
+      )}
     </section>
   );
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { Toaster, toast } from "sonner";
 import { AppColors, type Argb, toCss } from "../commons/AppColors";
+import { BOTTOM_ACTION_PROPERTY, placeBottomBars } from "./bottomAction";
 import styles from "./messageBar.module.css";
 
 export type MessageBarPosition = "top" | "bottom";
@@ -22,10 +23,14 @@ const plainStyle: CSSProperties = {
 };
 
 const MESSAGE_BAR_MS = 4000;
+
 const TITLED_MESSAGE_BAR_MS = 3000;
 
 /** A floating line of text at the bottom of the screen, for 4 seconds. */
 export function showMessageBar(text: string): void {
+  // One bar at a time: a new one replaces whatever still shows, so none piles up or peeks out.
+  toast.dismiss();
+  placeBottomBars();
   toast(text, {
     duration: MESSAGE_BAR_MS,
     position: "bottom-center",
@@ -50,6 +55,8 @@ export function showTitledMessageBar({
     style["--normal-text"] = toCss(textColor);
     style["--normal-border"] = toCss(textColor);
   }
+  toast.dismiss();
+  placeBottomBars();
   toast(title, {
     description: message,
     duration: TITLED_MESSAGE_BAR_MS,
@@ -61,17 +68,19 @@ export function showTitledMessageBar({
   });
 }
 
-// Top bars float just under the app bar, so its menu, back and avatar controls stay reachable.
+// Top bars float just under the app bar, so its menu, back and avatar controls stay reachable;
+// bottom bars float above the screen's bottom action (see useBottomAction).
 const BELOW_APP_BAR = "calc(env(safe-area-inset-top, 0px) + 64px)";
+const ABOVE_BOTTOM_ACTION = `calc(var(${BOTTOM_ACTION_PROPERTY}, 0px) + 16px)`;
 
 /** Where the message bars appear; mounted once at the root of the app. */
 export function MessageBarHost() {
   return (
     <Toaster
       position="top-center"
-      visibleToasts={3}
-      offset={{ top: BELOW_APP_BAR, bottom: 16 }}
-      mobileOffset={{ top: BELOW_APP_BAR, bottom: 16, left: 12, right: 12 }}
+      visibleToasts={1}
+      offset={{ top: BELOW_APP_BAR, bottom: ABOVE_BOTTOM_ACTION }}
+      mobileOffset={{ top: BELOW_APP_BAR, bottom: ABOVE_BOTTOM_ACTION, left: 12, right: 12 }}
       toastOptions={{ closeButtonAriaLabel: "Dismiss", unstyled: false }}
       containerAriaLabel="Notifications"
     />
