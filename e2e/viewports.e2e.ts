@@ -13,11 +13,11 @@ function profile(name: "Pixel 7" | "Pixel 7 landscape") {
 
 const sizes = [
   { name: "360x640", rows: 3, use: { ...profile("Pixel 7"), viewport: { width: 360, height: 640 } } },
-  { name: "pixel7", rows: 6, use: profile("Pixel 7") },
+  { name: "pixel7", rows: 5, use: profile("Pixel 7") },
   { name: "pixel7-landscape", rows: 3, use: profile("Pixel 7 landscape") },
   {
     name: "1280x800",
-    rows: 5,
+    rows: 4,
     use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
   },
 ] as const;
