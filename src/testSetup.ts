@@ -15,6 +15,10 @@ if (typeof Element !== "undefined" && !Element.prototype.setPointerCapture) {
   Element.prototype.releasePointerCapture = () => {};
   Element.prototype.hasPointerCapture = () => false;
 }
+// Nor does it lay anything out, so it has no scrollIntoView (forms keep their action in view with it).
+if (typeof Element !== "undefined" && !Element.prototype.scrollIntoView) {
+  Element.prototype.scrollIntoView = () => {};
+}
 
 // A busy machine runs the fake camera's and timers' loops slowly; waits end when the text shows.
 configureTestingLibrary({ asyncUtilTimeout: 10_000 });
