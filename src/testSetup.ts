@@ -20,6 +20,11 @@ if (typeof Element !== "undefined" && !Element.prototype.scrollIntoView) {
   Element.prototype.scrollIntoView = () => {};
 }
 
+// The app runs on a secure page (https, or the machine itself), as the camera needs; jsdom's is not.
+if (typeof window !== "undefined") {
+  Object.defineProperty(window, "isSecureContext", { value: true, configurable: true });
+}
+
 // A busy machine runs the fake camera's and timers' loops slowly; waits end when the text shows.
 configureTestingLibrary({ asyncUtilTimeout: 10_000 });
 

@@ -33,10 +33,18 @@ function useHistoryGlue(): void {
     let level = depth;
     let ignoredPops = 0;
     let deciding = false;
-    if (depth === 1 && levelOf(history.state) >= 1) {
+    const reloadedAt = levelOf(history.state);
+    if (depth === 1 && reloadedAt >= 1) {
       // A reload: the base entry is already below this one; adding another would make leaving
       // the app take one more back action per reload.
       history.replaceState({ [LEVEL_KEY]: 1 }, "");
+      if (reloadedAt > 1) {
+        // Reloaded on a pushed screen: the entries below still hold its levels. Step down to
+        // level 1, so the first back action is the home screen's own (the entries above are
+        // forward ones, which lead nowhere).
+        ignoredPops += 1;
+        history.go(1 - reloadedAt);
+      }
     } else {
       history.replaceState({ [LEVEL_KEY]: 0 }, "");
       for (let l = 1; l <= depth; l++) history.pushState({ [LEVEL_KEY]: l }, "");

@@ -126,6 +126,20 @@ describe("CameraScanner", () => {
     expect(screen.getByLabelText("Ticket code")).toBeInTheDocument();
   });
 
+  it("on a page that is not secure it says the camera needs https, and the typed code takes the focus", async () => {
+    const getUserMedia = vi.fn();
+    installCamera(getUserMedia);
+    Object.defineProperty(window, "isSecureContext", { value: false, configurable: true });
+    try {
+      render(<CameraScanner onDetected={vi.fn()} onCancel={vi.fn()} detectorFactory={detectorSeeing("X")} />);
+      expect(await screen.findByText(/The camera needs a secure \(https\) page/)).toBeInTheDocument();
+      await waitFor(() => expect(screen.getByLabelText("Ticket code")).toHaveFocus());
+      expect(getUserMedia).not.toHaveBeenCalled();
+    } finally {
+      Object.defineProperty(window, "isSecureContext", { value: true, configurable: true });
+    }
+  });
+
   it("a decoder that cannot load is explained, and the camera is released", async () => {
     const track = fakeTrack();
     installCamera(async () => fakeStream(track));

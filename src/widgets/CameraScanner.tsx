@@ -18,11 +18,14 @@ export interface CameraScannerProps {
   detectorFactory?: () => Promise<FrameDetector>;
 }
 
-type ScannerState = "starting" | "scanning" | "refused" | "missing" | "cameraFailed" | "decoderFailed";
+type ScannerState =
+  "starting" | "scanning" | "insecure" | "refused" | "missing" | "cameraFailed" | "decoderFailed";
 
 const problemText: Record<Exclude<ScannerState, "starting" | "scanning">, string> = {
   refused:
     "Camera access was refused. Allow the camera for this app in the browser's settings, or type the code.",
+  // Browsers give the camera only to secure pages (https, or this machine itself).
+  insecure: "The camera needs a secure (https) page. Type the code instead.",
   missing: "No camera was found on this device. Type the code instead.",
   cameraFailed: "The camera could not be started. Type the code instead.",
   decoderFailed: "The scanner could not be started. Type the code instead.",
@@ -85,6 +88,7 @@ export function CameraScanner({
   const cancelRef = useRef<HTMLButtonElement>(null);
   const dialogRef = useRef<HTMLDivElement>(null);
   const inputId = useId();
+  const typeInput = useRef<HTMLInputElement>(null);
 
   // The callbacks may change between renders; the camera loop must not restart for that.
   const detected = useRef(onDetected);
@@ -103,6 +107,10 @@ export function CameraScanner({
 
     const run = async () => {
       try {
+        if (!window.isSecureContext) {
+          setState("insecure");
+          return;
+        }
         if (!navigator.mediaDevices?.getUserMedia) {
           setState("missing");
           return;
@@ -220,6 +228,11 @@ export function CameraScanner({
   const problem = state === "starting" || state === "scanning" ? null : problemText[state];
   const showTyping = typing || problem !== null;
 
+  // Without a camera the typed code is the way on: its field takes the focus (and the keyboard).
+  useEffect(() => {
+    if (showTyping) typeInput.current?.focus();
+  }, [showTyping]);
+
   return createPortal(
     <div
       ref={dialogRef}
@@ -250,6 +263,7 @@ export function CameraScanner({
             Ticket code
           </label>
           <input
+            ref={typeInput}
             id={inputId}
             className={styles.typeInput}
             value={typed}

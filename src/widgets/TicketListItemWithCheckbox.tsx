@@ -15,7 +15,17 @@ export const TICKET_ROW_HEIGHT = 48;
 /** One row of the selection list: serial number, ticket number and its box; odd rows are tinted. */
 export function TicketListItemWithCheckbox({ index, ticket, checkbox }: TicketListItemWithCheckboxProps) {
   return (
-    <div className={`${styles.row} ${index % 2 === 1 ? styles.tinted : ""}`} data-row-index={index}>
+    // A tap anywhere on the row is a tap on its box; keyboards reach the box itself.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div
+      className={`${styles.row} ${index % 2 === 1 ? styles.tinted : ""}`}
+      data-row-index={index}
+      onClick={(event) => {
+        if ((event.target as Element).closest("label, input")) return;
+        event.currentTarget.querySelector<HTMLInputElement>("input[type=checkbox]")?.click();
+      }}
+    >
       <span className={`bodyMedium ${styles.serial}`}>{index + 1}</span>
       <span className={`bodyMedium ${styles.text}`}>{ticket.ticketId ?? ""}</span>
       <span className={styles.box}>{checkbox}</span>

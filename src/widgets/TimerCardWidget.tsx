@@ -9,7 +9,8 @@ import styles from "./TimerCardWidget.module.css";
 const Countdown = observer(function Countdown({ controller }: { controller: TimerController }) {
   return (
     <span className={`bodyMedium ${styles.countdown}`} data-testid="timer-text">
-      {controller.timerText}
+      {/* Until the first tick has counted, a placeholder holds the place (and the line's height). */}
+      {controller.timerText === "" ? "--:--:--" : controller.timerText}
     </span>
   );
 });

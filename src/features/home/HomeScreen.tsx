@@ -25,6 +25,30 @@ export const NAVIGATE_DELAY_MS = 500;
 /** The drawer entry of the return screen, which other screens open for one draw. */
 const RETURN_UNSOLD_INDEX = drawerItemsList.findIndex((item) => item.title === "Return Unsold Ticket");
 
+/** The drawer entry shown, kept for the tab's session so that a reload opens it again. */
+const SHOWN_ENTRY_KEY = "velmoraHomeEntry";
+/**
+ * Only the home screen the page starts with after a reload takes the kept entry; a sign-in starts
+ * on the Dashboard. Read once, and given up once that first home screen is on screen (a render
+ * that is thrown away and tried again must still find it).
+ */
+let restoredEntry = keptEntry();
+
+function keptEntry(): number {
+  const reloaded =
+    typeof performance !== "undefined" &&
+    performance
+      .getEntriesByType?.("navigation")
+      .some((entry) => (entry as PerformanceNavigationTiming).type === "reload");
+  if (!reloaded) return 0;
+  try {
+    const index = Number(sessionStorage.getItem(SHOWN_ENTRY_KEY));
+    return Number.isInteger(index) && index >= 0 && index < drawerItemsList.length ? index : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /** Which body screen is shown; a new `generation` mounts a new instance of it. */
 interface Body {
   index: number;
@@ -36,10 +60,11 @@ interface Body {
 /** The signed-in frame: greeting, countdown, the drawer and the chosen screen in the body. */
 export function HomeScreen({ userName }: { userName: string }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [first] = useState(() => restoredEntry);
   const [selectedFlags, setSelectedFlags] = useState<readonly boolean[]>(() =>
-    drawerItemsList.map((_, i) => i === 0),
+    drawerItemsList.map((_, i) => i === first),
   );
-  const [body, setBody] = useState<Body>({ index: 0, generation: 0 });
+  const [body, setBody] = useState<Body>({ index: first, generation: 0 });
   const [, redraw] = useState(0);
   const [exitQuestion, setExitQuestion] = useState<((leave: boolean) => void) | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
@@ -52,6 +77,18 @@ export function HomeScreen({ userName }: { userName: string }) {
       for (const timer of timers) clearTimeout(timer);
     };
   }, []);
+
+  useEffect(() => {
+    restoredEntry = 0;
+  }, []);
+
+  useEffect(() => {
+    try {
+      sessionStorage.setItem(SHOWN_ENTRY_KEY, String(body.index));
+    } catch {
+      // Storage refused (a private window): a reload then starts on the Dashboard.
+    }
+  }, [body.index]);
 
   const closeDrawer = useCallback(() => setDrawerOpen((open) => !open), []);
 

@@ -16,8 +16,7 @@ export function WelcomeScreen() {
           <img className={styles.logo} src={appLogo} alt="velmora lottery" width={240} height={240} />
           <h1 className={`headlineLarge ${styles.title}`}>Welcome</h1>
           <p className={`bodyLarge ${styles.text}`}>
-            Lorem ipsum, or lipsum as it is sometimes known, is dummy text used in laying out print, graphic
-            or web designs
+            Your tickets, sales and returns in one place. Sign in to start the day's selling.
           </p>
           <div className={styles.imageBox}>
             <img className={styles.image} src={welcomeImage} alt="" />
