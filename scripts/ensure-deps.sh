@@ -12,6 +12,6 @@ exec 9>.build/install.lock
 if command -v flock >/dev/null 2>&1; then flock 9; fi
 # Another run may have finished the install while this one waited.
 current && exit 0
-echo "Installing npm packages (better-sqlite3 compiles from source: a few minutes on a fresh machine)..."
-npm ci --no-audit --no-fund
+echo "Installing npm packages: a few minutes on a fresh machine, most of it compiling better-sqlite3 (its output follows)..."
+npm ci --no-audit --no-fund --foreground-scripts
 echo "$want" > "$stamp"

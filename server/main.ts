@@ -5,11 +5,12 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { buildApp } from "./app";
-import { loadOrCreateSecret, writePrivateFile } from "./auth/secrets";
+import { loadOrCreateSecret } from "./auth/secrets";
 import { databaseFile } from "./db/openDatabase";
 import { openStore } from "./db/openStore";
 import type { Store } from "./db/Store";
 import { DEMO_EMAIL, seedDemo } from "./db/seed";
+import { demoCredentialsFile, writeDemoCredentials } from "./demoCredentials";
 import { serverLogger } from "./logging";
 import { loadSettings, type Settings, SettingsError } from "./settings";
 import { precompress } from "./staticFiles";
@@ -52,15 +53,13 @@ async function main(): Promise<void> {
   if (settings.jwtSecret === null) loadOrCreateSecret(settings.dataDir, "jwt-secret");
   if (settings.otpSecret === null) loadOrCreateSecret(settings.dataDir, "otp-secret");
   const store = await openStore(settings);
-  const credentialsFile = path.join(settings.dataDir, "demo-credentials.txt");
+  const credentialsFile = demoCredentialsFile(settings.dataDir);
 
   // Only into a database never used (or when asked): a demo account with a known password must not
   // reappear in a live one.
   const wanted = args.seed || !(await store.hasUsers());
   const seeded =
-    wanted && (await store.userByEmail(DEMO_EMAIL)) === undefined
-      ? await seed(store, settings, args, credentialsFile)
-      : false;
+    wanted && (await store.userByEmail(DEMO_EMAIL)) === undefined ? await seed(store, settings, args) : false;
   if (!seeded && args.tickets !== undefined) {
     console.log(
       `The database in ${settings.dataDir} is already in use; --tickets only applies to a new data folder.`,
@@ -105,7 +104,7 @@ function checkDataFolder(dataDir: string): void {
 }
 
 /** Seeds the demo seller; false when another process seeded him first. */
-async function seed(store: Store, settings: Settings, args: Arguments, credentialsFile: string) {
+async function seed(store: Store, settings: Settings, args: Arguments) {
   const password = settings.seedPassword ?? randomBytes(12).toString("base64url");
   const started = Date.now();
   const seeded = await seedDemo(store, {
@@ -116,7 +115,7 @@ async function seed(store: Store, settings: Settings, args: Arguments, credentia
   });
   if (!seeded) return false;
   if (settings.seedPassword === null) {
-    writePrivateFile(credentialsFile, `e-mail: ${DEMO_EMAIL}\npassword: ${password}\n`);
+    writeDemoCredentials(settings.dataDir, password);
   }
   const unsold = Object.values(seeded.tickets).reduce((sum, t) => sum + t.unsold.length, 0);
   console.log(
@@ -220,10 +219,11 @@ function printWelcome(settings: Settings, credentialsFile: string): void {
     settings.seedPassword !== null
       ? "  demo password:  the SEED_PASSWORD you set"
       : fs.existsSync(credentialsFile)
-        ? `  demo password:  in ${credentialsFile}`
-        : "  demo password:  set when this data folder was first seeded",
+        ? `  demo password:  the seeded password, in ${credentialsFile} (a change in the app is written there too)`
+        : "  demo password:  the seeded password, set when this data folder was first seeded",
   );
   console.log(`  data folder:    ${settings.dataDir}`);
+  console.log("  start over:     stop the server, delete the data folder, start again");
   console.log("");
 }
 

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { hashPassword } from "../auth/passwords";
+import { passwordChanged } from "../demoCredentials";
 import type { RouteContext } from "./context";
 import { Body } from "./schemas";
 
@@ -155,6 +156,7 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
       const passwordHash = await hashPassword(password);
       const changed = await store.finishReset(reset.id, user.id, passwordHash, ctx.clock().getTime());
       if (!changed) return failure(BAD_SLUG);
+      passwordChanged(settings.dataDir, user.email, password);
       return {
         success: true,
         message: "Your password has been changed. Please sign in with your new password.",
