@@ -20,6 +20,8 @@ describe("serving the app", () => {
       `console.log(${JSON.stringify("x".repeat(5000))});`,
     );
     fs.writeFileSync(path.join(root, "sw.js"), "self.addEventListener('fetch', () => {});");
+    fs.mkdirSync(path.join(root, "icons"));
+    fs.writeFileSync(path.join(root, "icons", "icon-192.png"), "png bytes");
     fs.mkdirSync(path.join(root, ".vite"));
     fs.writeFileSync(path.join(root, ".vite", "manifest.json"), JSON.stringify({ x: "y".repeat(2000) }));
     server = await startTestServer({ staticDir: root });
@@ -44,6 +46,13 @@ describe("serving the app", () => {
       expect(response.statusCode, url).toBe(404);
       expect(response.json().success).toBe(false);
     }
+  });
+
+  it("answers the browser's own /favicon.ico with the app's icon", async () => {
+    const response = await get("/favicon.ico");
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toBe("image/png");
+    expect(response.body).toBe("png bytes");
   });
 
   it("caches hashed assets for good, revalidates the rest, and serves the pre-compressed copy", async () => {

@@ -89,8 +89,15 @@ export async function serveApp(app: FastifyInstance, root: string): Promise<void
       }
     },
   });
+  // Browsers ask for /favicon.ico before the app's script adds its icon links: answer with the icon.
+  const favicon = path.join("icons", "icon-192.png");
+  const hasFavicon = fs.existsSync(path.join(root, favicon));
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split("?")[0] ?? "/";
+    if (url === "/favicon.ico" && hasFavicon && (request.method === "GET" || request.method === "HEAD")) {
+      reply.header("Cache-Control", "public, max-age=86400");
+      return reply.type("image/png").sendFile(favicon);
+    }
     const isPage =
       (request.method === "GET" || request.method === "HEAD") &&
       !url.startsWith("/api/") &&
