@@ -284,12 +284,14 @@ export class SoldTicketController {
   /**
    * A draw date picked: ticks of other draws are dropped, so a send never carries a ticket the
    * service would refuse for that date (and with it the whole batch), then the stock of that date
-   * loads. Says how many ticks were dropped, for the screen to tell the seller.
+   * loads. An empty date clears the filter: every date lists again and every tick stays. Says how
+   * many ticks were dropped, for the screen to tell the seller.
    */
   datePicked(date: string, search = ""): { dropped: number; loaded: Promise<LoadOutcome> } {
     this.pickedDate = date;
     let dropped = 0;
     this.#editSelection((selection) => {
+      if (date === "") return false;
       for (const [id, ticket] of this.selectedTickets) {
         if (drawDateOf(ticket) !== date) {
           selection.delete(id);

@@ -15,6 +15,11 @@ export interface CalendarButtonProps {
   label: string;
   /** Shown beside the icon, making the button a chip that names the date in use. */
   caption?: string;
+  /**
+   * The screen's own picked day ("yyyy-MM-dd", empty for none), when it can clear it: a cleared
+   * date opens like a fresh screen and picking the old day again counts.
+   */
+  pickedText?: string;
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -25,9 +30,10 @@ function sameDay(a: Date, b: Date): boolean {
  * The date filter button: opens the phone's own date picker on the last picked day. Picking that
  * same day again, cancelling or clearing does nothing.
  */
-export function CalendarButton({ initialDate, onPicked, label, caption }: CalendarButtonProps) {
+export function CalendarButton({ initialDate, onPicked, label, caption, pickedText }: CalendarButtonProps) {
   const input = useRef<HTMLInputElement>(null);
-  const [picked, setPicked] = useState<Date | null>(null);
+  const [ownPicked, setPicked] = useState<Date | null>(null);
+  const picked = pickedText === undefined ? ownPicked : parseLocalDate(pickedText);
   // Before any pick the input stays empty when the screen's moment is today: the picker then
   // opens on today anyway, and picking today still counts as a new pick.
   const opensOn = picked ?? (sameDay(initialDate, new Date()) ? null : initialDate);

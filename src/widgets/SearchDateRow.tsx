@@ -12,6 +12,8 @@ export interface SearchDateRowProps {
   /** The date the picker opens on first. */
   initialDate: Date;
   onDatePicked: (date: Date) => void;
+  /** The picked day ("yyyy-MM-dd", empty for every date), when the screen can clear it. */
+  pickedDate?: string;
   /** The accessible name of the calendar button. */
   dateLabel: string;
   /** A button beside the field that finds tickets another way (the scanner). */
@@ -26,6 +28,7 @@ export function SearchDateRow({
   onDatePicked,
   dateLabel,
   scanButton,
+  pickedDate,
 }: SearchDateRowProps) {
   return (
     <div className={styles.row}>
@@ -45,7 +48,12 @@ export function SearchDateRow({
       </div>
       {scanButton && <div className={styles.calendar}>{scanButton}</div>}
       <div className={styles.calendar}>
-        <CalendarButton initialDate={initialDate} onPicked={onDatePicked} label={dateLabel} />
+        <CalendarButton
+          initialDate={initialDate}
+          onPicked={onDatePicked}
+          label={dateLabel}
+          pickedText={pickedDate}
+        />
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
+import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
 import { showTitledMessageBar } from "../../widgets/messageBar";
 import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
@@ -37,8 +38,8 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const searchChanged = (text: string) => void controller.searchChanged(text, selectedDateText);
   const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size, selectedDateText);
 
-  const datePicked = (date: Date) => {
-    const text = formatDate(date);
+  // "" goes back to every date.
+  const pickDate = (text: string) => {
     setSelectedDateText(text);
     // A picked date lists that day's whole stock, whatever the search field holds.
     const { dropped } = controller.datePicked(text);
@@ -96,6 +97,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
           {/* No count for a stock that could not be loaded: "(0)" would read as no tickets. */}
           {controller.loadFailed ? "My All Ticket" : `My All Ticket (${controller.ticketCount})`}
         </h2>
+        <DateChip dateText={selectedDateText} onClear={() => pickDate("")} />
         <AppDropDown
           values={controller.pageSizeOptions}
           onChanged={pageSizeChosen}
@@ -107,7 +109,8 @@ export const DashboardScreen = observer(function DashboardScreen() {
         searchField={searchField}
         onSearchChanged={searchChanged}
         initialDate={createdAt}
-        onDatePicked={datePicked}
+        onDatePicked={(date) => pickDate(formatDate(date))}
+        pickedDate={selectedDateText}
         dateLabel="Filter by draw date"
         scanButton={<ScanToTick target={() => stockScanTarget(controller)} />}
       />

@@ -3,9 +3,10 @@ import { useEffect, useState } from "react";
 import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { AppHelper } from "../../utils/AppHelper";
-import { formatDate } from "../../utils/dateTimeFormat";
+import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { CustomDivider } from "../../widgets/CustomDivider";
+import { TitleWithDate } from "../../widgets/DateChip";
 import { RetryLine } from "../../widgets/RetryLine";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
@@ -19,7 +20,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   // Narrows the purchases loaded so far by ticket run or seller.
   const [searchField] = useState(() => new EditableText());
   const purchaseController = useController(() => new PurchaseController());
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [createdAt] = useState(() => new Date());
   const [selectedDateText, setSelectedDateText] = useState("");
   const controller = purchaseController;
 
@@ -28,9 +29,8 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   }, [controller]);
   useReloadWhenOnline(() => void controller.retryPurchases());
 
-  const datePicked = (date: Date) => {
-    const text = formatDate(date);
-    setSelectedDate(date);
+  // "" goes back to every date.
+  const pickDate = (text: string) => {
     void controller.getAllPurchaesTicket({ dateTime: text });
     setSelectedDateText(text);
   };
@@ -62,19 +62,22 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
         </div>
       }
     >
-      <h2 id="purchase-history-title" className={`headlineSmall ${styles.title}`}>
-        {controller.loadFailed ? "Purchase History" : `Purchase History (${controller.purchaseCount})`}
-      </h2>
+      <TitleWithDate dateText={selectedDateText} onClear={() => pickDate("")}>
+        <h2 id="purchase-history-title" className={`headlineSmall ${styles.title}`}>
+          {controller.loadFailed ? "Purchase History" : `Purchase History (${controller.purchaseCount})`}
+        </h2>
+      </TitleWithDate>
       <SearchDateRow
         searchField={searchField}
-        initialDate={selectedDate}
-        onDatePicked={datePicked}
+        initialDate={createdAt}
+        onDatePicked={(date) => pickDate(formatDate(date))}
+        pickedDate={selectedDateText}
         dateLabel="Select date"
       />
       <p className={`bodyLarge ${styles.dateLine}`}>
         {selectedDateText === ""
           ? "Purchase History (all dates)"
-          : `Purchase History on ${AppHelper.formatDate(selectedDate)}`}
+          : `Purchase History on ${AppHelper.formatDate(parseLocalDate(selectedDateText) ?? createdAt)}`}
       </p>
       {controller.loadFailed && controller.purchaseList.length > 0 && (
         <RetryLine onRetry={() => void controller.retryPurchases()} />

@@ -10,6 +10,7 @@ import { CLOSED_TEXT, TimerController } from "../../controllers/TimerController"
 import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
+import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
 import { showLoadFailedMessageBar } from "../../widgets/loadFailedMessageBar";
 import { showMessageBar, showTitledMessageBar } from "../../widgets/messageBar";
@@ -67,9 +68,9 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   const searchChanged = (text: string) => void controller.searchChanged(text, dateText);
   const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size, dateText);
 
-  const datePicked = (date: Date) => {
-    const text = formatDate(date);
-    setSelectedDateText(text);
+  // "" goes back to every date, where returns go on each ticket's own draw date.
+  const pickDate = (text: string) => {
+    setSelectedDateText(text === "" ? null : text);
     const { dropped } = controller.datePicked(text, controller.searchText);
     showOtherDrawsUnticked(dropped);
     void returnController.loadReturns(text, showLoadFailedMessageBar);
@@ -154,6 +155,11 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
           label="Tickets per page"
         />
       </div>
+      {dateText !== "" && (
+        <div className={styles.dateRow}>
+          <DateChip dateText={dateText} onClear={() => pickDate("")} />
+        </div>
+      )}
       {returnController.loadFailed && !returnController.isLoading && (
         // The number left is unknown, so nothing can be ticked until it loads.
         <RetryLine
@@ -165,7 +171,8 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         searchField={searchField}
         onSearchChanged={searchChanged}
         initialDate={createdAt}
-        onDatePicked={datePicked}
+        onDatePicked={(date) => pickDate(formatDate(date))}
+        pickedDate={dateText}
         dateLabel="Filter by draw date"
         scanButton={
           <ScanToTick target={() => returnScanTarget(controller, returnController, timerController)} />

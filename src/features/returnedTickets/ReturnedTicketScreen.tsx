@@ -7,6 +7,7 @@ import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { filterLocally } from "../../utils/localSearch";
 import { CustomDivider } from "../../widgets/CustomDivider";
+import { TitleWithDate } from "../../widgets/DateChip";
 import { RetryLine } from "../../widgets/RetryLine";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
@@ -20,6 +21,7 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
   const returnController = useController(() => new GetMyReturnController());
   const [searchField] = useState(() => new EditableText());
   const [createdAt] = useState(() => new Date());
+  const [selectedDateText, setSelectedDateText] = useState("");
 
   // A failed load says so in the list itself, with a Retry.
   useEffect(() => {
@@ -27,8 +29,10 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
   }, [returnController]);
   useReloadWhenOnline(() => void returnController.retry());
 
-  const datePicked = (date: Date) => {
-    void returnController.getAllReturnTicket({ dateTime: formatDate(date) });
+  // "" goes back to every date.
+  const pickDate = (text: string) => {
+    setSelectedDateText(text);
+    void returnController.getAllReturnTicket({ dateTime: text });
   };
   const failed = returnController.loadFailed;
 
@@ -46,15 +50,18 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
         </div>
       }
     >
-      <h2 className={`headlineSmall ${styles.title}`}>
-        {failed
-          ? "All Returned Tickets"
-          : `All Returned Tickets (${returnController.returnedTickets.length})`}
-      </h2>
+      <TitleWithDate dateText={selectedDateText} onClear={() => pickDate("")}>
+        <h2 className={`headlineSmall ${styles.title}`}>
+          {failed
+            ? "All Returned Tickets"
+            : `All Returned Tickets (${returnController.returnedTickets.length})`}
+        </h2>
+      </TitleWithDate>
       <SearchDateRow
         searchField={searchField}
         initialDate={createdAt}
-        onDatePicked={datePicked}
+        onDatePicked={(date) => pickDate(formatDate(date))}
+        pickedDate={selectedDateText}
         dateLabel="Filter by draw date"
       />
       {failed && returnController.returnedTickets.length > 0 && (

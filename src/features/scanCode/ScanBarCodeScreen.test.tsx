@@ -67,14 +67,20 @@ function detailRows(): string[] {
 }
 
 describe("ScanBarCodeScreen", () => {
-  it("asks for a date before it offers to scan", () => {
+  it("asks for a date before it offers to scan, shows the date picked, and asks again once it is cleared", async () => {
     render(<ScanBarCodeScreen />);
     expect(screen.getByText("Select Date")).toBeInTheDocument();
     expect(screen.getByText("Please select date first")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Scan Barcode" })).toBeNull();
     pickDate("2024-03-05");
     expect(screen.queryByText("Please select date first")).toBeNull();
+    expect(screen.queryByText("Select Date")).toBeNull();
+    expect(screen.getByText("05/03/2024")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Scan Barcode" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Clear date 05/03/2024" }));
+    expect(screen.getByText("Select Date")).toBeInTheDocument();
+    expect(screen.getByText("Please select date first")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Scan Barcode" })).toBeNull();
   });
 
   it("sends the scanned code without surrounding spaces, with the picked date", async () => {

@@ -6,6 +6,7 @@ import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { CalendarButton } from "../../widgets/CalendarButton";
 import { CameraScanner } from "../../widgets/CameraScanner";
+import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./ScanBarCodeScreen.module.css";
@@ -41,7 +42,7 @@ export function ScanBarCodeScreen() {
   const [apiProvider] = useState(() => new ApiProvider());
   const [verifyResult, setVerifyResult] = useState<Readonly<Record<string, unknown>>>({});
   const [verdictText, setVerdictText] = useState<Verdict>("none");
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [createdAt] = useState(() => new Date());
   const [selectedDateText, setSelectedDateText] = useState("");
   const [scanning, setScanning] = useState(false);
   const scanDone = useRef<((text: string | null) => void) | null>(null);
@@ -49,9 +50,9 @@ export function ScanBarCodeScreen() {
   // The seller may scan again before an answer comes; the last scan's answer is the one shown.
   const latestCheck = useRef(0);
 
-  const datePicked = (date: Date) => {
-    setSelectedDate(date);
-    setSelectedDateText(formatDate(date));
+  // "" clears the date: nothing can be checked until one is picked again.
+  const pickDate = (text: string) => {
+    setSelectedDateText(text);
   };
 
   /** Opens the scanner; gives the code read, or null when the seller cancels. */
@@ -103,9 +104,18 @@ export function ScanBarCodeScreen() {
   return (
     <section className={styles.screen} aria-label="Scan Code">
       <div className={styles.dateRow}>
-        <span className="bodyLarge">Select Date</span>
+        {selectedDateText === "" ? (
+          <span className="bodyLarge">Select Date</span>
+        ) : (
+          <DateChip dateText={selectedDateText} onClear={() => pickDate("")} />
+        )}
         <span className={styles.calendar}>
-          <CalendarButton initialDate={selectedDate} onPicked={datePicked} label="Select date" />
+          <CalendarButton
+            initialDate={createdAt}
+            onPicked={(date) => pickDate(formatDate(date))}
+            pickedText={selectedDateText}
+            label="Select date"
+          />
         </span>
       </div>
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
+import { TitleWithDate } from "../../widgets/DateChip";
 import { RetryLine } from "../../widgets/RetryLine";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
@@ -17,7 +18,7 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
   const soldTicketListController = useController(() => new SoldTicketListController());
   const [searchField] = useState(() => new EditableText());
   const [selectedDateText, setSelectedDateText] = useState("");
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [createdAt] = useState(() => new Date());
   const controller = soldTicketListController;
 
   useEffect(() => {
@@ -27,9 +28,8 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
 
   const searchChanged = (text: string) => void controller.searchChanged(text, selectedDateText);
 
-  const datePicked = (date: Date) => {
-    const text = formatDate(date);
-    setSelectedDate(date);
+  // "" goes back to every date.
+  const pickDate = (text: string) => {
     setSelectedDateText(text);
     void controller.datePicked(text);
   };
@@ -59,14 +59,17 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
         </div>
       }
     >
-      <h2 id="sold-ticket-title" className={`headlineSmall ${styles.title}`}>
-        {controller.loadFailed ? "All Sold Ticket" : `All Sold Ticket (${controller.salesCount})`}
-      </h2>
+      <TitleWithDate dateText={selectedDateText} onClear={() => pickDate("")}>
+        <h2 id="sold-ticket-title" className={`headlineSmall ${styles.title}`}>
+          {controller.loadFailed ? "All Sold Ticket" : `All Sold Ticket (${controller.salesCount})`}
+        </h2>
+      </TitleWithDate>
       <SearchDateRow
         searchField={searchField}
         onSearchChanged={searchChanged}
-        initialDate={selectedDate}
-        onDatePicked={datePicked}
+        initialDate={createdAt}
+        onDatePicked={(date) => pickDate(formatDate(date))}
+        pickedDate={selectedDateText}
         dateLabel="Select date"
       />
       {controller.loadFailed && controller.salesList.length > 0 && (
