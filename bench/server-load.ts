@@ -71,6 +71,9 @@ function serverEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
     HOST: "127.0.0.1",
     SEED_PASSWORD: password,
     LOG_LEVEL: "warn",
+    // The slow clients trickle sign-in bodies; the limit is counted in the database, so without this
+    // their tries would refuse the next setup's own sign-in.
+    LOGIN_RATE_LIMIT: "1000000",
     UV_THREADPOOL_SIZE: "16",
     DATABASE_URL: "",
     ...extra,
