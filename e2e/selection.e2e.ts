@@ -91,6 +91,12 @@ test("ticks survive scrolling a row at a time, a load-more and a page size chose
   await scrollListToEnd(list(page));
   await expect(list(page).getByText("No more data")).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath("footer-at-the-end.png") });
+  // Rows are reused as the list scrolls: each one drawn now still shows its own place.
+  const drawn = await rows(page).evaluateAll((all) =>
+    all.map((row) => [row.getAttribute("data-row-index"), row.querySelector("span")?.textContent]),
+  );
+  expect(drawn.length).toBeGreaterThan(0);
+  for (const [index, serial] of drawn) expect(serial).toBe(String(Number(index) + 1));
   await expect(page.getByText("3 item Selected")).toBeVisible();
   await dragUp(page, list(page), 200);
   await expect(list(page).getByText("No more data")).toBeInViewport();

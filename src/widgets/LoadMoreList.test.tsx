@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { describe, expect, it, vi } from "vitest";
-import { LoadMoreList } from "./LoadMoreList";
+import { LoadMoreList, rowSlotKeys } from "./LoadMoreList";
 
 const rows = ["A1", "A2", "A3"];
 
@@ -151,5 +151,78 @@ describe("LoadMoreList", () => {
     await settle();
     expect(screen.getByText("No tickets match")).toBeInTheDocument();
     expect(screen.getByText("Pull up to load more")).toBeInTheDocument();
+  });
+
+  it("reuses rows of a fixed height as it scrolls: each shows its own entry, and focus in a reused row is let go", async () => {
+    const entries = Array.from({ length: 100 }, (_, i) => `R${i}`);
+    const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(480);
+    const errors = vi.spyOn(console, "error");
+    try {
+      render(
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 480, itemHeight: 48 }}>
+          <LoadMoreList
+            label="Tickets"
+            items={entries}
+            hasMore={false}
+            onLoadMore={async () => {}}
+            renderItem={(index, row) => <button type="button">{`${index} ${row}`}</button>}
+            rowHeight={48}
+          />
+        </VirtuosoMockContext.Provider>,
+      );
+      await settle();
+      const first = screen.getByRole("button", { name: "0 R0" });
+      first.focus();
+      const scroller = screen.getByTestId("virtuoso-scroller");
+      for (const top of [96, 480, 2400]) {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await settle();
+      }
+      // Every drawn row shows the entry of its own place, in order.
+      const drawn = [...document.querySelectorAll("[data-index]")];
+      expect(drawn.length).toBeGreaterThan(0);
+      for (const row of drawn) {
+        const index = Number(row.getAttribute("data-index"));
+        expect(row.textContent).toBe(`${index} R${index}`);
+      }
+      expect(Number(drawn[0]?.getAttribute("data-index"))).toBe(50);
+      expect(screen.queryByRole("button", { name: "0 R0" })).toBeNull();
+      // The focused button was reused for another entry, or dropped: either way it is not focused.
+      expect(document.activeElement).toBe(document.body);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      height.mockRestore();
+      errors.mockRestore();
+    }
+  });
+});
+
+describe("rowSlotKeys", () => {
+  /** The keys of one draw of the rows first..last, as the list asks for them. */
+  const draw = (keys: (index: number) => number | string, first: number, last: number) =>
+    Array.from({ length: last - first + 1 }, (_, i) => keys(first + i));
+
+  it("never gives two rows of one draw the same key, whatever the height; a shifted window keeps its keys", () => {
+    const scroller = { current: { clientHeight: 294 } as HTMLElement };
+    const keys = rowSlotKeys(48, scroller);
+    // 294 px holds 7 rows (the 7th partly); a window of 7 shifted by 3 is made of the same 7 rows.
+    const start = draw(keys, 0, 6);
+    expect(new Set(draw(keys, 3, 9))).toEqual(new Set(start));
+    // The same draw twice (a render done again) gives the same keys.
+    expect(draw(keys, 3, 9)).toEqual(draw(keys, 3, 9));
+    const cases: [height: number, first: number, last: number][] = [
+      [294, 10, 17], // a partial row at each end: one more than fits
+      [294, 10, 40], // far more than fits (the height not yet measured anew)
+      [0, 0, 12], // not laid out yet
+      [48, 5, 9],
+      [1000, 40, 45],
+      [294, 41, 41],
+    ];
+    for (const [height, first, last] of cases) {
+      scroller.current = { clientHeight: height } as HTMLElement;
+      const drawn = draw(keys, first, last);
+      expect(new Set(drawn).size).toBe(drawn.length);
+    }
   });
 });

@@ -1,5 +1,5 @@
-import { type ReactNode, type TouchEvent, useCallback, useRef, useState } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { type ReactNode, type TouchEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type ItemProps, Virtuoso } from "react-virtuoso";
 import { CustomFooterWidget, type LoadState } from "./CustomFooterWidget";
 import styles from "./LoadMoreList.module.css";
 
@@ -50,6 +50,58 @@ function EmptyPlaceholder({ context }: { context?: FooterContext }) {
   return context?.emptyText ? <p className={`bodyMedium ${styles.empty}`}>{context.emptyText}</p> : null;
 }
 
+/**
+ * Row keys for rows of one fixed height that let a row leaving one end of the list come back at the
+ * other with the next entry: a fling then updates a few texts per frame instead of building rows and
+ * dropping them, whose garbage on a slow phone is collected in pauses long enough to see. The keys
+ * are the entry's index modulo the number of rows that fit; should more be drawn (a partial row at
+ * each end), the extra ones get keys of their own, so no two rows drawn together ever share one.
+ */
+export function rowSlotKeys(rowHeight: number, scroller: { current: HTMLElement | null }) {
+  let slots = 1;
+  let previous = Number.NaN;
+  const used = new Set<number | string>();
+  return (index: number): number | string => {
+    // The list draws its rows in index order: an index that does not follow the last starts a new draw.
+    if (index !== previous + 1) {
+      used.clear();
+      slots = Math.max(1, Math.ceil((scroller.current?.clientHeight ?? 0) / rowHeight));
+    }
+    previous = index;
+    const slot = index % slots;
+    const key = used.has(slot) ? `row${index}` : slot;
+    used.add(key);
+    return key;
+  };
+}
+
+/**
+ * A row whose key brings it back for another entry. Focus inside it would now sit on that entry (a
+ * key press would tick a ticket the seller never chose), so it is let go, as when a row scrolls away.
+ */
+function ReusedRow({
+  context: _context,
+  item: _item,
+  ...props
+}: ItemProps<unknown> & { context?: FooterContext }) {
+  const box = useRef<HTMLDivElement>(null);
+  const index = props["data-index"];
+  const drawn = useRef(index);
+  useLayoutEffect(() => {
+    if (drawn.current === index) return;
+    drawn.current = index;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && box.current?.contains(focused)) focused.blur();
+  }, [index]);
+  return <div ref={box} {...props} />;
+}
+
+/** The list's own default: a row per index. */
+const indexKey = (index: number) => index;
+
+const fixedRowParts = { Footer, EmptyPlaceholder, Item: ReusedRow };
+const rowParts = { Footer, EmptyPlaceholder };
+
 function atEnd(scroller: HTMLElement | null): boolean {
   if (!scroller) return false;
   return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
@@ -75,6 +127,7 @@ export function LoadMoreList<T>({
   const [contentHeight, setContentHeight] = useState(0);
   const loading = useRef(false);
   const scroller = useRef<HTMLElement | null>(null);
+  const [slotKey] = useState(() => (rowHeight ? rowSlotKeys(rowHeight, scroller) : undefined));
   const latest = useRef({ onLoadMore, hasMore });
   latest.current = { onLoadMore, hasMore };
 
@@ -144,10 +197,11 @@ export function LoadMoreList<T>({
           scroller.current = element instanceof HTMLElement ? element : null;
         }}
         context={{ state, retry: () => void loadMore(), loadMore: () => void loadMore(), emptyText }}
-        components={{ Footer, EmptyPlaceholder }}
+        components={rowHeight ? fixedRowParts : rowParts}
         itemContent={(index, item) => renderItem(index, item)}
         totalListHeightChanged={setContentHeight}
         fixedItemHeight={rowHeight}
+        computeItemKey={slotKey ?? indexKey}
       />
     </section>
   );
