@@ -19,7 +19,7 @@ export function WelcomeScreen() {
             Your tickets, sales and returns in one place. Sign in to start the day's selling.
           </p>
           <div className={styles.imageBox}>
-            <img className={styles.image} src={welcomeImage} alt="" />
+            <img className={styles.image} src={welcomeImage} alt="" width={320} height={220} />
           </div>
         </div>
       </CustomShape>
