@@ -10,11 +10,14 @@
 // before/after comparison meets the same machine. --port picks the static servers' ports (one per
 // build, counting up from it); without it any free ports are used. --step is the fling speed in px
 // per frame. BENCH_DEBUG=1 lists the long frames of each run; BENCH_PROFILE=1 prints the functions
-// that took the most time during the fling (BENCH_PROFILE=tick: during the tick-all); BENCH_TRACE=1
-// traces the longest list's fling into bench/out/ and lists its ten longest main-thread tasks, each
-// with what took its time.
+// that took the most time during the fling (BENCH_PROFILE=tick: during the tick-all; =render: from
+// the answer's body to the rows painted); BENCH_TRACE=1 traces the longest list's fling into
+// bench/out/ and lists its ten longest main-thread tasks, each with what took its time
+// (BENCH_TRACE=render: every list's first render, all of its main-thread work in order).
 // Without --dist it builds the app into .build/bench-list. The API is answered by the page's own
 // route handler (the same N tickets for every stock request), so only the app's work is measured.
+// With the render times it prints the browser's JSON.parse of the same answer alone, timed on the
+// same throttled page: the part of the render that no list code can take away.
 // Prints figures with PASS/FAIL marks; fails nothing. Targets: 5000 renders in at most 1.2x the time
 // of 50; under 500 DOM nodes in the list at any length; while scrolling, median frame <= 16.7 ms
 // (every vsync) and none over 50 ms; tick-all of 4500 <= 100 ms.
@@ -110,6 +113,8 @@ interface Figures {
   scriptPerFrameMs: number;
   layoutPerFrameMs: number;
   reachedEnd: boolean;
+  /** JSON.parse of the same answer alone, on the same throttled page, in ms. */
+  parseMs: number;
 }
 
 /** A signed-in page whose stock answers hold n tickets; the first answer waits for `release`. */
@@ -127,6 +132,7 @@ async function openDashboard(browser: Browser, origin: string, n: number, holdFi
     Response.prototype.text = async function (this: Response) {
       const body = await text.call(this);
       if (this.url.includes("view-all-my-tickets")) {
+        performance.mark("stockAnswered");
         (window as unknown as { stockAnsweredAt: number }).stockAnsweredAt = performance.now();
       }
       return body;
@@ -191,46 +197,81 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: { name?: string };
+  cat?: string;
 }
 
-/** The renderer main thread's ten longest tasks in a trace, each with the self time of what ran in it. */
-function printLongTasks(trace: Buffer, title: string): void {
+/** The renderer main thread's complete events of a trace, in order, and the bench's own marks. */
+function mainThread(trace: Buffer): { own: TraceEvent[]; marks: TraceEvent[] } {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  if (!main) return;
+  if (!main) return { own: [], marks: [] };
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const tasks = own.filter((e) => e.name === "ThreadControllerImpl::RunTask");
+  const marks = events.filter((e) => e.cat?.includes("user_timing") && e.pid === main.pid);
+  return { own, marks };
+}
+
+/** What took the time of `task`: the self time of each kind of event in it, longest first. */
+function selfTimes(own: TraceEvent[], task: TraceEvent): string {
+  const end = task.ts + (task.dur ?? 0);
+  const inside = own.filter((e) => e.ts >= task.ts && e.ts < end);
+  // Self time: an event's time less that of the events nested directly in it.
+  const self = new Map<string, number>();
+  const stack: { e: TraceEvent; children: number }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length && (stack.at(-1)?.e.ts ?? 0) + (stack.at(-1)?.e.dur ?? 0) <= upTo) {
+      const { e, children } = stack.pop() as { e: TraceEvent; children: number };
+      self.set(e.name, (self.get(e.name) ?? 0) + ((e.dur ?? 0) - children) / 1000);
+      const parent = stack.at(-1);
+      if (parent) parent.children += e.dur ?? 0;
+    }
+  };
+  for (const e of inside) {
+    close(e.ts);
+    stack.push({ e, children: 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return [...self]
+    .filter(([, ms]) => ms >= 0.5)
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+    .join(", ");
+}
+
+/** Events not nested in another: the tasks, and the microtask runs between them. */
+function topLevel(own: TraceEvent[]): TraceEvent[] {
+  const out: TraceEvent[] = [];
+  let end = 0;
+  for (const e of own) {
+    if (e.ts < end) continue;
+    out.push(e);
+    end = e.ts + (e.dur ?? 0);
+  }
+  return out;
+}
+
+const line = (e: TraceEvent, from: number, own: TraceEvent[]) =>
+  `  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms at ${((e.ts - from) / 1000).toFixed(0).padStart(4)}: ${selfTimes(own, e)}`;
+
+/** The renderer main thread's ten longest tasks in a trace, each with the self time of what ran in it. */
+function printLongTasks(trace: Buffer, title: string): void {
+  const { own } = mainThread(trace);
+  const tasks = topLevel(own);
   const longest = [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 10);
   console.log(`${title}: ${tasks.length} main-thread tasks, the longest:`);
-  for (const task of longest) {
-    const end = task.ts + (task.dur ?? 0);
-    const inside = own.filter((e) => e.ts >= task.ts && e.ts < end);
-    // Self time: an event's time less that of the events nested directly in it.
-    const self = new Map<string, number>();
-    const stack: { e: TraceEvent; children: number }[] = [];
-    const close = (upTo: number) => {
-      while (stack.length && (stack.at(-1)?.e.ts ?? 0) + (stack.at(-1)?.e.dur ?? 0) <= upTo) {
-        const { e, children } = stack.pop() as { e: TraceEvent; children: number };
-        self.set(e.name, (self.get(e.name) ?? 0) + ((e.dur ?? 0) - children) / 1000);
-        const parent = stack.at(-1);
-        if (parent) parent.children += e.dur ?? 0;
-      }
-    };
-    for (const e of inside) {
-      close(e.ts);
-      stack.push({ e, children: 0 });
-    }
-    close(Number.POSITIVE_INFINITY);
-    const parts = [...self]
-      .filter(([, ms]) => ms >= 0.5)
-      .sort((a, b) => b[1] - a[1])
-      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
-    console.log(
-      `  ${((task.dur ?? 0) / 1000).toFixed(1)} ms at ${((task.ts - (tasks[0]?.ts ?? 0)) / 1000).toFixed(0)}: ${parts.join(", ")}`,
-    );
-  }
+  for (const task of longest) console.log(line(task, tasks[0]?.ts ?? 0, own));
+}
+
+/** The main thread's work of 1 ms or more from the answer's body to the rows painted, in order. */
+function printTimeline(trace: Buffer, title: string): void {
+  const { own, marks } = mainThread(trace);
+  const from = marks.find((m) => m.name === "stockAnswered")?.ts ?? own[0]?.ts ?? 0;
+  const work = topLevel(own).filter((e) => e.ts + (e.dur ?? 0) >= from && (e.dur ?? 0) >= 1000);
+  console.log(`${title}: main-thread work from the answer's body (at 0), ms`);
+  for (const e of work) console.log(line(e, from, own));
+  const total = work.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  console.log(`  ${total.toFixed(0)} ms in all`);
 }
 
 async function startProfile(cdp: CDPSession): Promise<void> {
@@ -322,8 +363,20 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
       requestAnimationFrame(check);
     });
   }, n);
+  const profilingRender = process.env.BENCH_PROFILE === "render";
+  if (profilingRender) await startProfile(cdp);
+  const tracingRender = process.env.BENCH_TRACE === "render";
+  if (tracingRender)
+    await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, "blink.user_timing"] });
   release();
   const paintedAt = await painted;
+  if (profilingRender) await printProfile(cdp, `n=${n} first render`);
+  if (tracingRender) {
+    const trace = await browser.stopTracing();
+    mkdirSync("bench/out", { recursive: true });
+    writeFileSync(`bench/out/render-${n}-trace.json`, trace);
+    printTimeline(trace, `n=${n} first render`);
+  }
   const answeredAt = await page.evaluate(
     () => (window as unknown as { stockAnsweredAt: number }).stockAnsweredAt,
   );
@@ -336,10 +389,10 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
   const { metrics } = await cdp.send("Performance.getMetrics");
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
 
-  const profiling = process.env.BENCH_PROFILE && process.env.BENCH_PROFILE !== "tick";
+  const profiling = process.env.BENCH_PROFILE && !["tick", "render"].includes(process.env.BENCH_PROFILE);
   if (profiling) await startProfile(cdp);
   // A fixed-speed fling to the end of the list; frame intervals come from rAF timestamps.
-  const tracing = process.env.BENCH_TRACE && n === Math.max(...sizes);
+  const tracing = process.env.BENCH_TRACE && process.env.BENCH_TRACE !== "render" && n === Math.max(...sizes);
   if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const busyBefore = await busyTimes(cdp);
   const fling = await page.evaluate(
@@ -388,6 +441,14 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
     const long = fling.intervals.map((ms, i) => [i, Math.round(ms)]).filter(([, ms]) => (ms as number) > 60);
     console.log(`n=${n} long frames at [frame, ms]:`, JSON.stringify(long));
   }
+  const busyAfter = await busyTimes(cdp);
+  // The part of the render no list can save: the browser's own JSON.parse of the answer's text.
+  const parseMs = await page.evaluate(async () => {
+    const text = await (await fetch("/api/v1/tickets/view-all-my-tickets", { method: "POST" })).text();
+    const start = performance.now();
+    JSON.parse(text);
+    return performance.now() - start;
+  });
   const sorted = [...fling.intervals].sort((a, b) => a - b);
   const vsync = 1000 / 60;
   const figures: Figures = {
@@ -401,8 +462,9 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
     maxFrameMs: sorted.at(-1) ?? 0,
     // Frame times come in vsync steps: a gap of four or more is what "over 50 ms" means here.
     longFrames: fling.intervals.filter((ms) => ms >= vsync * 4 - 1).length,
-    ...perFrame(busyBefore, await busyTimes(cdp), Math.max(1, fling.intervals.length)),
+    ...perFrame(busyBefore, busyAfter, Math.max(1, fling.intervals.length)),
     reachedEnd: fling.reachedEnd,
+    parseMs,
   };
   await context.close();
   return figures;
@@ -474,6 +536,14 @@ function report(build: Build): void {
     (f, i) => f.renderMs / ((results.get(small) ?? [])[i]?.renderMs ?? 1),
   );
   const renderRatio = median(perRound);
+  const parseLarge = medianOf(large, (f) => f.parseMs);
+  const smallRuns = results.get(small) ?? [];
+  const listOnly = median(
+    (results.get(large) ?? []).map((f, i) => {
+      const base = smallRuns[i];
+      return base ? (f.renderMs - f.parseMs) / (base.renderMs - base.parseMs) : Number.NaN;
+    }),
+  );
   const maxNodes = Math.max(...[...results.values()].flat().map((f) => f.maxListNodes));
   const largeRuns = results.get(large) ?? [];
   const medianFrame = medianOf(large, (f) => f.medianFrameMs);
@@ -482,6 +552,10 @@ function report(build: Build): void {
   console.log(`${build.label}: targets`);
   console.log(
     `  render ${large} / render ${small}: median per-round ratio ${renderRatio.toFixed(2)} (<= ${TARGET.renderRatio}): ${mark(renderRatio <= TARGET.renderRatio)}`,
+  );
+  console.log(
+    `    of it, JSON.parse of the ${large}-ticket answer alone: median ${parseLarge.toFixed(0)} ms ` +
+      `(${small}: ${medianOf(small, (f) => f.parseMs).toFixed(1)} ms); the same ratio with it left out of both: ${listOnly.toFixed(2)}`,
   );
   console.log(
     `  most DOM nodes in the list at any length: ${maxNodes} (< ${TARGET.listNodes}): ${mark(maxNodes < TARGET.listNodes)}`,
