@@ -11,7 +11,7 @@
 // build, counting up from it); without it any free ports are used. --step is the fling speed in px
 // per frame. BENCH_DEBUG=1 lists the long frames of each run; BENCH_PROFILE=1 prints the functions
 // that took the most time during the fling (BENCH_PROFILE=tick: during the tick-all; =render: from
-// the answer's body to the rows painted); BENCH_TRACE=1 traces the longest list's fling into
+// the answer's body to the rows painted; =alloc: what the fling allocates, by function); BENCH_TRACE=1 traces the longest list's fling into
 // bench/out/ and lists its ten longest main-thread tasks, each with what took its time
 // (BENCH_TRACE=render: every list's first render, all of its main-thread work in order).
 // Without --dist it builds the app into .build/bench-list. The API is answered by the page's own
@@ -297,6 +297,31 @@ async function printProfile(cdp: CDPSession, title: string): Promise<void> {
   for (const [key, ms] of top) console.log(`  ${ms.toFixed(0).padStart(6)}  ${key}`);
 }
 
+/** Samples every allocation from here on, the garbage included: what a fling makes the GC collect. */
+async function startAllocationProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 4096,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+}
+
+async function printAllocationProfile(cdp: CDPSession, title: string): Promise<void> {
+  const { profile } = await cdp.send("HeapProfiler.stopSampling");
+  const self = new Map<string, number>();
+  const walk = (node: typeof profile.head) => {
+    const f = node.callFrame;
+    const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + node.selfSize);
+    for (const child of node.children) walk(child);
+  };
+  walk(profile.head);
+  const total = [...self.values()].reduce((sum, bytes) => sum + bytes, 0);
+  console.log(`${title} allocations, ${(total / 1024 / 1024).toFixed(1)} MB sampled in all; the most, KB:`);
+  for (const [key, bytes] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${(bytes / 1024).toFixed(0).padStart(6)}  ${key}`);
+}
+
 /**
  * From the tap on the tick-all box to the end of the frame that shows the selection line counting n
  * and every box in the list ticked.
@@ -390,7 +415,9 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
 
   const profiling = process.env.BENCH_PROFILE && !["tick", "render"].includes(process.env.BENCH_PROFILE);
-  if (profiling) await startProfile(cdp);
+  const allocations = process.env.BENCH_PROFILE === "alloc";
+  if (allocations) await startAllocationProfile(cdp);
+  else if (profiling) await startProfile(cdp);
   // A fixed-speed fling to the end of the list; frame intervals come from rAF timestamps.
   const tracing = process.env.BENCH_TRACE && process.env.BENCH_TRACE !== "render" && n === Math.max(...sizes);
   if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -429,7 +456,8 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
     },
     { step: FLING_PX_PER_FRAME, rowPx: ROW_PX },
   );
-  if (profiling) await printProfile(cdp, `n=${n} fling`);
+  if (allocations) await printAllocationProfile(cdp, `n=${n} fling`);
+  else if (profiling) await printProfile(cdp, `n=${n} fling`);
   if (tracing) {
     const trace = await browser.stopTracing();
     mkdirSync("bench/out", { recursive: true });
