@@ -5,15 +5,19 @@
 //
 //   npx tsx bench/list-render.ts [--dist <built app folder>] [--before <older build>] [--port <first port>]
 //                                [--sizes 50,500,5000] [--tick-all 4500] [--rounds 3] [--step 120]
+//                                [--render-samples 4]
 //
 // --before measures a second build in the same run, interleaved round by round with this one, so a
 // before/after comparison meets the same machine. --port picks the static servers' ports (one per
 // build, counting up from it); without it any free ports are used. --step is the fling speed in px
-// per frame. BENCH_DEBUG=1 lists the long frames of each run; BENCH_PROFILE=1 prints the functions
-// that took the most time during the fling (BENCH_PROFILE=tick: during the tick-all; =render: from
-// the answer's body to the rows painted; =alloc: what the fling allocates, by function); BENCH_TRACE=1 traces the longest list's fling into
-// bench/out/ and lists its ten longest main-thread tasks, each with what took its time
-// (BENCH_TRACE=render: every list's first render, all of its main-thread work in order).
+// per frame. --render-samples is how many page loads of each size a round times the first render
+// of (one of them goes on to the fling); the render ratio is that of the medians of all of them.
+// BENCH_DEBUG=1 lists the long frames of each run; BENCH_PROFILE=1 prints the functions that took
+// the most time during the fling (BENCH_PROFILE=tick: during the tick-all; =render: from the
+// answer's body to the rows painted; =alloc: what the fling allocates, by function); BENCH_TRACE=1
+// traces the longest list's fling into bench/out/ and lists its ten longest main-thread tasks, each
+// with what took its time (BENCH_TRACE=render: every list's first render, all of its main-thread
+// work in order).
 // Without --dist it builds the app into .build/bench-list. The API is answered by the page's own
 // route handler (the same N tickets for every stock request), so only the app's work is measured.
 // With the render times it prints the browser's JSON.parse of the same answer alone, timed on the
@@ -35,6 +39,7 @@ function option(name: string, fallback: string): string {
 
 const sizes = option("sizes", "50,500,5000").split(",").map(Number);
 const rounds = Number(option("rounds", "3"));
+const renderSamples = Math.max(1, Number(option("render-samples", "4")));
 const ROW_PX = 48;
 const FLING_PX_PER_FRAME = Number(option("step", "120"));
 const tickAllSize = Number(option("tick-all", "4500"));
@@ -363,7 +368,11 @@ async function measureTickAll(
   return { ms, scriptMs };
 }
 
-async function measure(browser: Browser, origin: string, n: number): Promise<Figures> {
+/**
+ * A signed-in page whose first stock answer of n tickets is let go, and the time from its body to its
+ * rows painted; `inspect` profiles or traces it when asked to.
+ */
+async function renderOnce(browser: Browser, origin: string, n: number, inspect = false) {
   const { context, page, cdp, release } = await openDashboard(browser, origin, n, true);
 
   // Waits, frame by frame, for the title to count n and the last row of the first screen to be in
@@ -388,9 +397,9 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
       requestAnimationFrame(check);
     });
   }, n);
-  const profilingRender = process.env.BENCH_PROFILE === "render";
+  const profilingRender = inspect && process.env.BENCH_PROFILE === "render";
   if (profilingRender) await startProfile(cdp);
-  const tracingRender = process.env.BENCH_TRACE === "render";
+  const tracingRender = inspect && process.env.BENCH_TRACE === "render";
   if (tracingRender)
     await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, "blink.user_timing"] });
   release();
@@ -405,7 +414,11 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
   const answeredAt = await page.evaluate(
     () => (window as unknown as { stockAnsweredAt: number }).stockAnsweredAt,
   );
+  return { context, page, cdp, renderMs: paintedAt - answeredAt };
+}
 
+async function measure(browser: Browser, origin: string, n: number): Promise<Figures> {
+  const { context, page, cdp, renderMs } = await renderOnce(browser, origin, n, true);
   const countListNodes = () =>
     page.evaluate(() => document.querySelector('[aria-label="Tickets"]')?.querySelectorAll("*").length ?? 0);
   const listNodes = await countListNodes();
@@ -480,7 +493,7 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
   const sorted = [...fling.intervals].sort((a, b) => a - b);
   const vsync = 1000 / 60;
   const figures: Figures = {
-    renderMs: paintedAt - answeredAt,
+    renderMs,
     listNodes,
     maxListNodes: Math.max(listNodes, fling.maxNodes),
     pageNodes: metric("Nodes"),
@@ -511,8 +524,16 @@ interface Build {
   origin: string;
   server: Server;
   results: Map<number, Figures[]>;
+  /** Every render time taken of each size: the one of each round's full run and the extra samples. */
+  renders: Map<number, number[]>;
   tickAll: number[];
   tickAllScript: number[];
+}
+
+function quartiles(values: number[]): [number, number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+  return [at(0.25), median(sorted), at(0.75)];
 }
 
 function report(build: Build): void {
@@ -529,7 +550,7 @@ function report(build: Build): void {
     console.log(
       [
         String(n).padStart(7),
-        medianOf(n, (f) => f.renderMs)
+        median(build.renders.get(n) ?? [])
           .toFixed(0)
           .padStart(10),
         `${medianOf(n, (f) => f.listNodes)} (${Math.max(...all.map((f) => f.maxListNodes))})`.padStart(33),
@@ -560,18 +581,13 @@ function report(build: Build): void {
   }
   const small = Math.min(...sizes);
   const large = Math.max(...sizes);
-  const perRound = (results.get(large) ?? []).map(
-    (f, i) => f.renderMs / ((results.get(small) ?? [])[i]?.renderMs ?? 1),
-  );
-  const renderRatio = median(perRound);
+  const renders = (n: number) => build.renders.get(n) ?? [];
+  const [small1, small2, small3] = quartiles(renders(small));
+  const [large1, large2, large3] = quartiles(renders(large));
+  const renderRatio = large2 / small2;
+  const parseSmall = medianOf(small, (f) => f.parseMs);
   const parseLarge = medianOf(large, (f) => f.parseMs);
-  const smallRuns = results.get(small) ?? [];
-  const listOnly = median(
-    (results.get(large) ?? []).map((f, i) => {
-      const base = smallRuns[i];
-      return base ? (f.renderMs - f.parseMs) / (base.renderMs - base.parseMs) : Number.NaN;
-    }),
-  );
+  const listOnly = (large2 - parseLarge) / (small2 - parseSmall);
   const maxNodes = Math.max(...[...results.values()].flat().map((f) => f.maxListNodes));
   const largeRuns = results.get(large) ?? [];
   const medianFrame = medianOf(large, (f) => f.medianFrameMs);
@@ -579,11 +595,15 @@ function report(build: Build): void {
   const tickAll = median(build.tickAll);
   console.log(`${build.label}: targets`);
   console.log(
-    `  render ${large} / render ${small}: median per-round ratio ${renderRatio.toFixed(2)} (<= ${TARGET.renderRatio}): ${mark(renderRatio <= TARGET.renderRatio)}`,
+    `  render ${large} / render ${small}: ratio of the medians ${renderRatio.toFixed(2)} (<= ${TARGET.renderRatio}): ${mark(renderRatio <= TARGET.renderRatio)}`,
+  );
+  console.log(
+    `    render ms over ${renders(small).length} and ${renders(large).length} page loads, quartiles: ` +
+      `${small} ${small1.toFixed(0)} / ${small2.toFixed(0)} / ${small3.toFixed(0)}; ${large} ${large1.toFixed(0)} / ${large2.toFixed(0)} / ${large3.toFixed(0)}`,
   );
   console.log(
     `    of it, JSON.parse of the ${large}-ticket answer alone: median ${parseLarge.toFixed(0)} ms ` +
-      `(${small}: ${medianOf(small, (f) => f.parseMs).toFixed(1)} ms); the same ratio with it left out of both: ${listOnly.toFixed(2)}`,
+      `(${small}: ${parseSmall.toFixed(1)} ms); the same ratio with it left out of both: ${listOnly.toFixed(2)}`,
   );
   console.log(
     `  most DOM nodes in the list at any length: ${maxNodes} (< ${TARGET.listNodes}): ${mark(maxNodes < TARGET.listNodes)}`,
@@ -608,7 +628,15 @@ async function main(): Promise<void> {
     const server = await serve(root, firstPort ? firstPort + index : 0);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     console.log(`${label}: ${root} at ${origin}`);
-    builds.push({ label, origin, server, results: new Map(), tickAll: [], tickAllScript: [] });
+    builds.push({
+      label,
+      origin,
+      server,
+      results: new Map(),
+      renders: new Map(),
+      tickAll: [],
+      tickAllScript: [],
+    });
   }
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
@@ -623,6 +651,18 @@ async function main(): Promise<void> {
         for (const build of order) {
           const figures = await measure(browser, build.origin, n);
           build.results.set(n, [...(build.results.get(n) ?? []), figures]);
+          build.renders.set(n, [...(build.renders.get(n) ?? []), figures.renderMs]);
+        }
+      }
+      // One page load's render time swings with the machine far more than with the list's length:
+      // more loads of each, without the fling, so that their medians are worth comparing.
+      for (let sample = 1; sample < renderSamples; sample++) {
+        for (const n of sizes) {
+          for (const build of order) {
+            const { context, renderMs } = await renderOnce(browser, build.origin, n);
+            await context.close();
+            build.renders.set(n, [...(build.renders.get(n) ?? []), renderMs]);
+          }
         }
       }
       if (tickAllSize > 0) {
