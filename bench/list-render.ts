@@ -136,10 +136,7 @@ async function openDashboard(browser: Browser, origin: string, n: number, holdFi
     const text = Response.prototype.text;
     Response.prototype.text = async function (this: Response) {
       const body = await text.call(this);
-      if (this.url.includes("view-all-my-tickets")) {
-        performance.mark("stockAnswered");
-        (window as unknown as { stockAnsweredAt: number }).stockAnsweredAt = performance.now();
-      }
+      if (this.url.includes("view-all-my-tickets")) performance.mark("stockAnswered");
       return body;
     };
   });
@@ -203,6 +200,14 @@ interface TraceEvent {
   tid: number;
   args?: { name?: string };
   cat?: string;
+}
+
+/** Writes a trace into bench/out/ (for chrome://tracing or Perfetto) and gives it back. */
+function saveTrace(file: string, trace: Buffer): Buffer {
+  mkdirSync("bench/out", { recursive: true });
+  writeFileSync(join("bench/out", file), trace);
+  console.log(`trace written to bench/out/${file} (chrome://tracing, Perfetto)`);
+  return trace;
 }
 
 /** The renderer main thread's complete events of a trace, in order, and the bench's own marks. */
@@ -406,13 +411,10 @@ async function renderOnce(browser: Browser, origin: string, n: number, inspect =
   const paintedAt = await painted;
   if (profilingRender) await printProfile(cdp, `n=${n} first render`);
   if (tracingRender) {
-    const trace = await browser.stopTracing();
-    mkdirSync("bench/out", { recursive: true });
-    writeFileSync(`bench/out/render-${n}-trace.json`, trace);
-    printTimeline(trace, `n=${n} first render`);
+    printTimeline(saveTrace(`render-${n}-trace.json`, await browser.stopTracing()), `n=${n} first render`);
   }
   const answeredAt = await page.evaluate(
-    () => (window as unknown as { stockAnsweredAt: number }).stockAnsweredAt,
+    () => performance.getEntriesByName("stockAnswered").at(-1)?.startTime ?? Number.NaN,
   );
   return { context, page, cdp, renderMs: paintedAt - answeredAt };
 }
@@ -472,11 +474,7 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
   if (allocations) await printAllocationProfile(cdp, `n=${n} fling`);
   else if (profiling) await printProfile(cdp, `n=${n} fling`);
   if (tracing) {
-    const trace = await browser.stopTracing();
-    mkdirSync("bench/out", { recursive: true });
-    writeFileSync("bench/out/list-fling-trace.json", trace);
-    console.log("trace written to bench/out/list-fling-trace.json (chrome://tracing, Perfetto)");
-    printLongTasks(trace, `n=${n} fling`);
+    printLongTasks(saveTrace("list-fling-trace.json", await browser.stopTracing()), `n=${n} fling`);
   }
   if (process.env.BENCH_DEBUG) {
     const long = fling.intervals.map((ms, i) => [i, Math.round(ms)]).filter(([, ms]) => (ms as number) > 60);
