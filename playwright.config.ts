@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { e2eDataDir, e2ePort, e2eServerEnv } from "./e2e/support/e2eEnv";
+import { e2eDataDir, e2ePort, e2eServerEnv, e2eTimeZone } from "./e2e/support/e2eEnv";
 
 const port = e2ePort;
 
@@ -14,6 +14,7 @@ export default defineConfig({
   timeout: 60_000,
   use: {
     ...devices["Pixel 7"],
+    timezoneId: e2eTimeZone,
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",

@@ -2,7 +2,7 @@
 // clear lists every date again.
 
 import { expect, test } from "@playwright/test";
-import { createSeller, drawDate, storeSignIn } from "./support/serverHelpers";
+import { createSeller, returnableDrawDate, storeSignIn } from "./support/serverHelpers";
 
 const STOCK = "/api/v1/tickets/view-all-my-tickets";
 
@@ -12,7 +12,7 @@ test("a picked date shows as a chip by the title; its clear asks for every date 
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "My All Ticket (10)" })).toBeVisible();
 
-  const draw = drawDate(0);
+  const draw = returnableDrawDate();
   const [year, month, day] = draw.split("-");
   const shown = `${day}/${month}/${year}`;
   const picked = page.waitForRequest(

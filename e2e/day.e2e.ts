@@ -3,7 +3,7 @@
 // camera, edit the profile, write to support and log out. Each screen is saved as a screenshot in
 // the test's output folder under test-results/.
 import { expect, type Page, test } from "@playwright/test";
-import { openFromDrawer, settled, signInThroughScreens, todayAt } from "./support/appJourney";
+import { drawDayAt, openFromDrawer, settled, signInThroughScreens } from "./support/appJourney";
 import { writeBarcodeVideo } from "./support/barcodeVideo";
 import { fakeCamera } from "./support/fakeCamera";
 import { aTicketOf } from "./support/scanScreen";
@@ -20,7 +20,7 @@ test("a whole day through every drawer entry", async ({ page }, testInfo) => {
     fullName: "Ravi Okonkwo",
     draws: [{ date: drawDate, unsold: 40, sold: 2, returned: 0 }],
   });
-  await page.clock.setFixedTime(todayAt(9));
+  await page.clock.setFixedTime(drawDayAt(drawDate, 9));
   const errors: string[] = [];
   const logged: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));

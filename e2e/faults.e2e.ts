@@ -3,7 +3,7 @@
 // an uncaught error or leaves a promise rejection unhandled, and never writes the token or the
 // password to the console.
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { openFromDrawer, signInThroughScreens, todayAt } from "./support/appJourney";
+import { drawDayAt, openFromDrawer, signInThroughScreens } from "./support/appJourney";
 import { createSeller, returnableDrawDate } from "./support/serverHelpers";
 
 /** Every string becomes a number, every number and flag a string; the shape stays. */
@@ -113,7 +113,7 @@ for (const fault of FAULTS) {
       fullName: "Ilse Marrow",
       draws: [{ date: drawDate, unsold: 60, sold: 3, returned: 0 }],
     });
-    await page.clock.setFixedTime(todayAt(10));
+    await page.clock.setFixedTime(drawDayAt(drawDate, 10));
     const seen = watch(page);
     await page.addInitScript(() =>
       window.addEventListener("unhandledrejection", (event) =>

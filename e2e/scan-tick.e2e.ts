@@ -1,7 +1,7 @@
 // Scan to tick: Chromium's fake camera plays one seeded ticket's barcode after another, and each
 // read ticks that ticket in the list's selection; the sale or return then carries exactly those.
 import { expect, type Page, test } from "@playwright/test";
-import { bodyScreen, openFromDrawer, settled, todayAt } from "./support/appJourney";
+import { bodyScreen, drawDayAt, openFromDrawer, settled } from "./support/appJourney";
 import { writeBarcodeSequenceVideo } from "./support/barcodeVideo";
 import { fakeCamera } from "./support/fakeCamera";
 import { ticketsOf } from "./support/scanScreen";
@@ -27,7 +27,7 @@ async function sellerScanning(page: Page, unsold: number, positions: number[]) {
     cameraVideo,
     scanned.map((t) => t.barCode),
   );
-  await page.clock.setFixedTime(todayAt(9));
+  await page.clock.setFixedTime(drawDayAt(draw, 9));
   await storeSignIn(page, seller);
   await page.goto("/");
   return { seller, stock, scanned };

@@ -3,7 +3,7 @@
 // more, searching or picking a date.
 import { expect, type Page, test } from "@playwright/test";
 import { addDays } from "../server/drawCalendar";
-import { expectNoAxeViolations, openFromDrawer, todayAt } from "./support/appJourney";
+import { drawDayAt, expectNoAxeViolations, openFromDrawer } from "./support/appJourney";
 import { apiPost, createSeller, returnableDrawDate, storeSignIn } from "./support/serverHelpers";
 import { dragUp, scrollListTo, scrollListToEnd } from "./support/touchDrag";
 
@@ -183,7 +183,7 @@ test("the return screen: a date pick drops the other draw's ticks, the number le
       { date: second, unsold: 60, sold: 0, returned: 0 },
     ],
   });
-  await page.clock.setFixedTime(todayAt(10));
+  await page.clock.setFixedTime(drawDayAt(first, 10));
   await storeSignIn(page, seller);
   await page.goto("/");
   await openFromDrawer(page, "Return Unsold Ticket");

@@ -2,7 +2,7 @@
 // allowance, the returned list, and the cut-off closing returns.
 
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoAxeViolations, openFromDrawer, todayAt } from "./support/appJourney";
+import { drawDayAt, expectNoAxeViolations, openFromDrawer } from "./support/appJourney";
 import { createSeller, returnableDrawDate, storeSignIn } from "./support/serverHelpers";
 
 /** Picks a draw date on the return screen (the native picker is outside the page; its input is not). */
@@ -59,7 +59,7 @@ test("returns within the allowance: a tick beyond it is refused, the number left
   // 60 unsold tickets of one draw allow 3 returns.
   const seller = await createSeller({ draws: [{ date: drawDate, unsold: 60, sold: 0, returned: 0 }] });
   // Before the cut-off on the phone, whatever the hour of the run.
-  await page.clock.setFixedTime(todayAt(10));
+  await page.clock.setFixedTime(drawDayAt(drawDate, 10));
   await storeSignIn(page, seller);
   await page.goto("/");
   await openFromDrawer(page, "Returned Ticket");
@@ -96,13 +96,14 @@ test("returns within the allowance: a tick beyond it is refused, the number left
 });
 
 test("past the cut-off the return button is grey and no row can be ticked", async ({ page }, testInfo) => {
+  const draw = returnableDrawDate();
   const seller = await createSeller({ drawCount: 1, unsoldPerDraw: 60, soldPerDraw: 0 });
-  await page.clock.setFixedTime(todayAt(19, 30));
+  await page.clock.setFixedTime(drawDayAt(draw, 19, 30));
   await storeSignIn(page, seller);
   await page.goto("/");
   await expect(page.getByTestId("timer-text")).toHaveText("0:00:00");
   await openFromDrawer(page, "Return Unsold Ticket");
-  await pickDate(page, returnableDrawDate());
+  await pickDate(page, draw);
   // The allowance is there; only the cut-off stands in the way.
   await expect(returnsLeft(page)).toHaveText("3");
   const button = page.getByRole("button", { name: "Return Unsold" });

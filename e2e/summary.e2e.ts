@@ -2,7 +2,7 @@
 // sale and a return they still say what the stock, sold and returned lists say.
 import { expect, type Page, test } from "@playwright/test";
 import { addDays } from "../server/drawCalendar";
-import { bodyScreen, expectNoAxeViolations, openFromDrawer, settled, todayAt } from "./support/appJourney";
+import { bodyScreen, drawDayAt, expectNoAxeViolations, openFromDrawer, settled } from "./support/appJourney";
 import { createSeller, returnableDrawDate, storeSignIn } from "./support/serverHelpers";
 
 const summary = (page: Page) => bodyScreen(page, "Summary");
@@ -36,7 +36,7 @@ test("the summary shows a draw's figures, value and coming draws, and agrees wit
       { date: addDays(draw, 3), unsold: 8, sold: 12, returned: 0 },
     ],
   });
-  await page.clock.setFixedTime(todayAt(9));
+  await page.clock.setFixedTime(drawDayAt(draw, 9));
   await storeSignIn(page, seller);
   await page.goto("/");
   await openFromDrawer(page, "Summary");
@@ -115,14 +115,13 @@ test("the summary shows a draw's figures, value and coming draws, and agrees wit
 test("a part that cannot load shows its own retry line while the others show their figures; Retry fills it", async ({
   page,
 }, testInfo) => {
-  const seller = await createSeller({
-    draws: [{ date: returnableDrawDate(), unsold: 10, sold: 4, returned: 0 }],
-  });
+  const draw = returnableDrawDate();
+  const seller = await createSeller({ draws: [{ date: draw, unsold: 10, sold: 4, returned: 0 }] });
   let profileDown = true;
   await page.route("**/api/v1/users/get-user", (route) =>
     profileDown ? route.fulfill({ status: 503, body: "" }) : route.fallback(),
   );
-  await page.clock.setFixedTime(todayAt(9));
+  await page.clock.setFixedTime(drawDayAt(draw, 9));
   await storeSignIn(page, seller);
   await page.goto("/");
   await openFromDrawer(page, "Summary");

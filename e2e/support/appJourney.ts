@@ -2,6 +2,7 @@
 // and the accessibility checks run on every screen.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
+import { atLocalTime } from "../../server/drawCalendar";
 
 export const DRAWER_ENTRIES = [
   "Dashboard",
@@ -53,10 +54,12 @@ export async function openFromDrawer(page: Page, entry: DrawerEntry): Promise<vo
   await expect(bodyScreen(page, entry)).toBeVisible();
 }
 
-/** Today at a local time of day, in the browser's (and the server's) time zone; returns close at 19:00. */
-export function todayAt(hours: number, minutes = 0): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
+/**
+ * A local time of day on a draw's own date, in the browser's (and the server's) time zone; returns
+ * close at 19:00. Set on the page's clock, it makes that draw today's whatever the wall clock says.
+ */
+export function drawDayAt(drawDate: string, hours: number, minutes = 0): Date {
+  return atLocalTime(drawDate, { hours, minutes });
 }
 
 /** Waits until page slides and message-bar fades have ended (endless spinners aside). */
