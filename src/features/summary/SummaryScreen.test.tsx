@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../controllers/registry";
 import { fakeSummaryBackEnd } from "../../testing/fakeSummaryBackEnd";
 import { storedUser } from "../../testing/fixtures";
@@ -8,9 +8,19 @@ import { formatDate } from "../../utils/dateTimeFormat";
 import { type HomeBody, HomeBodyContext } from "../../utils/homeBody";
 import { SummaryScreen } from "./SummaryScreen";
 
-const today = formatDate(new Date());
+// A fixed morning, so that a run crossing midnight cannot set the screen's today apart from the test's.
+const morning = new Date(2024, 2, 5, 9, 30);
+const today = formatDate(morning);
 
-afterEach(() => registry.clear());
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(morning);
+});
+
+afterEach(() => {
+  registry.clear();
+  vi.useRealTimers();
+});
 
 function showSummary(homeBody: HomeBody = { openReturnUnsold: vi.fn() }) {
   render(
