@@ -12,9 +12,12 @@ import { installErrorHandling, installJsonParser } from "./errors";
 import { pathOf } from "./logging";
 import { createMailer, type Mailer } from "./mail/Mailer";
 import type { RouteContext } from "./routes/context";
+import { orderRoutes } from "./routes/orderRoutes";
+import { purchaseRoutes } from "./routes/purchaseRoutes";
 import { recoveryRoutes } from "./routes/recoveryRoutes";
-import { ticketRoutes } from "./routes/ticketRoutes";
+import { stockRoutes } from "./routes/stockRoutes";
 import { userRoutes } from "./routes/userRoutes";
+import { verifyRoutes } from "./routes/verifyRoutes";
 import type { Settings } from "./settings";
 import { sharedRateLimitStore } from "./sharedRateLimits";
 import { serveApp } from "./staticFiles";
@@ -202,7 +205,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   userRoutes(app, ctx);
   recoveryRoutes(app, ctx);
-  ticketRoutes(app, ctx);
+  for (const routes of [stockRoutes, orderRoutes, purchaseRoutes, verifyRoutes])
+    await app.register(routes, ctx);
 
   if (options.serveStatic) {
     await serveApp(app, settings.staticDir);

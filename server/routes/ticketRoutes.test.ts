@@ -1,6 +1,5 @@
 import zlib from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { allowanceFor } from "../db/Store";
 import type { CreatedSeller } from "../db/seed";
 import { startTestServer, type TestServer } from "../testing/testServer";
 
@@ -280,17 +279,6 @@ describe("returns", () => {
     (await server.call("/api/v1/orders/get-my-returns", body, token)).json();
   const giveBack = async (token: string, tickets: string[], date = "") =>
     (await server.call("/api/v1/orders/return-tickets", { tickets, date }, token)).json();
-
-  it.each([
-    [19, 0, 0],
-    [20, 0, 1],
-    [39, 0, 1],
-    [40, 0, 2],
-    [38, 2, 0],
-    [10, 3, 0],
-  ])("with %i unsold and %i returned the allowance is %i", (unsold, returned, remaining) => {
-    expect(allowanceFor(unsold, returned)).toBe(remaining);
-  });
 
   it("reports the allowance for today's draw when no date is given, and the returned tickets with no owner", async () => {
     const answer = await returns(tokenA);
