@@ -1,20 +1,18 @@
 import { createHash } from "node:crypto";
 import pg from "pg";
 import { newId } from "../ids";
+import { allowanceFor } from "../rules/ticketRules";
 import type { PurchaseRow, TicketRow, UserRow } from "../wire";
 import { migrations } from "./migrations";
-import {
-  type Allowance,
-  type AuthState,
-  allowanceFor,
-  escapeLike,
-  type InsertedSeller,
-  type ListFilter,
-  type ProfileChanges,
-  type ResetBySlug,
-  type ResetRow,
-  type Store,
-  TICKET_COLUMNS,
+import type {
+  Allowance,
+  AuthState,
+  InsertedSeller,
+  ListFilter,
+  ProfileChanges,
+  ResetBySlug,
+  ResetRow,
+  Store,
 } from "./Store";
 import {
   ORDER_INSERT_COLUMNS,
@@ -24,6 +22,19 @@ import {
   USER_INSERT_COLUMNS,
   userValues,
 } from "./seed";
+import {
+  insertSql,
+  numberPlaceholders,
+  type PageQuery,
+  profileUpdate,
+  purchasePage,
+  RETURNED,
+  returnsQuery,
+  SOLD,
+  SQL,
+  TICKET_COLUMNS,
+  ticketPage,
+} from "./sharedSql";
 
 const INT8 = 20;
 // Counts and millisecond times come as int8: all of them fit a JavaScript number exactly.
@@ -43,22 +54,22 @@ const SEED_BATCH = 2000;
 
 type Queryable = pg.Pool | pg.PoolClient;
 
-function statementName(text: string): string {
-  return `v${createHash("sha1").update(text).digest("base64url").slice(0, 20)}`;
+/** A statement as this store sends it: `?`s numbered, and named so that each connection plans it once. */
+interface Prepared {
+  name: string;
+  text: string;
 }
 
-/** Every `?` in `sql` numbered as PostgreSQL wants it ($1, $2, ...). */
-export function numberPlaceholders(sql: string): string {
-  let n = 0;
-  return sql.replace(/\?/g, () => `$${++n}`);
-}
+const prepared = new Map<string, Prepared>();
 
-function insertSql(table: string, columns: readonly string[], rows: number): string {
-  const tuples: string[] = [];
-  for (let r = 0; r < rows; r++) {
-    tuples.push(`(${columns.map((_, c) => `$${r * columns.length + c + 1}`).join(", ")})`);
+function prepare(sql: string): Prepared {
+  let found = prepared.get(sql);
+  if (!found) {
+    const text = numberPlaceholders(sql);
+    found = { name: `v${createHash("sha1").update(text).digest("base64url").slice(0, 20)}`, text };
+    prepared.set(sql, found);
   }
-  return `INSERT INTO ${table} (${columns.join(", ")}) VALUES ${tuples.join(", ")}`;
+  return found;
 }
 
 /** A failure that a retry of the whole transaction can get past (a serialization failure or a deadlock). */
@@ -153,8 +164,7 @@ export class PgStore implements Store {
     values: unknown[],
     on: Queryable = this.pool,
   ): Promise<pg.QueryResult<Row>> {
-    // Named: each connection parses and plans a statement once.
-    return on.query<Row>({ name: statementName(text), text, values });
+    return on.query<Row>({ ...prepare(text), values });
   }
 
   private async rows<Row extends pg.QueryResultRow>(
@@ -196,97 +206,50 @@ export class PgStore implements Store {
   }
 
   async hasUsers(): Promise<boolean> {
-    return (await this.rows("SELECT 1 FROM users LIMIT 1", [])).length > 0;
+    return (await this.rows(SQL.hasUsers, [])).length > 0;
   }
 
   async userById(id: string): Promise<UserRow | undefined> {
-    return (await this.rows<UserRow>("SELECT * FROM users WHERE id = $1", [id]))[0];
+    return (await this.rows<UserRow>(SQL.userById, [id]))[0];
   }
 
   async authState(id: string): Promise<AuthState | undefined> {
-    return (
-      await this.rows<AuthState & pg.QueryResultRow>(
-        "SELECT status, token_version, user_type, stock_version FROM users WHERE id = $1",
-        [id],
-      )
-    )[0];
+    return (await this.rows<AuthState & pg.QueryResultRow>(SQL.authState, [id]))[0];
   }
 
   async updateProfile(userId: string, changes: ProfileChanges): Promise<void> {
-    const columns = Object.keys(changes).sort() as Array<keyof ProfileChanges>;
-    if (columns.length === 0) return;
-    // Column names come from the fixed ProfileChanges keys, never from the request.
-    const assignments = columns.map((column, i) => `${column} = $${i + 2}`).join(", ");
-    await this.query(`UPDATE users SET ${assignments}, version = version + 1 WHERE id = $1`, [
-      userId,
-      ...columns.map((column) => changes[column]),
-    ]);
+    const update = profileUpdate(userId, changes);
+    if (update) await this.query(update.sql, update.values);
   }
 
   // ---- stock, sales, returns
 
   /** One statement, so the page and the count come from the same moment. */
-  private async listTickets(
-    status: "unsold" | "sold",
-    userId: string,
-    filter: ListFilter,
-    order: string,
-    searchCodes = false,
-  ) {
-    const values: unknown[] = [userId];
-    const conditions = ["seller_id = $1", `status = '${status}'`];
-    if (filter.search !== "") {
-      values.push(`%${escapeLike(filter.search)}%`);
-      // Case-insensitive, as SQLite's LIKE is for the printed ids' letters.
-      const like = `ticket_id ILIKE $${values.length} ESCAPE '\\'`;
-      if (searchCodes) {
-        // A scanned ticket's barcode or QR text finds that ticket; typed text finds part of a printed id.
-        values.push(filter.search);
-        conditions.push(`(${like} OR bar_code = $${values.length} OR qr_code = $${values.length})`);
-      } else {
-        conditions.push(like);
-      }
-    }
-    if (filter.sem !== null) {
-      values.push(filter.sem);
-      conditions.push(`sem = $${values.length}`);
-    }
-    if (filter.date !== null) {
-      values.push(filter.date);
-      conditions.push(`draw_date = $${values.length}`);
-    }
-    const where = conditions.join(" AND ");
-    values.push(filter.limit, filter.offset);
-    const rows = await this.rows<TicketRow & { n: number }>(
-      `SELECT c.n, p.* FROM (SELECT COUNT(*) AS n FROM tickets WHERE ${where}) c
+  private async page<Row extends pg.QueryResultRow>(query: PageQuery) {
+    const where = numberPlaceholders(query.where);
+    const n = query.values.length;
+    const rows = await this.rows<Row & { id: string | null; n: number }>(
+      `SELECT c.n, p.* FROM (SELECT COUNT(*) AS n FROM ${query.countFrom} WHERE ${where}) c
        LEFT JOIN LATERAL (
-         SELECT ${TICKET_COLUMNS} FROM tickets WHERE ${where} ORDER BY ${order}
-         LIMIT $${values.length - 1} OFFSET $${values.length}
+         SELECT ${query.columns} FROM ${query.from} WHERE ${where} ORDER BY ${query.order}
+         LIMIT $${n + 1} OFFSET $${n + 2}
        ) p ON true`,
-      values,
+      [...query.values, query.limit, query.offset],
     );
     return pageOf(rows);
   }
 
   async listStock(userId: string, filter: ListFilter) {
-    return this.listTickets("unsold", userId, filter, "draw_date, ticket_id", true);
+    return this.page<TicketRow>(ticketPage("unsold", userId, filter, "ILIKE"));
   }
 
   async listSales(userId: string, filter: ListFilter) {
-    return this.listTickets("sold", userId, filter, "sold_at DESC, ticket_id");
+    return this.page<TicketRow>(ticketPage("sold", userId, filter, "ILIKE"));
   }
 
   async listReturns(userId: string, date: string | null): Promise<TicketRow[]> {
-    if (date === null) {
-      return this.rows<TicketRow>(
-        `SELECT ${TICKET_COLUMNS} FROM tickets WHERE seller_id = $1 AND status = 'returned' ORDER BY returned_at DESC, ticket_id`,
-        [userId],
-      );
-    }
-    return this.rows<TicketRow>(
-      `SELECT ${TICKET_COLUMNS} FROM tickets WHERE seller_id = $1 AND status = 'returned' AND draw_date = $2 ORDER BY returned_at DESC, ticket_id`,
-      [userId, date],
-    );
+    const { sql, values } = returnsQuery(userId, date);
+    return this.rows<TicketRow>(sql, values);
   }
 
   private async allowances(
@@ -335,8 +298,12 @@ export class PgStore implements Store {
     return rows.sort((a, b) => (position.get(a.id) ?? 0) - (position.get(b.id) ?? 0));
   }
 
-  private async changeAll(client: pg.PoolClient, sql: string, ids: readonly string[], at: string) {
-    const { rowCount } = await this.query(sql, [ids, at], client);
+  private async changeAll(client: pg.PoolClient, set: string, ids: readonly string[], at: string) {
+    const { rowCount } = await this.query(
+      `UPDATE tickets SET ${set} WHERE id = ANY(?::text[]) AND status = 'unsold'`,
+      [at, ids],
+      client,
+    );
     if (rowCount !== ids.length) throw new Error("a ticket changed under the row lock");
     return rowCount;
   }
@@ -349,12 +316,7 @@ export class PgStore implements Store {
   ): Promise<number> {
     return this.transaction(async (client) => {
       check(await this.lockOwnTickets(client, sellerId, ids));
-      return this.changeAll(
-        client,
-        "UPDATE tickets SET status = 'sold', sold_at = $2, version = version + 1 WHERE id = ANY($1::text[]) AND status = 'unsold'",
-        ids,
-        soldAt,
-      );
+      return this.changeAll(client, SOLD, ids, soldAt);
     });
   }
 
@@ -368,38 +330,14 @@ export class PgStore implements Store {
       const rows = await this.lockOwnTickets(client, sellerId, ids);
       const drawDates = [...new Set(rows.map((row) => row.draw_date))];
       check(rows, await this.allowances(sellerId, drawDates, client));
-      return this.changeAll(
-        client,
-        "UPDATE tickets SET status = 'returned', curr_owner = NULL, returned_at = $2, version = version + 1 WHERE id = ANY($1::text[]) AND status = 'unsold'",
-        ids,
-        returnedAt,
-      );
+      return this.changeAll(client, RETURNED, ids, returnedAt);
     });
   }
 
   // ---- purchases
 
   async listPurchases(userId: string, filter: { offset: number; limit: number; date: string | null }) {
-    const values: unknown[] = [userId];
-    let where = "o.buyer_id = $1";
-    if (filter.date !== null) {
-      values.push(filter.date);
-      where += " AND o.purchase_date = $2";
-    }
-    values.push(filter.limit, filter.offset);
-    const rows = await this.rows<PurchaseRow & { n: number }>(
-      `SELECT c.n, p.* FROM (SELECT COUNT(*) AS n FROM orders o WHERE ${where}) c
-       LEFT JOIN LATERAL (
-         SELECT o.id, o.qr_code, o.created_at, o.from_letter, o.from_number, o.to_letter, o.to_number, o.count,
-                d.id AS distributor_id, d.full_name AS distributor_name, d.mobile_number AS distributor_mobile,
-                d.email AS distributor_email
-         FROM orders o JOIN users d ON d.id = o.distributor_id
-         WHERE ${where} ORDER BY o.created_at DESC, o.id
-         LIMIT $${values.length - 1} OFFSET $${values.length}
-       ) p ON true`,
-      values,
-    );
-    return pageOf(rows);
+    return this.page<PurchaseRow>(purchasePage(userId, filter));
   }
 
   async orderTickets(userId: string, orderId: string, offset: number, limit: number) {
@@ -419,12 +357,7 @@ export class PgStore implements Store {
   // ---- verification
 
   async ticketByCode(code: string, drawDate: string): Promise<TicketRow | undefined> {
-    return (
-      await this.rows<TicketRow>(
-        `SELECT ${TICKET_COLUMNS} FROM tickets WHERE draw_date = $2 AND (bar_code = $1 OR qr_code = $1 OR ticket_id = $1) LIMIT 1`,
-        [code, drawDate],
-      )
-    )[0];
+    return (await this.rows<TicketRow>(SQL.ticketByCode, [drawDate, code, code, code]))[0];
   }
 
   // ---- password recovery
@@ -439,69 +372,34 @@ export class PgStore implements Store {
   }
 
   async hasPendingReset(userId: string, nowMs: number): Promise<boolean> {
-    const found = await this.rows(
-      "SELECT 1 FROM password_resets WHERE user_id = $1 AND used_at IS NULL AND (code_expires_at > $2 OR slug_expires_at > $2) LIMIT 1",
-      [userId, nowMs],
-    );
-    return found.length > 0;
+    return (await this.rows(SQL.hasPendingReset, [userId, nowMs, nowMs])).length > 0;
   }
 
   async startReset(userId: string, codeHash: string, expiresAt: number, nowMs: number): Promise<string> {
     const id = newId();
     await this.transaction(async (client) => {
-      await this.query(
-        "UPDATE password_resets SET used_at = $2 WHERE user_id = $1 AND used_at IS NULL",
-        [userId, nowMs],
-        client,
-      );
-      await this.query(
-        "INSERT INTO password_resets (id, user_id, code_hash, code_expires_at, created_at) VALUES ($1, $2, $3, $4, $5)",
-        [id, userId, codeHash, expiresAt, nowMs],
-        client,
-      );
+      await this.query(SQL.endResets, [nowMs, userId], client);
+      await this.query(SQL.insertReset, [id, userId, codeHash, expiresAt, nowMs], client);
     });
     return id;
   }
 
   async takeCodeTry(resetId: string, nowMs: number, maxTries: number): Promise<boolean> {
-    const { rowCount } = await this.query(
-      `UPDATE password_resets SET attempts = attempts + 1
-       WHERE id = $1 AND attempts < $2 AND used_at IS NULL AND slug_hash IS NULL AND code_expires_at > $3`,
-      [resetId, maxTries, nowMs],
-    );
-    return rowCount === 1;
+    return (await this.query(SQL.takeCodeTry, [resetId, maxTries, nowMs])).rowCount === 1;
   }
 
   async setResetSlug(resetId: string, slugHash: string, slugExpiresAt: number): Promise<boolean> {
-    const { rowCount } = await this.query(
-      "UPDATE password_resets SET slug_hash = $2, slug_expires_at = $3, code_expires_at = 0 WHERE id = $1 AND slug_hash IS NULL AND used_at IS NULL",
-      [resetId, slugHash, slugExpiresAt],
-    );
-    return rowCount === 1;
+    return (await this.query(SQL.setResetSlug, [slugHash, slugExpiresAt, resetId])).rowCount === 1;
   }
 
   async resetBySlug(slugHash: string): Promise<ResetBySlug | undefined> {
-    return (
-      await this.rows<ResetBySlug & pg.QueryResultRow>(
-        "SELECT id, user_id, slug_expires_at, used_at FROM password_resets WHERE slug_hash = $1",
-        [slugHash],
-      )
-    )[0];
+    return (await this.rows<ResetBySlug & pg.QueryResultRow>(SQL.resetBySlug, [slugHash]))[0];
   }
 
   async finishReset(resetId: string, userId: string, passwordHash: string, nowMs: number): Promise<boolean> {
     return this.transaction(async (client) => {
-      const used = await this.query(
-        "UPDATE password_resets SET used_at = $2 WHERE id = $1 AND used_at IS NULL",
-        [resetId, nowMs],
-        client,
-      );
-      if (used.rowCount !== 1) return false;
-      await this.query(
-        "UPDATE users SET password_hash = $2, token_version = token_version + 1, version = version + 1 WHERE id = $1",
-        [userId, passwordHash],
-        client,
-      );
+      if ((await this.query(SQL.useReset, [nowMs, resetId], client)).rowCount !== 1) return false;
+      await this.query(SQL.setPassword, [passwordHash, userId], client);
       return true;
     });
   }
@@ -510,10 +408,7 @@ export class PgStore implements Store {
 
   async addSupportMessage(userId: string, subject: string, message: string, createdAt: string) {
     const id = newId();
-    await this.query(
-      "INSERT INTO support_messages (id, user_id, subject, message, created_at) VALUES ($1, $2, $3, $4, $5)",
-      [id, userId, subject, message, createdAt],
-    );
+    await this.query(SQL.insertSupportMessage, [id, userId, subject, message, createdAt]);
     return id;
   }
 
@@ -538,7 +433,7 @@ export class PgStore implements Store {
     );
     // Now and then, forget the windows that ended long ago.
     if (Math.random() < 0.01) {
-      await this.query("DELETE FROM rate_limits WHERE window_ends_at < $1", [nowMs - 24 * 3600_000]);
+      await this.query(SQL.forgetRateLimits, [nowMs - 24 * 3600_000]);
     }
     const row = rows[0] as { hits: number; window_ends_at: number };
     return { current: row.hits, ttl: Math.max(0, row.window_ends_at - nowMs) };
@@ -563,27 +458,30 @@ export class PgStore implements Store {
       if (!distributorId) {
         distributorId = newId();
         await client.query(
-          insertSql("users", USER_INSERT_COLUMNS, 1),
+          numberPlaceholders(insertSql("users", USER_INSERT_COLUMNS)),
           userValues(distributorId, plan.distributor, []),
         );
       }
       const id = newId();
       await client.query(
-        insertSql("users", USER_INSERT_COLUMNS, 1),
+        numberPlaceholders(insertSql("users", USER_INSERT_COLUMNS)),
         userValues(id, plan.seller, [distributorId]),
       );
       const purchases: InsertedSeller["purchases"] = [];
       for (const purchase of plan.purchases) {
         const top = await this.rows<{ ticket_number: string }>(
-          "SELECT ticket_number FROM tickets WHERE draw_date = $1 AND ticket_id >= $2 AND ticket_id < $3 ORDER BY ticket_id DESC LIMIT 1",
+          SQL.highestTicketNumber,
           [purchase.drawDate, purchase.letter, `${purchase.letter}~`],
           client,
         );
         const rows = purchaseRows(purchase, id, distributorId, top[0]?.ticket_number);
-        await client.query(insertSql("orders", ORDER_INSERT_COLUMNS, 1), rows.order);
+        await client.query(numberPlaceholders(insertSql("orders", ORDER_INSERT_COLUMNS)), rows.order);
         for (let start = 0; start < rows.tickets.length; start += SEED_BATCH) {
           const batch = rows.tickets.slice(start, start + SEED_BATCH);
-          await client.query(insertSql("tickets", TICKET_INSERT_COLUMNS, batch.length), batch.flat());
+          await client.query(
+            numberPlaceholders(insertSql("tickets", TICKET_INSERT_COLUMNS, batch.length)),
+            batch.flat(),
+          );
         }
         purchases.push({ orderId: rows.orderId, ticketIds: rows.ticketIds });
       }
@@ -592,7 +490,7 @@ export class PgStore implements Store {
   }
 
   async ping(): Promise<void> {
-    await this.pool.query("SELECT 1");
+    await this.pool.query(SQL.ping);
   }
 
   async close(): Promise<void> {

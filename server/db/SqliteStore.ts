@@ -1,19 +1,17 @@
 import type { Statement } from "better-sqlite3";
 import { newId } from "../ids";
+import { allowanceFor } from "../rules/ticketRules";
 import type { PurchaseRow, TicketRow, UserRow } from "../wire";
 import type { Db } from "./openDatabase";
-import {
-  type Allowance,
-  type AuthState,
-  allowanceFor,
-  escapeLike,
-  type InsertedSeller,
-  type ListFilter,
-  type ProfileChanges,
-  type ResetBySlug,
-  type ResetRow,
-  type Store,
-  TICKET_COLUMNS,
+import type {
+  Allowance,
+  AuthState,
+  InsertedSeller,
+  ListFilter,
+  ProfileChanges,
+  ResetBySlug,
+  ResetRow,
+  Store,
 } from "./Store";
 import {
   ORDER_INSERT_COLUMNS,
@@ -23,10 +21,18 @@ import {
   USER_INSERT_COLUMNS,
   userValues,
 } from "./seed";
-
-function insertSql(table: string, columns: readonly string[]): string {
-  return `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
-}
+import {
+  insertSql,
+  type PageQuery,
+  profileUpdate,
+  purchasePage,
+  RETURNED,
+  returnsQuery,
+  SOLD,
+  SQL,
+  TICKET_COLUMNS,
+  ticketPage,
+} from "./sharedSql";
 
 /**
  * The store on one SQLite file. better-sqlite3 answers synchronously, so a transaction here can
@@ -55,88 +61,48 @@ export class SqliteStore implements Store {
   }
 
   async hasUsers(): Promise<boolean> {
-    return this.statement("SELECT 1 FROM users LIMIT 1").get() !== undefined;
+    return this.statement(SQL.hasUsers).get() !== undefined;
   }
 
   async userById(id: string): Promise<UserRow | undefined> {
-    return this.statement("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+    return this.statement(SQL.userById).get(id) as UserRow | undefined;
   }
 
   async authState(id: string): Promise<AuthState | undefined> {
-    return this.statement(
-      "SELECT status, token_version, user_type, stock_version FROM users WHERE id = ?",
-    ).get(id) as AuthState | undefined;
+    return this.statement(SQL.authState).get(id) as AuthState | undefined;
   }
 
   async updateProfile(userId: string, changes: ProfileChanges): Promise<void> {
-    const columns = Object.keys(changes).sort();
-    if (columns.length === 0) return;
-    // Column names come from the fixed ProfileChanges keys, never from the request.
-    const assignments = columns.map((column) => `${column} = @${column}`).join(", ");
-    this.statement(`UPDATE users SET ${assignments}, version = version + 1 WHERE id = @id`).run({
-      ...changes,
-      id: userId,
-    });
+    const update = profileUpdate(userId, changes);
+    if (update) this.statement(update.sql).run(...update.values);
   }
 
   // ---- stock, sales, returns
 
-  private listTickets(
-    status: "unsold" | "sold",
-    userId: string,
-    filter: ListFilter,
-    order: string,
-    searchCodes = false,
-  ) {
-    const conditions = ["seller_id = @userId", `status = '${status}'`];
-    const params: Record<string, unknown> = { userId };
-    if (filter.search !== "") {
-      // A scanned ticket's barcode or QR text finds that ticket; typed text finds part of a printed id.
-      conditions.push(
-        searchCodes
-          ? "(ticket_id LIKE @search ESCAPE '\\' OR bar_code = @code OR qr_code = @code)"
-          : "ticket_id LIKE @search ESCAPE '\\'",
-      );
-      params.search = `%${escapeLike(filter.search)}%`;
-      if (searchCodes) params.code = filter.search;
-    }
-    if (filter.sem !== null) {
-      conditions.push("sem = @sem");
-      params.sem = filter.sem;
-    }
-    if (filter.date !== null) {
-      conditions.push("draw_date = @date");
-      params.date = filter.date;
-    }
-    const where = conditions.join(" AND ");
+  /** A page and the count, read in one transaction so that both come from the same moment. */
+  private page<Row>(query: PageQuery): { rows: Row[]; count: number } {
     const rows = this.statement(
-      `SELECT ${TICKET_COLUMNS} FROM tickets WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      `SELECT ${query.columns} FROM ${query.from} WHERE ${query.where} ORDER BY ${query.order} LIMIT ? OFFSET ?`,
     );
-    const count = this.statement(`SELECT COUNT(*) AS n FROM tickets WHERE ${where}`);
+    const count = this.statement(`SELECT COUNT(*) AS n FROM ${query.countFrom} WHERE ${query.where}`);
     return this.db.transaction(() => {
-      const found = rows.all({ ...params, limit: filter.limit, offset: filter.offset }) as TicketRow[];
-      const { n } = count.get(params) as { n: number };
+      const found = rows.all(...query.values, query.limit, query.offset) as Row[];
+      const { n } = count.get(...query.values) as { n: number };
       return { rows: found, count: n };
     })();
   }
 
   async listStock(userId: string, filter: ListFilter) {
-    return this.listTickets("unsold", userId, filter, "draw_date, ticket_id", true);
+    return this.page<TicketRow>(ticketPage("unsold", userId, filter, "LIKE"));
   }
 
   async listSales(userId: string, filter: ListFilter) {
-    return this.listTickets("sold", userId, filter, "sold_at DESC, ticket_id");
+    return this.page<TicketRow>(ticketPage("sold", userId, filter, "LIKE"));
   }
 
   async listReturns(userId: string, date: string | null): Promise<TicketRow[]> {
-    if (date === null) {
-      return this.statement(
-        `SELECT ${TICKET_COLUMNS} FROM tickets WHERE seller_id = ? AND status = 'returned' ORDER BY returned_at DESC, ticket_id`,
-      ).all(userId) as TicketRow[];
-    }
-    return this.statement(
-      `SELECT ${TICKET_COLUMNS} FROM tickets WHERE seller_id = ? AND status = 'returned' AND draw_date = ? ORDER BY returned_at DESC, ticket_id`,
-    ).all(userId, date) as TicketRow[];
+    const { sql, values } = returnsQuery(userId, date);
+    return this.statement(sql).all(...values) as TicketRow[];
   }
 
   private allowanceNow(userId: string, drawDate: string): Allowance {
@@ -178,11 +144,7 @@ export class SqliteStore implements Store {
     return this.db
       .transaction(() => {
         check(this.ownTickets(sellerId, ids));
-        return this.changeAll(
-          "UPDATE tickets SET status = 'sold', sold_at = ?, version = version + 1 WHERE id = ? AND status = 'unsold'",
-          ids,
-          soldAt,
-        );
+        return this.changeAll(`UPDATE tickets SET ${SOLD} WHERE id = ? AND status = 'unsold'`, ids, soldAt);
       })
       .immediate();
   }
@@ -203,7 +165,7 @@ export class SqliteStore implements Store {
         }
         check(rows, allowances);
         return this.changeAll(
-          "UPDATE tickets SET status = 'returned', curr_owner = NULL, returned_at = ?, version = version + 1 WHERE id = ? AND status = 'unsold'",
+          `UPDATE tickets SET ${RETURNED} WHERE id = ? AND status = 'unsold'`,
           ids,
           returnedAt,
         );
@@ -214,23 +176,7 @@ export class SqliteStore implements Store {
   // ---- purchases
 
   async listPurchases(userId: string, filter: { offset: number; limit: number; date: string | null }) {
-    const where =
-      filter.date === null ? "o.buyer_id = @userId" : "o.buyer_id = @userId AND o.purchase_date = @date";
-    const params: Record<string, unknown> = { userId };
-    if (filter.date !== null) params.date = filter.date;
-    return this.db.transaction(() => {
-      const rows = this.statement(
-        `SELECT o.id, o.qr_code, o.created_at, o.from_letter, o.from_number, o.to_letter, o.to_number, o.count,
-                d.id AS distributor_id, d.full_name AS distributor_name, d.mobile_number AS distributor_mobile,
-                d.email AS distributor_email
-         FROM orders o JOIN users d ON d.id = o.distributor_id
-         WHERE ${where} ORDER BY o.created_at DESC, o.id LIMIT @limit OFFSET @offset`,
-      ).all({ ...params, limit: filter.limit, offset: filter.offset }) as PurchaseRow[];
-      const { n } = this.statement(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(params) as {
-        n: number;
-      };
-      return { rows, count: n };
-    })();
+    return this.page<PurchaseRow>(purchasePage(userId, filter));
   }
 
   async orderTickets(userId: string, orderId: string, offset: number, limit: number) {
@@ -238,24 +184,25 @@ export class SqliteStore implements Store {
       const order = this.statement("SELECT count FROM orders WHERE id = ? AND buyer_id = ?").get(
         orderId,
         userId,
-      ) as { count: number } | undefined;
+      );
       if (!order) return null;
-      const rows = this.statement(
-        `SELECT ${TICKET_COLUMNS} FROM tickets WHERE order_id = ? ORDER BY ticket_id LIMIT ? OFFSET ?`,
-      ).all(orderId, limit, offset) as TicketRow[];
-      const { n } = this.statement("SELECT COUNT(*) AS n FROM tickets WHERE order_id = ?").get(orderId) as {
-        n: number;
-      };
-      return { rows, count: n };
+      return this.page<TicketRow>({
+        columns: TICKET_COLUMNS,
+        from: "tickets",
+        countFrom: "tickets",
+        where: "order_id = ?",
+        values: [orderId],
+        order: "ticket_id",
+        limit,
+        offset,
+      });
     })();
   }
 
   // ---- verification
 
   async ticketByCode(code: string, drawDate: string): Promise<TicketRow | undefined> {
-    return this.statement(
-      `SELECT ${TICKET_COLUMNS} FROM tickets WHERE draw_date = @date AND (bar_code = @code OR qr_code = @code OR ticket_id = @code) LIMIT 1`,
-    ).get({ code, date: drawDate }) as TicketRow | undefined;
+    return this.statement(SQL.ticketByCode).get(drawDate, code, code, code) as TicketRow | undefined;
   }
 
   // ---- password recovery
@@ -267,62 +214,37 @@ export class SqliteStore implements Store {
   }
 
   async hasPendingReset(userId: string, nowMs: number): Promise<boolean> {
-    return (
-      this.statement(
-        "SELECT 1 FROM password_resets WHERE user_id = ? AND used_at IS NULL AND (code_expires_at > ? OR slug_expires_at > ?) LIMIT 1",
-      ).get(userId, nowMs, nowMs) !== undefined
-    );
+    return this.statement(SQL.hasPendingReset).get(userId, nowMs, nowMs) !== undefined;
   }
 
   async startReset(userId: string, codeHash: string, expiresAt: number, nowMs: number): Promise<string> {
     const id = newId();
     this.db
       .transaction(() => {
-        this.statement("UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL").run(
-          nowMs,
-          userId,
-        );
-        this.statement(
-          "INSERT INTO password_resets (id, user_id, code_hash, code_expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
-        ).run(id, userId, codeHash, expiresAt, nowMs);
+        this.statement(SQL.endResets).run(nowMs, userId);
+        this.statement(SQL.insertReset).run(id, userId, codeHash, expiresAt, nowMs);
       })
       .immediate();
     return id;
   }
 
   async takeCodeTry(resetId: string, nowMs: number, maxTries: number): Promise<boolean> {
-    return (
-      this.statement(
-        `UPDATE password_resets SET attempts = attempts + 1
-         WHERE id = ? AND attempts < ? AND used_at IS NULL AND slug_hash IS NULL AND code_expires_at > ?`,
-      ).run(resetId, maxTries, nowMs).changes === 1
-    );
+    return this.statement(SQL.takeCodeTry).run(resetId, maxTries, nowMs).changes === 1;
   }
 
   async setResetSlug(resetId: string, slugHash: string, slugExpiresAt: number): Promise<boolean> {
-    return (
-      this.statement(
-        "UPDATE password_resets SET slug_hash = ?, slug_expires_at = ?, code_expires_at = 0 WHERE id = ? AND slug_hash IS NULL AND used_at IS NULL",
-      ).run(slugHash, slugExpiresAt, resetId).changes === 1
-    );
+    return this.statement(SQL.setResetSlug).run(slugHash, slugExpiresAt, resetId).changes === 1;
   }
 
   async resetBySlug(slugHash: string): Promise<ResetBySlug | undefined> {
-    return this.statement(
-      "SELECT id, user_id, slug_expires_at, used_at FROM password_resets WHERE slug_hash = ?",
-    ).get(slugHash) as ResetBySlug | undefined;
+    return this.statement(SQL.resetBySlug).get(slugHash) as ResetBySlug | undefined;
   }
 
   async finishReset(resetId: string, userId: string, passwordHash: string, nowMs: number): Promise<boolean> {
     return this.db
       .transaction(() => {
-        const used = this.statement(
-          "UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL",
-        ).run(nowMs, resetId);
-        if (used.changes !== 1) return false;
-        this.statement(
-          "UPDATE users SET password_hash = ?, token_version = token_version + 1, version = version + 1 WHERE id = ?",
-        ).run(passwordHash, userId);
+        if (this.statement(SQL.useReset).run(nowMs, resetId).changes !== 1) return false;
+        this.statement(SQL.setPassword).run(passwordHash, userId);
         return true;
       })
       .immediate();
@@ -332,9 +254,7 @@ export class SqliteStore implements Store {
 
   async addSupportMessage(userId: string, subject: string, message: string, createdAt: string) {
     const id = newId();
-    this.statement(
-      "INSERT INTO support_messages (id, user_id, subject, message, created_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(id, userId, subject, message, createdAt);
+    this.statement(SQL.insertSupportMessage).run(id, userId, subject, message, createdAt);
     return id;
   }
 
@@ -354,7 +274,7 @@ export class SqliteStore implements Store {
     ).get({ key, now: nowMs, window: windowMs }) as { hits: number; window_ends_at: number };
     // Now and then, forget the windows that ended long ago.
     if (Math.random() < 0.01) {
-      this.statement("DELETE FROM rate_limits WHERE window_ends_at < ?").run(nowMs - 24 * 3600_000);
+      this.statement(SQL.forgetRateLimits).run(nowMs - 24 * 3600_000);
     }
     return { current: row.hits, ttl: Math.max(0, row.window_ends_at - nowMs) };
   }
@@ -364,9 +284,7 @@ export class SqliteStore implements Store {
   async insertSeller(plan: SellerPlan): Promise<InsertedSeller | null> {
     const idByEmail = this.statement("SELECT id FROM users WHERE email = ?");
     const insertUser = this.statement(insertSql("users", USER_INSERT_COLUMNS));
-    const highest = this.statement(
-      "SELECT ticket_number FROM tickets WHERE draw_date = ? AND ticket_id >= ? AND ticket_id < ? ORDER BY ticket_id DESC LIMIT 1",
-    );
+    const highest = this.statement(SQL.highestTicketNumber);
     const insertOrder = this.statement(insertSql("orders", ORDER_INSERT_COLUMNS));
     const insertTicket = this.statement(insertSql("tickets", TICKET_INSERT_COLUMNS));
     return this.db
@@ -394,7 +312,7 @@ export class SqliteStore implements Store {
   }
 
   async ping(): Promise<void> {
-    this.statement("SELECT 1").get();
+    this.statement(SQL.ping).get();
   }
 
   async close(): Promise<void> {

@@ -61,20 +61,6 @@ export interface InsertedSeller {
   purchases: Array<{ orderId: string; ticketIds: string[] }>;
 }
 
-/** The share of a draw's tickets (unsold or returned) that a seller may send back, in percent. */
-export const RETURN_PERCENT = 5;
-
-export function allowanceFor(unsold: number, returned: number): number {
-  return Math.max(0, Math.floor(((unsold + returned) * RETURN_PERCENT) / 100) - returned);
-}
-
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
-export const TICKET_COLUMNS =
-  "id, ticket_id, ticket_letter, ticket_number, sem, draw_date, bar_code, qr_code, status, seller_id, curr_owner, created_at, version";
-
 /**
  * Every read and write the server makes, with the same rules and the same answers on each engine
  * (SQLite in the data folder, or a PostgreSQL server). The rules that span several rows hold inside
