@@ -5,24 +5,12 @@ import { EDIT_ACCOUNT, fakeProfileBackEnd, GET_USER } from "../testing/fakeProfi
 import { storedUser } from "../testing/fixtures";
 import { gate } from "../testing/gate";
 import { server } from "../testing/mswServer";
-import { ProfileController, type ProfileEditScreen } from "./ProfileController";
+import { ProfileController } from "./ProfileController";
 import { registry } from "./registry";
 
 afterEach(() => {
   registry.clear();
 });
-
-function fakeScreen(events: string[]): ProfileEditScreen & { messages: string[] } {
-  const messages: string[] = [];
-  return {
-    messages,
-    showMessage: (text) => {
-      messages.push(text);
-      events.push(`message:${text}`);
-    },
-    close: () => events.push("close"),
-  };
-}
 
 function texts(c: ProfileController): Record<string, string> {
   return {
@@ -175,7 +163,7 @@ describe("saving the profile", () => {
     controller.fullNameText.set("  Asha R. ");
     controller.emailText.set("new@example.com");
     controller.mobileNumberText.set("");
-    await controller.editProfile(fakeScreen(api.events));
+    await controller.editProfile();
     expect(api.posted).toHaveLength(1);
     // The raw text: key order is part of the contract.
     expect(api.posted[0]).toBe(
@@ -206,7 +194,7 @@ describe("saving the profile", () => {
       billRatePrice: null,
     });
     await controller.getUserDetails();
-    await controller.editProfile(fakeScreen(api.events));
+    await controller.editProfile();
     const body = JSON.parse(api.posted[0] ?? "{}") as Record<string, unknown>;
     expect(body).toMatchObject({ panNumber: "", address2: "", purchaseRateUs: "", billRatePrice: "" });
   });
@@ -215,19 +203,19 @@ describe("saving the profile", () => {
     server.use(http.get(GET_USER, () => HttpResponse.error(), { once: true }));
     await controller.getUserDetails();
     expect(controller.profile.user).toBeNull();
-    await controller.editProfile(fakeScreen(api.events));
+    await controller.editProfile();
     const body = JSON.parse(api.posted[0] ?? "{}") as Record<string, unknown>;
     expect(body).toMatchObject({ address2: "Ward 4", purchaseRateUs: "91.5", billRatePrice: "100" });
   });
 
-  it("reloads the profile before the message and before closing the screen", async () => {
+  it("reloads the profile before it answers the message the edit screen shows as it closes", async () => {
     controller.gstNumberText.set("GST-NEW");
-    const screen = fakeScreen(api.events);
-    const saving = controller.editProfile(screen);
+    const saving = controller.editProfile();
     expect(controller.isSaving).toBe(true);
-    await saving;
+    expect(await saving).toBe("Profile Update success fully");
     expect(controller.isSaving).toBe(false);
-    expect(api.events).toEqual(["post", "get", "message:Profile Update success fully", "close"]);
+    expect(api.events).toEqual(["post", "get"]);
+    // Answered only once the reload has been taken in.
     expect(controller.profile.user?.gstNumber).toBe("GST-NEW");
   });
 
@@ -237,26 +225,23 @@ describe("saving the profile", () => {
   ])("a failed save (%s) keeps the texts, frees the button and shows nothing", async (_name, answer) => {
     server.use(http.post(EDIT_ACCOUNT, answer));
     controller.fullNameText.set("Typed Name");
-    const screen = fakeScreen(api.events);
-    await controller.editProfile(screen);
+    expect(await controller.editProfile()).toBeNull();
     expect(controller.isSaving).toBe(false);
     expect(controller.fullNameText.text).toBe("Typed Name");
     expect(api.events).toEqual([]);
   });
 
   it("sends one request when Save is pressed twice while waiting", async () => {
-    const screen = fakeScreen(api.events);
-    await Promise.all([controller.editProfile(screen), controller.editProfile(screen)]);
+    const answers = await Promise.all([controller.editProfile(), controller.editProfile()]);
     expect(api.posted).toHaveLength(1);
-    expect(screen.messages).toEqual(["Profile Update success fully"]);
+    expect(answers).toEqual(["Profile Update success fully", null]);
   });
 
   it("after logout a pending save shows nothing and closes nothing", async () => {
     registry.put(controller);
-    const screen = fakeScreen(api.events);
-    const saving = controller.editProfile(screen);
+    const saving = controller.editProfile();
     registry.clear();
-    await saving;
+    expect(await saving).toBeNull();
     expect(api.events).toEqual(["post"]);
   });
 });

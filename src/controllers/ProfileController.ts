@@ -5,14 +5,6 @@ import { UserProfileModel } from "../api/models/profile/UserProfileModel";
 import { EditableText } from "../utils/EditableText";
 import { LatestLoad, type LoadOutcome } from "../utils/LatestLoad";
 
-/** What a save needs from the edit screen that started it. */
-export interface ProfileEditScreen {
-  /** Shows the floating message bar on whatever screen is on top. */
-  showMessage(text: string): void;
-  /** Closes the edit screen if it is still the top screen. */
-  close(): void;
-}
-
 const profileSavedMessage = "Profile Update success fully";
 
 /** The seller's own profile, shared by the profile screen and the edit screen until logout. */
@@ -109,18 +101,21 @@ export class ProfileController {
     };
   }
 
-  async editProfile(screen: ProfileEditScreen): Promise<void> {
-    if (this.isSaving) return;
+  /**
+   * Sends the form and, once stored, reloads the profile. Answers the message the edit screen
+   * shows as it closes, or null when there is nothing to show and the form stays (not stored,
+   * a save already out, or signed out meanwhile).
+   */
+  async editProfile(): Promise<string | null> {
+    if (this.isSaving) return null;
     const body = this.editBody();
     this.isSaving = true;
     const saved = await this.#api.editProfile(body);
     runInAction(() => {
       this.isSaving = false;
     });
-    if (!saved || this.#closed) return;
+    if (!saved || this.#closed) return null;
     await this.getUserDetails();
-    if (this.#closed) return;
-    screen.showMessage(profileSavedMessage);
-    screen.close();
+    return this.#closed ? null : profileSavedMessage;
   }
 }
