@@ -42,8 +42,14 @@ test("sends a support message: the notice, an empty form, the mail to support", 
   ).toEqual([]);
   await page.getByRole("button", { name: "Submit Query" }).click();
   await expect(page.getByText("Message sent successfully")).toBeVisible();
-  // The notice's white text on green stays readable once it has settled in.
-  await page.waitForTimeout(600);
+  // The notice's white text on green stays readable once it has settled in: it is mounted and its
+  // fade and slide have run to their end (getAnimations flushes styles, so none is missed).
+  const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Message sent successfully" });
+  await expect(toast).toHaveAttribute("data-mounted", "true");
+  await toast.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+  await expect(toast).toHaveCSS("opacity", "1");
   const notice = await new AxeBuilder({ page })
     .include("[data-sonner-toast]")
     .withRules(["color-contrast"])

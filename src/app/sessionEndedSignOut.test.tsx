@@ -23,7 +23,6 @@ beforeEach(() => {
     forgotPassword: () => <p>forgot</p>,
     home: () => <p>home screen</p>,
     profile: () => <p>profile screen</p>,
-    drawerBodies: [],
   });
 });
 afterEach(() => stop());

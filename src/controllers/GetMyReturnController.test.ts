@@ -1,8 +1,10 @@
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { returnedTicket } from "../testing/fixtures";
+import { gate } from "../testing/gate";
 import { apiUrl, server } from "../testing/mswServer";
-import { GetMyReturnController, type ReturnLoadOutcome } from "./GetMyReturnController";
+import type { LoadOutcome } from "../utils/LatestLoad";
+import { GetMyReturnController } from "./GetMyReturnController";
 
 const RETURNS = apiUrl("orders/get-my-returns");
 
@@ -25,7 +27,7 @@ describe("returns request body", () => {
 });
 
 describe("publishing the returns", () => {
-  it.each<[string, number, unknown, ReturnLoadOutcome, number, number]>([
+  it.each<[string, number, unknown, LoadOutcome, number, number]>([
     [
       "a list and the number left",
       200,
@@ -84,17 +86,20 @@ describe("publishing the returns", () => {
   });
 
   it("publishes only the newest request's answer", async () => {
+    const olderAnswer = gate();
     server.use(
       http.post(RETURNS, async ({ request }) => {
         const body = (await request.json()) as { date?: string };
         const old = body.date === "2024-03-01";
-        await delay(old ? 80 : 5);
+        if (old) await olderAnswer.opened;
         return HttpResponse.json({ allReturnedTickets: [], remainingReturns: old ? 1 : 2 });
       }),
     );
     const controller = new GetMyReturnController();
     const older = controller.getAllReturnTicket({ dateTime: "2024-03-01" });
-    await controller.getAllReturnTicket({ dateTime: "2024-03-02" });
+    expect(await controller.getAllReturnTicket({ dateTime: "2024-03-02" })).toBe("published");
+    // The older answer arrives only after the newer one was shown.
+    olderAnswer.open();
     expect(await older).toBe("superseded");
     expect(controller.remainingReturns).toBe(2);
   });

@@ -2,18 +2,12 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider } from "../api/ApiProvider";
 import { FailureCatch } from "../api/apiProblem";
 import type { AllReturnedTickets } from "../api/models/returnedTickets/AllReturnedTickets";
-import { LatestLoad } from "../utils/LatestLoad";
+import { LatestLoad, type LoadOutcome } from "../utils/LatestLoad";
 
 export interface GetAllReturnTicketArgs {
   /** A draw date as "yyyy-MM-dd"; empty or absent asks for every date. */
   dateTime?: string;
 }
-
-/**
- * What a load did: "failed" when the answer carried no list (the caller tells the seller),
- * "superseded" when a newer load had started meanwhile and this answer was dropped.
- */
-export type ReturnLoadOutcome = "published" | "failed" | "superseded";
 
 /**
  * The seller's returned tickets and how many more he may return now. Shared by the returned
@@ -36,27 +30,22 @@ export class GetMyReturnController {
   }
 
   /**
-   * Loads the returns of `dateTime` ("" or absent: every date) and calls `onFailed` when the
-   * answer carried no list, so the screen can tell the seller why the count dropped to 0.
+   * Loads the returns of `dateTime` ("" or absent: every date). "failed" tells the screen to say
+   * why the count dropped to 0.
    */
-  async loadReturns(dateTime: string | undefined, onFailed: () => void): Promise<void> {
-    const outcome = await this.getAllReturnTicket({ dateTime });
-    if (outcome === "failed") onFailed();
-  }
-
-  async getAllReturnTicket({ dateTime }: GetAllReturnTicketArgs = {}): Promise<ReturnLoadOutcome> {
+  async getAllReturnTicket({ dateTime }: GetAllReturnTicketArgs = {}): Promise<LoadOutcome> {
     const body: { date?: string } = {};
     if (dateTime) body.date = dateTime;
     this.#lastDate = dateTime;
     this.isLoading = true;
     const load = this.#loads.start();
-    const sent = new FailureCatch();
-    const answer = await this.#api.getMyReturn(body, { signal: load.signal, onProblem: sent.onProblem });
+    const failure = new FailureCatch();
+    const answer = await this.#api.getMyReturn(body, { signal: load.signal, onProblem: failure.onProblem });
     if (!load.isLatest()) return "superseded";
     const list = answer.allReturnedTickets;
     return runInAction(() => {
       this.isLoading = false;
-      if (sent.problem || !list) {
+      if (failure.problem || !list) {
         // The rows shown stay (a failure is not "no returns"), but the allowance is unknown:
         // nothing may be ticked until a later load says how many are left.
         this.loadFailed = true;
@@ -72,7 +61,7 @@ export class GetMyReturnController {
   }
 
   /** Asks again for the date the last load asked for (Retry, or the phone back online). */
-  retry(): Promise<ReturnLoadOutcome> {
+  retry(): Promise<LoadOutcome> {
     return this.getAllReturnTicket({ dateTime: this.#lastDate });
   }
 }

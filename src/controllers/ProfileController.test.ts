@@ -1,58 +1,16 @@
 import { reaction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EDIT_ACCOUNT, fakeProfileBackEnd, GET_USER } from "../testing/fakeProfileBackEnd";
 import { storedUser } from "../testing/fixtures";
-import { apiUrl, server } from "../testing/mswServer";
-import { ProfileController, type ProfileEditScreen } from "./ProfileController";
+import { gate } from "../testing/gate";
+import { server } from "../testing/mswServer";
+import { ProfileController } from "./ProfileController";
 import { registry } from "./registry";
-
-const GET_USER = apiUrl("users/get-user");
-const EDIT = apiUrl("users/edit-account");
-
-/** A tiny stand-in for the back end: the stored profile, what was posted, and the order of events. */
-function backEnd() {
-  const state = {
-    user: storedUser(),
-    posted: [] as string[],
-    events: [] as string[],
-    editStatus: 200,
-  };
-  const handlers = [
-    http.get(GET_USER, () => {
-      state.events.push("get");
-      return HttpResponse.json({ success: true, user: state.user });
-    }),
-    http.post(EDIT, async ({ request }) => {
-      const text = await request.text();
-      state.posted.push(text);
-      state.events.push("post");
-      if (state.editStatus !== 200)
-        return HttpResponse.json({ success: false }, { status: state.editStatus });
-      const body = JSON.parse(text) as Record<string, unknown>;
-      // Like the real service: the e-mail and rates are not the seller's to change.
-      const { purchaseRateUs: _r, billRatePrice: _b, ...editable } = body;
-      state.user = { ...state.user, ...editable };
-      return HttpResponse.json({ success: true, message: "updated" });
-    }),
-  ];
-  return { state, handlers };
-}
 
 afterEach(() => {
   registry.clear();
 });
-
-function fakeScreen(events: string[]): ProfileEditScreen & { messages: string[] } {
-  const messages: string[] = [];
-  return {
-    messages,
-    showMessage: (text) => {
-      messages.push(text);
-      events.push(`message:${text}`);
-    },
-    close: () => events.push("close"),
-  };
-}
 
 function texts(c: ProfileController): Record<string, string> {
   return {
@@ -69,10 +27,9 @@ function texts(c: ProfileController): Record<string, string> {
 }
 
 describe("loading the profile", () => {
-  let api: ReturnType<typeof backEnd>;
+  let api: ReturnType<typeof fakeProfileBackEnd>;
   beforeEach(() => {
-    api = backEnd();
-    server.use(...api.handlers);
+    api = fakeProfileBackEnd();
   });
 
   it("loads once, only after the first frame that follows registration", async () => {
@@ -80,25 +37,24 @@ describe("loading the profile", () => {
     vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
     try {
       const controller = registry.put(new ProfileController());
-      await new Promise((r) => setTimeout(r, 30));
-      expect(api.state.events).toEqual([]);
+      // A load sets isLoading as it starts, before its request leaves.
       expect(controller.isLoading).toBe(false);
       for (const frame of frames.splice(0)) frame(0);
       expect(controller.isLoading).toBe(true);
       await vi.waitFor(() => expect(controller.isLoading).toBe(false));
-      expect(api.state.events).toEqual(["get"]);
+      expect(api.events).toEqual(["get"]);
       // A second screen registering gets the same controller and no second load.
       expect(registry.put(new ProfileController())).toBe(controller);
       for (const frame of frames.splice(0)) frame(0);
-      await new Promise((r) => setTimeout(r, 30));
-      expect(api.state.events).toEqual(["get"]);
+      expect(controller.isLoading).toBe(false);
+      expect(api.events).toEqual(["get"]);
     } finally {
       vi.unstubAllGlobals();
     }
   });
 
   it("fills every text from the profile, in order, absent fields as empty text; address2 has none", async () => {
-    api.state.user = storedUser({ gstNumber: null, tradeLicenseNumber: undefined });
+    api.user = storedUser({ gstNumber: null, tradeLicenseNumber: undefined });
     const controller = new ProfileController();
     const order: string[] = [];
     const names = Object.keys(texts(controller));
@@ -168,12 +124,13 @@ describe("loading the profile", () => {
   });
 
   it("keeps the newest load's answer when an older one arrives later", async () => {
+    const olderAnswer = gate();
     let first = true;
     server.use(
       http.get(GET_USER, async () => {
         if (first) {
           first = false;
-          await new Promise((r) => setTimeout(r, 80));
+          await olderAnswer.opened;
           return HttpResponse.json({ success: true, user: storedUser({ fullName: "Stale" }) });
         }
         return HttpResponse.json({ success: true, user: storedUser({ fullName: "Fresh" }) });
@@ -181,35 +138,35 @@ describe("loading the profile", () => {
     );
     const controller = new ProfileController();
     const older = controller.getUserDetails();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(first).toBe(false));
     const newer = controller.getUserDetails();
-    await newer;
+    expect(await newer).toBe("published");
     expect(controller.isLoading).toBe(false);
-    await older;
+    olderAnswer.open();
+    expect(await older).toBe("superseded");
     expect(controller.fullNameText.text).toBe("Fresh");
     expect(controller.profile.user?.fullName).toBe("Fresh");
   });
 });
 
 describe("saving the profile", () => {
-  let api: ReturnType<typeof backEnd>;
+  let api: ReturnType<typeof fakeProfileBackEnd>;
   let controller: ProfileController;
   beforeEach(async () => {
-    api = backEnd();
-    server.use(...api.handlers);
+    api = fakeProfileBackEnd();
     controller = new ProfileController();
     await controller.getUserDetails();
-    api.state.events.length = 0;
+    api.events.length = 0;
   });
 
   it("sends the form's texts and the loaded values of the other keys, in order, without the e-mail", async () => {
     controller.fullNameText.set("  Asha R. ");
     controller.emailText.set("new@example.com");
     controller.mobileNumberText.set("");
-    await controller.editProfile(fakeScreen(api.state.events));
-    expect(api.state.posted).toHaveLength(1);
+    await controller.editProfile();
+    expect(api.posted).toHaveLength(1);
     // The raw text: key order is part of the contract.
-    expect(api.state.posted[0]).toBe(
+    expect(api.posted[0]).toBe(
       JSON.stringify({
         fullName: "  Asha R. ",
         aadhaarId: "123412341234",
@@ -230,15 +187,15 @@ describe("saving the profile", () => {
   });
 
   it("sends empty text for keys the profile lacks", async () => {
-    api.state.user = storedUser({
+    api.user = storedUser({
       panNumber: null,
       address2: null,
       purchaseRateUs: null,
       billRatePrice: null,
     });
     await controller.getUserDetails();
-    await controller.editProfile(fakeScreen(api.state.events));
-    const body = JSON.parse(api.state.posted[0] ?? "{}") as Record<string, unknown>;
+    await controller.editProfile();
+    const body = JSON.parse(api.posted[0] ?? "{}") as Record<string, unknown>;
     expect(body).toMatchObject({ panNumber: "", address2: "", purchaseRateUs: "", billRatePrice: "" });
   });
 
@@ -246,19 +203,19 @@ describe("saving the profile", () => {
     server.use(http.get(GET_USER, () => HttpResponse.error(), { once: true }));
     await controller.getUserDetails();
     expect(controller.profile.user).toBeNull();
-    await controller.editProfile(fakeScreen(api.state.events));
-    const body = JSON.parse(api.state.posted[0] ?? "{}") as Record<string, unknown>;
+    await controller.editProfile();
+    const body = JSON.parse(api.posted[0] ?? "{}") as Record<string, unknown>;
     expect(body).toMatchObject({ address2: "Ward 4", purchaseRateUs: "91.5", billRatePrice: "100" });
   });
 
-  it("reloads the profile before the message and before closing the screen", async () => {
+  it("reloads the profile before it answers the message the edit screen shows as it closes", async () => {
     controller.gstNumberText.set("GST-NEW");
-    const screen = fakeScreen(api.state.events);
-    const saving = controller.editProfile(screen);
+    const saving = controller.editProfile();
     expect(controller.isSaving).toBe(true);
-    await saving;
+    expect(await saving).toBe("Profile Update success fully");
     expect(controller.isSaving).toBe(false);
-    expect(api.state.events).toEqual(["post", "get", "message:Profile Update success fully", "close"]);
+    expect(api.events).toEqual(["post", "get"]);
+    // Answered only once the reload has been taken in.
     expect(controller.profile.user?.gstNumber).toBe("GST-NEW");
   });
 
@@ -266,28 +223,25 @@ describe("saving the profile", () => {
     ["status 500", () => HttpResponse.json({ success: false }, { status: 500 })],
     ["no connection", () => HttpResponse.error()],
   ])("a failed save (%s) keeps the texts, frees the button and shows nothing", async (_name, answer) => {
-    server.use(http.post(EDIT, answer));
+    server.use(http.post(EDIT_ACCOUNT, answer));
     controller.fullNameText.set("Typed Name");
-    const screen = fakeScreen(api.state.events);
-    await controller.editProfile(screen);
+    expect(await controller.editProfile()).toBeNull();
     expect(controller.isSaving).toBe(false);
     expect(controller.fullNameText.text).toBe("Typed Name");
-    expect(api.state.events).toEqual([]);
+    expect(api.events).toEqual([]);
   });
 
   it("sends one request when Save is pressed twice while waiting", async () => {
-    const screen = fakeScreen(api.state.events);
-    await Promise.all([controller.editProfile(screen), controller.editProfile(screen)]);
-    expect(api.state.posted).toHaveLength(1);
-    expect(screen.messages).toEqual(["Profile Update success fully"]);
+    const answers = await Promise.all([controller.editProfile(), controller.editProfile()]);
+    expect(api.posted).toHaveLength(1);
+    expect(answers).toEqual(["Profile Update success fully", null]);
   });
 
   it("after logout a pending save shows nothing and closes nothing", async () => {
     registry.put(controller);
-    const screen = fakeScreen(api.state.events);
-    const saving = controller.editProfile(screen);
+    const saving = controller.editProfile();
     registry.clear();
-    await saving;
-    expect(api.state.events).toEqual(["post"]);
+    expect(await saving).toBeNull();
+    expect(api.events).toEqual(["post"]);
   });
 });

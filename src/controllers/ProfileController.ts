@@ -1,17 +1,9 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { ApiProvider } from "../api/ApiProvider";
 import type { User } from "../api/models/profile/User";
 import { UserProfileModel } from "../api/models/profile/UserProfileModel";
 import { EditableText } from "../utils/EditableText";
-import { LatestLoad } from "../utils/LatestLoad";
-
-/** What a save needs from the edit screen that started it. */
-export interface ProfileEditScreen {
-  /** Shows the floating message bar on whatever screen is on top. */
-  showMessage(text: string): void;
-  /** Closes the edit screen if it is still the top screen. */
-  close(): void;
-}
+import { LatestLoad, type LoadOutcome } from "../utils/LatestLoad";
 
 const profileSavedMessage = "Profile Update success fully";
 
@@ -29,15 +21,15 @@ export class ProfileController {
   profile: UserProfileModel = new UserProfileModel();
   isLoading = false;
   isSaving = false;
-  /** True once a load has been answered (successfully or not). */
-  hasAnswered = false;
+  /** The newest load gave no profile (no answer, or one without account data). */
+  loadFailed = false;
 
   /**
    * The profile the texts were last filled from. The keys the form cannot edit are sent back
    * from it, so that a save after a failed reload (which empties `profile`) erases nothing.
    */
-  private filledFrom: User | null = null;
-  private closed = false;
+  #filledFrom: User | null = null;
+  #closed = false;
 
   readonly #api: ApiProvider;
   /** Loads may overlap; only the newest one's answer is taken, so a stale answer never wins. */
@@ -45,11 +37,7 @@ export class ProfileController {
 
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
-    makeAutoObservable<this, "filledFrom" | "closed">(
-      this,
-      { filledFrom: false, closed: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   /** A profile with account data has been taken: the rows can be shown and edited. */
@@ -62,28 +50,28 @@ export class ProfileController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.#closed = true;
   }
 
-  async getUserDetails(): Promise<void> {
+  async getUserDetails(): Promise<LoadOutcome> {
     this.isLoading = true;
     const load = this.#loads.start();
     const record = await this.#api.getUserDetails({ signal: load.signal });
-    if (this.closed || !load.isLatest()) return;
-    this.takeProfile(record);
-  }
-
-  private takeProfile(record: UserProfileModel): void {
-    this.profile = record;
-    if (record.success === true) this.intiValueController();
-    this.hasAnswered = true;
-    this.isLoading = false;
+    // After logout the profile belongs to nobody: an answer still on its way is dropped too.
+    if (this.#closed || !load.isLatest()) return "superseded";
+    return runInAction(() => {
+      this.profile = record;
+      if (record.success === true) this.intiValueController();
+      this.loadFailed = !this.isProfileLoaded;
+      this.isLoading = false;
+      return this.loadFailed ? "failed" : "published";
+    });
   }
 
   intiValueController(): void {
     const user = this.profile.user;
     if (!user) return;
-    this.filledFrom = user;
+    this.#filledFrom = user;
     this.fullNameText.set(user.fullName ?? "");
     this.address1Text.set(user.address1 ?? "");
     this.aadhaarIdText.set(user.aadhaarId ?? "");
@@ -97,7 +85,7 @@ export class ProfileController {
 
   /** The edit-account body, keys in the order the back end documents. The e-mail is not editable there. */
   editBody(): Record<string, string> {
-    const kept = this.filledFrom;
+    const kept = this.#filledFrom;
     return {
       fullName: this.fullNameText.text,
       aadhaarId: this.aadhaarIdText.text,
@@ -113,20 +101,21 @@ export class ProfileController {
     };
   }
 
-  async editProfile(screen: ProfileEditScreen): Promise<void> {
-    if (this.isSaving) return;
+  /**
+   * Sends the form and, once stored, reloads the profile. Answers the message the edit screen
+   * shows as it closes, or null when there is nothing to show and the form stays (not stored,
+   * a save already out, or signed out meanwhile).
+   */
+  async editProfile(): Promise<string | null> {
+    if (this.isSaving) return null;
     const body = this.editBody();
     this.isSaving = true;
     const saved = await this.#api.editProfile(body);
-    this.setSaving(false);
-    if (!saved || this.closed) return;
+    runInAction(() => {
+      this.isSaving = false;
+    });
+    if (!saved || this.#closed) return null;
     await this.getUserDetails();
-    if (this.closed) return;
-    screen.showMessage(profileSavedMessage);
-    screen.close();
-  }
-
-  private setSaving(value: boolean): void {
-    this.isSaving = value;
+    return this.#closed ? null : profileSavedMessage;
   }
 }

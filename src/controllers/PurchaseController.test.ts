@@ -1,7 +1,9 @@
 import { runInAction } from "mobx";
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { gate } from "../testing/gate";
 import { apiUrl, server } from "../testing/mswServer";
+import type { LoadOutcome } from "../utils/LatestLoad";
 import { PurchaseController } from "./PurchaseController";
 
 const PURCHASES = apiUrl("orders/get-my-purchases");
@@ -38,7 +40,7 @@ const purchase = (id: string) => ({
 const ticket = (ticketId: string) => ({ _id: `t-${ticketId}`, ticketId, SEM: 2 });
 
 describe("PurchaseController request bodies", () => {
-  it.each<[string, (c: PurchaseController) => Promise<void>, string]>([
+  it.each<[string, (c: PurchaseController) => Promise<unknown>, string]>([
     ["purchases, no date", (c) => c.getAllPurchaesTicket(), '{"offset":0,"limit":30}'],
     ["purchases, empty date", (c) => c.getAllPurchaesTicket({ dateTime: "" }), '{"offset":0,"limit":30}'],
     [
@@ -63,29 +65,38 @@ describe("PurchaseController request bodies", () => {
 });
 
 describe("PurchaseController publishing", () => {
-  it.each<[string, () => Response, string[], number]>([
+  it.each<[string, () => Response, string[], number, LoadOutcome]>([
     [
       "a page of purchases with the total",
       () => HttpResponse.json({ success: true, purchases: [purchase("p1"), purchase("p2")], count: 75 }),
       ["p1", "p2"],
       75,
+      "published",
     ],
-    ["an empty page", () => HttpResponse.json({ success: true, purchases: [], count: 4 }), [], 0],
-    ["an answer without a list", () => HttpResponse.json({ success: true, count: 4 }), [], 0],
-    ["an error status", () => HttpResponse.json({ message: "no" }, { status: 401 }), [], 0],
+    [
+      "an empty page",
+      () => HttpResponse.json({ success: true, purchases: [], count: 4 }),
+      [],
+      0,
+      "published",
+    ],
+    ["an answer without a list", () => HttpResponse.json({ success: true, count: 4 }), [], 0, "failed"],
+    ["an error status", () => HttpResponse.json({ message: "no" }, { status: 401 }), [], 0, "failed"],
     [
       "a number where a ticket number text belongs",
       () => HttpResponse.json({ purchases: [{ ...purchase("p1"), fromNumber: 1001 }], count: 1 }),
       [],
       0,
+      "failed",
     ],
     [
       "purchases without a total count their rows",
       () => HttpResponse.json({ purchases: [purchase("p1")] }),
       ["p1"],
       1,
+      "published",
     ],
-  ])("purchases: %s", async (_case, reply, ids, count) => {
+  ])("purchases: %s", async (_case, reply, ids, count, outcome) => {
     purchasesAnswer = reply;
     const controller = new PurchaseController();
     runInAction(() => {
@@ -93,28 +104,36 @@ describe("PurchaseController publishing", () => {
     });
     const load = controller.getAllPurchaesTicket();
     expect(controller.isLoading).toBe(true);
-    await load;
+    expect(await load).toBe(outcome);
+    expect(controller.loadFailed).toBe(outcome === "failed");
     expect(controller.purchaseList.map((p) => p.sId)).toEqual(ids);
     expect(controller.purchaseCount).toBe(count);
     expect(controller.isLoading).toBe(false);
   });
 
-  it.each<[string, () => Response, string[]]>([
+  it.each<[string, () => Response, string[], LoadOutcome]>([
     [
       "a page of tickets",
       () => HttpResponse.json({ success: true, tickets: [ticket("A1"), ticket("A2")], count: 2 }),
       ["A1", "A2"],
+      "published",
     ],
-    ["an empty page", () => HttpResponse.json({ success: true, tickets: [] }), []],
-    ["an answer without a list", () => HttpResponse.json({ success: false }), []],
-    ["an error status", () => new HttpResponse("oops", { status: 500 }), []],
-    ["a text series number", () => HttpResponse.json({ tickets: [{ ticketId: "A1", SEM: "2" }] }), []],
-  ])("tickets: %s", async (_case, reply, ticketIds) => {
+    ["an empty page", () => HttpResponse.json({ success: true, tickets: [] }), [], "published"],
+    ["an answer without a list", () => HttpResponse.json({ success: false }), [], "failed"],
+    ["an error status", () => new HttpResponse("oops", { status: 500 }), [], "failed"],
+    [
+      "a text series number",
+      () => HttpResponse.json({ tickets: [{ ticketId: "A1", SEM: "2" }] }),
+      [],
+      "failed",
+    ],
+  ])("tickets: %s", async (_case, reply, ticketIds, outcome) => {
     ticketsAnswer = reply;
     const controller = new PurchaseController();
     const load = controller.getAllPurchaesTicketDetails("o1");
     expect(controller.isDetailsLoading).toBe(true);
-    await load;
+    expect(await load).toBe(outcome);
+    expect(controller.detailsFailed).toBe(outcome === "failed");
     expect(controller.detailTickets.map((t) => t.ticketId)).toEqual(ticketIds);
     expect(controller.isDetailsLoading).toBe(false);
   });
@@ -122,33 +141,37 @@ describe("PurchaseController publishing", () => {
 
 describe("PurchaseController overlapping loads", () => {
   it("shows the tickets of the order opened last, however the answers arrive", async () => {
+    const firstAnswer = gate();
     server.use(
       http.post(TICKETS, async ({ request }) => {
         const { orderId } = JSON.parse(await request.text()) as { orderId: string };
-        if (orderId === "first") await delay(60);
+        if (orderId === "first") await firstAnswer.opened;
         return HttpResponse.json({ tickets: [ticket(`${orderId}-1`)] });
       }),
     );
     const controller = new PurchaseController();
     const first = controller.getAllPurchaesTicketDetails("first");
-    await controller.getAllPurchaesTicketDetails("second");
-    await first;
+    expect(await controller.getAllPurchaesTicketDetails("second")).toBe("published");
+    firstAnswer.open();
+    expect(await first).toBe("superseded");
     expect(controller.detailTickets.map((t) => t.ticketId)).toEqual(["second-1"]);
     expect(controller.isDetailsLoading).toBe(false);
   });
 
   it("keeps the purchases of the date picked last", async () => {
+    const allAnswer = gate();
     server.use(
       http.post(PURCHASES, async ({ request }) => {
         const { date } = JSON.parse(await request.text()) as { date?: string };
-        if (date === undefined) await delay(60);
+        if (date === undefined) await allAnswer.opened;
         return HttpResponse.json({ purchases: [purchase(date ?? "all")], count: 1 });
       }),
     );
     const controller = new PurchaseController();
     const all = controller.getAllPurchaesTicket();
-    await controller.getAllPurchaesTicket({ dateTime: "2024-03-05" });
-    await all;
+    expect(await controller.getAllPurchaesTicket({ dateTime: "2024-03-05" })).toBe("published");
+    allAnswer.open();
+    expect(await all).toBe("superseded");
     expect(controller.purchaseList.map((p) => p.sId)).toEqual(["2024-03-05"]);
   });
 });

@@ -3,7 +3,7 @@ import { ApiProvider } from "../api/ApiProvider";
 import { FailureCatch } from "../api/apiProblem";
 import type { Purchases } from "../api/models/purchaseHistory/Purchases";
 import type { Tickets } from "../api/models/purchaseHistory/Tickets";
-import { LatestLoad } from "../utils/LatestLoad";
+import { LatestLoad, type LoadOutcome } from "../utils/LatestLoad";
 import { listCount } from "../utils/listCount";
 import type { ControllerHooks } from "./registry";
 
@@ -46,47 +46,49 @@ export class PurchaseController implements ControllerHooks {
     void this.getAllPurchaesTicket();
   }
 
-  async getAllPurchaesTicket({ dateTime }: { dateTime?: string } = {}): Promise<void> {
+  async getAllPurchaesTicket({ dateTime }: { dateTime?: string } = {}): Promise<LoadOutcome> {
     const body: Record<string, unknown> = { offset: 0, limit: this.purchaseLimit };
     if (dateTime !== undefined && dateTime !== "") body.date = dateTime;
     this.#lastDate = dateTime;
     this.isLoading = true;
     const load = this.#purchaseLoads.start();
-    const sent = new FailureCatch();
+    const failure = new FailureCatch();
     const answer = await this.#api.getAllPurcHistoryTicket(body, {
       signal: load.signal,
-      onProblem: sent.onProblem,
+      onProblem: failure.onProblem,
     });
-    if (!load.isLatest()) return;
+    if (!load.isLatest()) return "superseded";
     const purchases = answer.purchases;
-    runInAction(() => {
+    return runInAction(() => {
       this.isLoading = false;
       // A failure is not an empty history: the rows shown stay, and the screen says the load failed.
-      this.loadFailed = sent.problem !== null || !purchases;
-      if (!purchases || sent.problem) return;
+      this.loadFailed = failure.problem !== null || !purchases;
+      if (!purchases || failure.problem) return "failed";
       this.purchaseList = purchases;
       this.purchaseCount = listCount(purchases, answer.count);
+      return "published";
     });
   }
 
-  async getAllPurchaesTicketDetails(orderId: string): Promise<void> {
+  async getAllPurchaesTicketDetails(orderId: string): Promise<LoadOutcome> {
     const body = { orderId, offset: 0, limit: this.detailsLimit };
     this.#lastOrderId = orderId;
     this.isDetailsLoading = true;
     const load = this.#detailsLoads.start();
-    const sent = new FailureCatch();
+    const failure = new FailureCatch();
     const answer = await this.#api.getAllPurcHistoryTicketDetails(body, {
       signal: load.signal,
-      onProblem: sent.onProblem,
+      onProblem: failure.onProblem,
     });
-    if (!load.isLatest()) return;
+    if (!load.isLatest()) return "superseded";
     const tickets = answer.tickets;
-    runInAction(() => {
+    return runInAction(() => {
       this.isDetailsLoading = false;
-      this.detailsFailed = sent.problem !== null || !tickets;
-      if (!tickets || sent.problem) return;
+      this.detailsFailed = failure.problem !== null || !tickets;
+      if (!tickets || failure.problem) return "failed";
       this.detailTickets = tickets;
       this.detailsCount = listCount(tickets, answer.count);
+      return "published";
     });
   }
 
@@ -101,30 +103,33 @@ export class PurchaseController implements ControllerHooks {
   }
 
   /** Asks again for the purchases of the last load's date (Retry, or the phone back online). */
-  retryPurchases(): Promise<void> {
+  retryPurchases(): Promise<LoadOutcome> {
     return this.getAllPurchaesTicket({ dateTime: this.#lastDate });
   }
 
   /** Asks again for the open order's tickets. */
-  retryDetails(): Promise<void> {
+  retryDetails(): Promise<LoadOutcome> {
     return this.getAllPurchaesTicketDetails(this.#lastOrderId);
   }
 
   /** Each visit to the history starts at one page of every date. */
-  resetForVisit(): Promise<void> {
+  resetForVisit(): Promise<LoadOutcome> {
     this.purchaseLimit = PURCHASE_PAGE;
     return this.getAllPurchaesTicket();
   }
 
-  /** The pull at the end of the purchases: one more step, for the date in use ("" for every date). */
-  async loadMorePurchases(dateTime: string): Promise<void> {
-    if (!this.hasMorePurchases) return;
+  /**
+   * The pull at the end of the purchases: one more step, for the date in use ("" for every date).
+   * With every purchase listed nothing is asked, and the rows shown are the answer.
+   */
+  async loadMorePurchases(dateTime: string): Promise<LoadOutcome> {
+    if (!this.hasMorePurchases) return "published";
     this.purchaseLimit += PURCHASE_PAGE;
     return this.getAllPurchaesTicket({ dateTime });
   }
 
   /** An order opened: the tickets of one opened earlier are gone before its first page is asked for. */
-  openOrder(orderId: string): Promise<void> {
+  openOrder(orderId: string): Promise<LoadOutcome> {
     this.detailTickets = [];
     this.detailsCount = 0;
     this.detailsFailed = false;
@@ -132,9 +137,9 @@ export class PurchaseController implements ControllerHooks {
     return this.getAllPurchaesTicketDetails(orderId);
   }
 
-  /** The pull at the end of an order's tickets: one more step of them. */
-  async loadMoreDetails(orderId: string): Promise<void> {
-    if (!this.hasMoreDetails) return;
+  /** The pull at the end of an order's tickets: one more step of them (nothing asked once all are listed). */
+  async loadMoreDetails(orderId: string): Promise<LoadOutcome> {
+    if (!this.hasMoreDetails) return "published";
     this.detailsLimit += DETAILS_PAGE;
     return this.getAllPurchaesTicketDetails(orderId);
   }

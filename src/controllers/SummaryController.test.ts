@@ -6,6 +6,17 @@ import { COMING_DRAWS, returnsWindow, SummaryController } from "./SummaryControl
 // A fixed phone clock: the visit opens on 5 March 2024.
 const now = () => new Date(2024, 2, 5, 10, 0, 0);
 const TODAY = "2024-03-05";
+/** Where a part stands, read from its two flags. */
+function stateOf(summary: SummaryController, part: "figures" | "rates" | "chart"): string {
+  const [loading, failed] = {
+    figures: [summary.isFiguresLoading, summary.figuresFailed],
+    rates: [summary.isRatesLoading, summary.ratesFailed],
+    chart: [summary.isChartLoading, summary.chartFailed],
+  }[part];
+  if (loading) return failed ? "loading yet failed" : "loading";
+  return failed ? "failed" : "ready";
+}
+
 const DRAWS = {
   "2024-03-05": { unsold: 40, sold: 5, returned: 1 },
   "2024-03-06": { unsold: 20, sold: 0, returned: 0 },
@@ -16,16 +27,16 @@ describe("a visit", () => {
   it("shows today's counts, returns left and value, and the coming draws, from the lists' own requests", async () => {
     const back = summaryBackEnd(DRAWS);
     const summary = new SummaryController(undefined, now);
-    await summary.resetForVisit();
+    expect(await summary.resetForVisit()).toBe("published");
 
     expect(summary.drawDate).toBe(TODAY);
-    expect(summary.figuresState).toBe("ready");
+    expect(stateOf(summary, "figures")).toBe("ready");
     expect(summary.figures).toEqual({ unsold: 40, sold: 5, returned: 1 });
     expect(summary.remainingReturns).toBe(2);
     expect(summary.soldValue).toBe("₹500.00");
     expect(summary.unsoldAtRisk).toBe("₹3,700.00");
 
-    expect(summary.chartState).toBe("ready");
+    expect(stateOf(summary, "chart")).toBe("ready");
     expect(summary.comingDraws).toHaveLength(COMING_DRAWS);
     expect(summary.comingDraws.map((d) => d.date)).toEqual([
       "2024-03-05",
@@ -76,12 +87,12 @@ describe("a part that fails", () => {
       const back = summaryBackEnd(DRAWS);
       back.failing.add(failing);
       const summary = new SummaryController(undefined, now);
-      await summary.resetForVisit();
+      expect(await summary.resetForVisit()).toBe("failed");
 
       const states = () => ({
-        figures: summary.figuresState,
-        rates: summary.ratesState,
-        chart: summary.chartState,
+        figures: stateOf(summary, "figures"),
+        rates: stateOf(summary, "rates"),
+        chart: stateOf(summary, "chart"),
       });
       const expected = { figures: "ready", rates: "ready", chart: "ready" };
       for (const part of parts) expected[part] = "failed";
@@ -96,7 +107,7 @@ describe("a part that fails", () => {
 
       back.failing.clear();
       const retry = { figures: summary.retryFigures, rates: summary.retryRates, chart: summary.retryChart };
-      for (const part of parts) await retry[part]();
+      for (const part of parts) expect(await retry[part]()).toBe("published");
       expect(states()).toEqual({ figures: "ready", rates: "ready", chart: "ready" });
       expect(summary.soldValue).toBe("₹500.00");
     },
@@ -109,8 +120,8 @@ describe("a part that fails", () => {
     await summary.resetForVisit();
     const asked = { stock: back.bodies.stock.length, user: back.bodies.user.length };
     back.failing.clear();
-    await summary.backOnline();
-    expect(summary.ratesState).toBe("ready");
+    expect(await summary.backOnline()).toBe("published");
+    expect(stateOf(summary, "rates")).toBe("ready");
     expect(back.bodies.user).toHaveLength(asked.user + 1);
     expect(back.bodies.stock).toHaveLength(asked.stock);
   });
@@ -135,7 +146,7 @@ describe("rates", () => {
     back.user = storedUser({ billRatePrice: bill, purchaseRateUs: purchase });
     const summary = new SummaryController(undefined, now);
     await summary.resetForVisit();
-    expect(summary.ratesState).toBe("ready");
+    expect(stateOf(summary, "rates")).toBe("ready");
     expect([summary.soldValue, summary.unsoldAtRisk]).toEqual([sold, atRisk]);
   });
 });
@@ -150,10 +161,10 @@ describe("overlapping loads", () => {
     back.gates.set("2024-03-06", new Promise<void>((resolve) => (release = resolve)));
     const slow = summary.datePicked("2024-03-06");
     expect(summary.figures).toBeNull();
-    expect(summary.figuresState).toBe("loading");
-    await summary.datePicked("2024-03-08");
+    expect(stateOf(summary, "figures")).toBe("loading");
+    expect(await summary.datePicked("2024-03-08")).toBe("published");
     release();
-    await slow;
+    expect(await slow).toBe("superseded");
     expect(summary.drawDate).toBe("2024-03-08");
     expect(summary.figures).toEqual({ unsold: 3, sold: 12, returned: 0 });
   });

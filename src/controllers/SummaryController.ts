@@ -1,13 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider, type RequestOptions } from "../api/ApiProvider";
 import { formatDate, parseLocalDate } from "../utils/dateTimeFormat";
-import { LatestLoad } from "../utils/LatestLoad";
+import { LatestLoad, type LoadOutcome } from "../utils/LatestLoad";
 import { listCount } from "../utils/listCount";
 import { rateAmountText } from "../utils/rateAmount";
 import { CLOSED_TEXT } from "./TimerController";
-
-/** Each part of the summary loads, and fails, on its own. */
-export type SummaryPartState = "loading" | "ready" | "failed";
 
 /** A draw's tickets by what became of them, as the stock, sold and returned lists count them. */
 export interface DrawFigures {
@@ -26,6 +23,12 @@ export const COMING_DRAWS = 7;
 
 /** Only the total of a list is wanted; one row is enough for the back end to send it. */
 const COUNT_LIMIT = 1;
+
+/** Several loads that went side by side, as one: failed if any failed, else superseded if any was. */
+function together(outcomes: readonly LoadOutcome[]): LoadOutcome {
+  if (outcomes.includes("failed")) return "failed";
+  return outcomes.includes("superseded") ? "superseded" : "published";
+}
 
 /**
  * Where returns stand for a draw: "counting" for today's draw before the cut-off (the countdown
@@ -48,20 +51,24 @@ function addDays(date: string, days: number): string {
  * The day at a glance: a draw's unsold, sold and returned counts with the returns left, their
  * value at the seller's rates, and the coming draws for the chart. It asks only what the lists
  * ask (stock, sales and returns of one date, and the profile), so any back end that answers
- * those answers this.
+ * those answers this. Each of the three parts loads, and fails, on its own; each starts as
+ * loading, since a visit asks for all three as it opens.
  */
 export class SummaryController {
   /** The draw shown, "yyyy-MM-dd". */
   drawDate: string;
   figures: DrawFigures | null = null;
   remainingReturns: number | null = null;
-  figuresState: SummaryPartState = "loading";
+  isFiguresLoading = true;
+  figuresFailed = false;
   billRatePrice: string | null = null;
   purchaseRateUs: string | null = null;
-  ratesState: SummaryPartState = "loading";
+  isRatesLoading = true;
+  ratesFailed = false;
   /** Replaced whole by each chart load, so it is held by reference. */
   comingDraws: readonly DrawBar[] = [];
-  chartState: SummaryPartState = "loading";
+  isChartLoading = true;
+  chartFailed = false;
 
   readonly #api: ApiProvider;
   readonly #now: () => Date;
@@ -92,109 +99,118 @@ export class SummaryController {
   }
 
   /** Each visit opens on today's draw; the three parts load side by side. */
-  resetForVisit(): Promise<void> {
+  resetForVisit(): Promise<LoadOutcome> {
     this.drawDate = this.today();
-    return Promise.all([this.loadFigures(), this.loadRates(), this.loadChart()]).then(() => undefined);
+    return Promise.all([this.#loadFigures(), this.#loadRates(), this.#loadChart()]).then(together);
   }
 
-  /** Another draw picked on the date chip: its figures replace the shown ones. */
-  datePicked(date: string): Promise<void> {
-    if (date === this.drawDate) return Promise.resolve();
+  /** Another draw picked on the date chip: its figures replace the shown ones (the shown draw asks nothing). */
+  datePicked(date: string): Promise<LoadOutcome> {
+    if (date === this.drawDate) return Promise.resolve("published");
     this.drawDate = date;
-    return this.loadFigures();
+    return this.#loadFigures();
   }
 
-  retryFigures(): Promise<void> {
-    return this.loadFigures();
+  retryFigures(): Promise<LoadOutcome> {
+    return this.#loadFigures();
   }
 
-  retryRates(): Promise<void> {
-    return this.loadRates();
+  retryRates(): Promise<LoadOutcome> {
+    return this.#loadRates();
   }
 
-  retryChart(): Promise<void> {
-    return this.loadChart();
+  retryChart(): Promise<LoadOutcome> {
+    return this.#loadChart();
   }
 
   /** The phone is online again: the parts that failed ask again; the others stand. */
-  backOnline(): Promise<void> {
-    const again: Promise<void>[] = [];
-    if (this.figuresState === "failed") again.push(this.loadFigures());
-    if (this.ratesState === "failed") again.push(this.loadRates());
-    if (this.chartState === "failed") again.push(this.loadChart());
-    return Promise.all(again).then(() => undefined);
+  backOnline(): Promise<LoadOutcome> {
+    const again: Promise<LoadOutcome>[] = [];
+    if (this.figuresFailed) again.push(this.#loadFigures());
+    if (this.ratesFailed) again.push(this.#loadRates());
+    if (this.chartFailed) again.push(this.#loadChart());
+    return Promise.all(again).then(together);
   }
 
-  private async loadFigures(): Promise<void> {
+  // The loads below are started only from the actions above, so their first steps run inside them.
+
+  async #loadFigures(): Promise<LoadOutcome> {
     const date = this.drawDate;
     // Figures of the draw shown before would be read as this draw's while the new ones load.
     this.figures = null;
     this.remainingReturns = null;
-    this.figuresState = "loading";
+    this.isFiguresLoading = true;
+    this.figuresFailed = false;
     const load = this.#figureLoads.start();
     const [figures, returns] = await Promise.all([
-      this.drawFigures(date, { signal: load.signal }),
+      this.#drawFigures(date, { signal: load.signal }),
       this.#api.getMyReturn({ date }, { signal: load.signal }),
     ]);
-    if (!load.isLatest()) return;
-    runInAction(() => {
+    if (!load.isLatest()) return "superseded";
+    return runInAction(() => {
+      this.isFiguresLoading = false;
       const returned = returns.allReturnedTickets;
       if (!figures || !returned) {
-        this.figuresState = "failed";
-        return;
+        this.figuresFailed = true;
+        return "failed";
       }
       this.figures = { ...figures, returned: returned.length };
       // As the return screen reads it: without a number left, nothing may be returned.
       this.remainingReturns = returns.remainingReturns ?? 0;
-      this.figuresState = "ready";
+      return "published";
     });
   }
 
-  private async loadRates(): Promise<void> {
-    this.ratesState = "loading";
+  async #loadRates(): Promise<LoadOutcome> {
+    this.isRatesLoading = true;
+    this.ratesFailed = false;
     const load = this.#rateLoads.start();
     const profile = await this.#api.getUserDetails({ signal: load.signal });
-    if (!load.isLatest()) return;
-    runInAction(() => {
+    if (!load.isLatest()) return "superseded";
+    return runInAction(() => {
+      this.isRatesLoading = false;
       const user = profile.success === true ? profile.user : null;
       if (!user) {
         this.billRatePrice = null;
         this.purchaseRateUs = null;
-        this.ratesState = "failed";
-        return;
+        this.ratesFailed = true;
+        return "failed";
       }
       this.billRatePrice = user.billRatePrice;
       this.purchaseRateUs = user.purchaseRateUs;
-      this.ratesState = "ready";
+      return "published";
     });
   }
 
-  private async loadChart(): Promise<void> {
-    this.chartState = "loading";
+  async #loadChart(): Promise<LoadOutcome> {
+    this.isChartLoading = true;
+    this.chartFailed = false;
     const load = this.#chartLoads.start();
     const first = this.today();
     const dates = Array.from({ length: COMING_DRAWS }, (_, i) => addDays(first, i));
     const bars = await Promise.all(
       dates.map(async (date): Promise<DrawBar | null> => {
         const [figures, returns] = await Promise.all([
-          this.drawFigures(date, { signal: load.signal }),
+          this.#drawFigures(date, { signal: load.signal }),
           this.#api.getMyReturn({ date }, { signal: load.signal }),
         ]);
         const returned = returns.allReturnedTickets;
         return figures && returned ? { date, ...figures, returned: returned.length } : null;
       }),
     );
-    if (!load.isLatest()) return;
-    runInAction(() => {
+    if (!load.isLatest()) return "superseded";
+    return runInAction(() => {
       const complete = bars.every((bar) => bar !== null);
       // A chart with a draw missing would read as a draw without tickets.
       this.comingDraws = complete ? (bars as DrawBar[]) : [];
-      this.chartState = complete ? "ready" : "failed";
+      this.isChartLoading = false;
+      this.chartFailed = !complete;
+      return complete ? "published" : "failed";
     });
   }
 
   /** The unsold and sold counts of one draw; null when either request failed. */
-  private async drawFigures(
+  async #drawFigures(
     date: string,
     options: RequestOptions,
   ): Promise<{ unsold: number; sold: number } | null> {

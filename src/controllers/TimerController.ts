@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 
 /** The daily return cut-off, local time. The card's "07:00 PM" caption shows the same moment. */
 export const RETURN_CUTOFF = { hour: 19, minute: 0 } as const;
@@ -45,17 +45,13 @@ export class TimerController {
   remainingTime: number | null = null;
   readonly targetTime: Date;
 
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  private restartWait: ReturnType<typeof setTimeout> | null = null;
+  #ticker: ReturnType<typeof setInterval> | null = null;
+  #restartWait: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     this.currentTime = new Date();
     this.targetTime = cutoffOn(this.currentTime);
-    makeAutoObservable<TimerController, "ticker" | "restartWait">(this, {
-      targetTime: false,
-      ticker: false,
-      restartWait: false,
-    });
+    makeAutoObservable(this, { targetTime: false });
   }
 
   onInit(): void {
@@ -64,15 +60,15 @@ export class TimerController {
 
   /** Logout: the next seller gets a controller of his own, so this one stops for good. */
   onClose(): void {
-    this.stopTicker();
-    if (this.restartWait !== null) clearTimeout(this.restartWait);
-    this.restartWait = null;
+    this.#stopTicker();
+    if (this.#restartWait !== null) clearTimeout(this.#restartWait);
+    this.#restartWait = null;
   }
 
   startTimer(target: Date): void {
-    this.stopTicker();
+    this.#stopTicker();
     this.remainingTime = target.getTime() - this.currentTime.getTime();
-    this.ticker = setInterval(() => this.tick(target), TICK_MS);
+    this.#ticker = setInterval(() => this.tick(target), TICK_MS);
   }
 
   tick(target: Date): void {
@@ -81,31 +77,33 @@ export class TimerController {
     this.remainingTime = remaining;
     if (remaining < 0) {
       this.timerText = CLOSED_TEXT;
-      this.stopTicker();
-      this.startMethodAfterDelay();
+      this.#stopTicker();
+      this.#startMethodAfterDelay();
       return;
     }
     this.timerText = formatRemaining(remaining);
   }
 
-  private startMethodAfterDelay(): void {
+  #startMethodAfterDelay(): void {
     // Wakes when the next day begins (a second after midnight), or after the restart wait if that
     // comes first, and counts to the cut-off of the day it wakes on; if that has passed too, the
     // first tick closes again and another wait begins.
     const now = new Date();
     const nextDay = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
     const wait = Math.min(RESTART_WAIT_MS, nextDay.getTime() - now.getTime());
-    this.restartWait = setTimeout(() => this.restartAfterWait(), wait);
+    this.#restartWait = setTimeout(() => this.#restartAfterWait(), wait);
   }
 
-  private restartAfterWait(): void {
-    this.restartWait = null;
-    this.currentTime = new Date();
-    this.startTimer(cutoffOn(this.currentTime));
+  #restartAfterWait(): void {
+    this.#restartWait = null;
+    runInAction(() => {
+      this.currentTime = new Date();
+      this.startTimer(cutoffOn(this.currentTime));
+    });
   }
 
-  private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
+  #stopTicker(): void {
+    if (this.#ticker !== null) clearInterval(this.#ticker);
+    this.#ticker = null;
   }
 }

@@ -23,7 +23,7 @@ function afterNextFrame(run: () => void): void {
 
 /** App-wide controllers by class: the first registered instance of a class is the one everybody gets. */
 class ControllerRegistry {
-  private readonly byClass = new Map<unknown, object>();
+  readonly #byClass = new Map<unknown, object>();
 
   /**
    * Registers `controller` unless one of its class is registered already; returns the
@@ -31,33 +31,33 @@ class ControllerRegistry {
    */
   put<T extends object>(controller: T): T {
     const key = controller.constructor;
-    const existing = this.byClass.get(key);
+    const existing = this.#byClass.get(key);
     if (existing) return existing as T;
-    this.byClass.set(key, controller);
+    this.#byClass.set(key, controller);
     const hooks = controller as ControllerHooks;
     // Registration happens while a screen renders, where MobX refuses changes that are not an action.
     runInAction(() => hooks.onInit?.());
     if (hooks.onReady) {
       afterNextFrame(() => {
         // A logout between registration and the frame ends this controller's life.
-        if (this.byClass.get(key) === controller) hooks.onReady?.();
+        if (this.#byClass.get(key) === controller) hooks.onReady?.();
       });
     }
     return controller;
   }
 
   find<T>(type: Constructor<T>): T | undefined {
-    return this.byClass.get(type) as T | undefined;
+    return this.#byClass.get(type) as T | undefined;
   }
 
   isRegistered(type: Constructor<unknown>): boolean {
-    return this.byClass.has(type);
+    return this.#byClass.has(type);
   }
 
   /** Empties the registry, letting each controller release what it holds (timers). */
   clear(): void {
-    const controllers = [...this.byClass.values()];
-    this.byClass.clear();
+    const controllers = [...this.#byClass.values()];
+    this.#byClass.clear();
     for (const controller of controllers) (controller as ControllerHooks).onClose?.();
   }
 }

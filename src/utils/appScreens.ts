@@ -11,14 +11,6 @@ export interface AppScreens {
   forgotPassword(): ReactElement;
   home(userName: string): ReactElement;
   profile(): ReactElement;
-  /** The bodies of the home screen's drawer entries, in drawer order. */
-  drawerBodies: readonly ((entry: DrawerEntry) => ReactElement)[];
-}
-
-/** How a drawer entry's screen is opened: by the drawer, or by another screen for one draw. */
-export interface DrawerEntry {
-  /** The draw ("yyyy-MM-dd") the screen opens on, where it has a date filter. */
-  drawDate?: string;
 }
 
 let provided: AppScreens | null = null;

@@ -1,9 +1,20 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalendarButton } from "./CalendarButton";
 
-function setup(initialDate = new Date()) {
+// The phone's clock, fixed: "today" here and in the button is one day, even in a run that crosses
+// midnight. Only Date is faked, so the user-event steps keep their own timers.
+const NOW = new Date(2024, 5, 14, 10, 30);
+const TODAY_TEXT = "2024-06-14";
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function setup(initialDate = new Date(NOW)) {
   const onPicked = vi.fn();
   render(<CalendarButton initialDate={initialDate} onPicked={onPicked} label="Select date" />);
   const input = screen.getByLabelText("Select date input") as HTMLInputElement;
@@ -24,8 +35,7 @@ describe("CalendarButton", () => {
 
   it("picking today first counts; picking the same day again, clearing or an out-of-range day does nothing", () => {
     const { onPicked, input, pick } = setup();
-    const today = new Date();
-    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+    const todayText = TODAY_TEXT;
     pick(todayText);
     expect(onPicked).toHaveBeenCalledTimes(1);
     pick("");

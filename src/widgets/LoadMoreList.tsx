@@ -7,7 +7,7 @@ export interface LoadMoreListProps<T> {
   items: readonly T[];
   renderItem: (index: number, item: T) => ReactNode;
   /** Loads the longer list; the footer spins until it settles. */
-  onLoadMore: () => Promise<void>;
+  onLoadMore: () => Promise<unknown>;
   /** False once the list holds every entry there is: the footer says so and a pull asks nothing. */
   hasMore: boolean;
   /** Accessible name of the list. */

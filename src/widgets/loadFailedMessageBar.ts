@@ -1,9 +1,15 @@
+import type { LoadOutcome } from "../utils/LatestLoad";
 import { showTitledMessageBar } from "./messageBar";
 
 /** The words of a failed load or send when the answer gives none of its own. */
 export const somethingWentWrongText = "Something went wrong";
 
-/** Tells the seller a list could not be loaded (it now shows as empty). */
+/** Tells the seller a list could not be loaded (the rows it had stay, beside a Retry). */
 export function showLoadFailedMessageBar(): void {
   showTitledMessageBar({ title: "Error", message: somethingWentWrongText });
+}
+
+/** After a load: the bar above when it failed; nothing for an answer shown or one a newer load replaced. */
+export function showIfLoadFailed(outcome: LoadOutcome): void {
+  if (outcome === "failed") showLoadFailedMessageBar();
 }

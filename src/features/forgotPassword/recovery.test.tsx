@@ -43,7 +43,6 @@ beforeEach(() => {
     forgotPassword: () => <ForgotPassword />,
     home: () => <p>home</p>,
     profile: () => <p>profile</p>,
-    drawerBodies: [],
   });
 });
 

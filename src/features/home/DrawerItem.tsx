@@ -1,4 +1,4 @@
-import { type Argb, toCss } from "../../commons/AppColors";
+import { AppColors, type Argb, toCss } from "../../commons/AppColors";
 import type { DrawerItemModel } from "./DrawerItemModel";
 import styles from "./HomeScreen.module.css";
 
@@ -11,8 +11,9 @@ export interface DrawerItemProps {
   onTap: () => void;
 }
 
-/** One drawer row: the entry's picture and caption. */
+/** One drawer row: the entry's icon and caption. */
 export function DrawerItem({ item, highlight, current, onTap }: DrawerItemProps) {
+  const Icon = item.icon;
   return (
     <li className={styles.drawerItem}>
       <button
@@ -22,7 +23,7 @@ export function DrawerItem({ item, highlight, current, onTap }: DrawerItemProps)
         aria-current={current ? "page" : undefined}
         onClick={onTap}
       >
-        <img src={item.iconPath} alt="" width={24} height={24} className={styles.drawerIcon} />
+        <Icon size={24} color={toCss(AppColors.primaryBlue)} aria-hidden className={styles.drawerIcon} />
         <span>{item.title}</span>
       </button>
     </li>

@@ -1,26 +1,15 @@
-import dashboardIcon from "../../assets/icons/dashboard-icon.svg";
-import purchaseHistoryIcon from "../../assets/icons/purchase-history-icon.svg";
-import summaryIcon from "../../assets/icons/summary-icon.svg";
-import supportIcon from "../../assets/icons/support-icon.svg";
-import ticketIcon from "../../assets/icons/ticket-icon.svg";
+import type { LucideIcon } from "lucide-react";
+import type { ReactElement } from "react";
 
-/** One entry of the home drawer. */
-export class DrawerItemModel {
-  constructor(
-    readonly title: string,
-    /** URL of the entry's picture. */
-    readonly iconPath: string,
-  ) {}
+/** How a drawer entry's screen is opened: by the drawer, or by another screen for one draw. */
+export interface DrawerEntry {
+  /** The draw ("yyyy-MM-dd") the screen opens on, where it has a date filter. */
+  drawDate?: string;
 }
 
-/** The drawer's entries, in order; an entry's index is also the index of its body screen. */
-export const drawerItemsList: readonly DrawerItemModel[] = [
-  new DrawerItemModel("Dashboard", dashboardIcon),
-  new DrawerItemModel("Return Unsold Ticket", ticketIcon),
-  new DrawerItemModel("Sold Ticket", ticketIcon),
-  new DrawerItemModel("Returned Ticket", ticketIcon),
-  new DrawerItemModel("View Purchase History", purchaseHistoryIcon),
-  new DrawerItemModel("Support", supportIcon),
-  new DrawerItemModel("Scan Code", dashboardIcon),
-  new DrawerItemModel("Summary", summaryIcon),
-];
+/** One entry of the home drawer: its caption, its icon, and the screen it shows in the home body. */
+export interface DrawerItemModel {
+  readonly title: string;
+  readonly icon: LucideIcon;
+  readonly body: (entry: DrawerEntry) => ReactElement;
+}

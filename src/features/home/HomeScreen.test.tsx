@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { lazy, type ReactElement, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { drawerItemsList } from "../../app/drawerItemsList";
 import { Navigator } from "../../app/Navigator";
 import { registry } from "../../controllers/registry";
 import { TimerController } from "../../controllers/TimerController";
-import { appScreens, provideAppScreens } from "../../utils/appScreens";
+import { provideAppScreens } from "../../utils/appScreens";
 import { navigationStack } from "../../utils/CustomNavigator";
 import { useHomeBody } from "../../utils/homeBody";
 import { LocalStorageService, resetLocalStorageMirror } from "../../utils/LocalStorageService";
-import { drawerItemsList } from "./DrawerItemModel";
+import type { DrawerItemModel } from "./DrawerItemModel";
 import { HomeScreen, NAVIGATE_DELAY_MS } from "./HomeScreen";
 
 const mounts = new Map<string, number>();
@@ -35,19 +36,24 @@ function FakeBody({ title, drawDate }: { title: string; drawDate?: string }) {
   );
 }
 
+/** The app's own drawer, each entry's screen swapped for a stand-in. */
+function drawerWith(body: (item: DrawerItemModel, index: number) => DrawerItemModel["body"]) {
+  return drawerItemsList.map((item, i) => ({ ...item, body: body(item, i) }));
+}
+
+let drawerEntries: readonly DrawerItemModel[];
+
 beforeEach(() => {
   mounts.clear();
   resetLocalStorageMirror();
+  drawerEntries = drawerWith((item) => ({ drawDate }) => <FakeBody title={item.title} drawDate={drawDate} />);
   provideAppScreens({
     splash: () => <p>splash</p>,
     welcome: () => <p>welcome</p>,
     login: () => <p>login screen</p>,
     forgotPassword: () => <p>forgot</p>,
-    home: (name) => <HomeScreen userName={name} />,
+    home: (name) => <HomeScreen userName={name} drawerItemsList={drawerEntries} />,
     profile: () => <p>profile screen</p>,
-    drawerBodies: drawerItemsList.map((item) => ({ drawDate }) => (
-      <FakeBody title={item.title} drawDate={drawDate} />
-    )),
   });
 });
 
@@ -57,7 +63,7 @@ afterEach(() => {
 });
 
 function showHome(userName = "Asha Verin") {
-  const home = <HomeScreen userName={userName} />;
+  const home = <HomeScreen userName={userName} drawerItemsList={drawerEntries} />;
   navigationStack.setRoot(home);
   render(<Navigator root={home} />);
   return userEvent.setup();
@@ -79,12 +85,9 @@ describe("HomeScreen", () => {
           arrive = () => resolve({ default: () => <section aria-label="Sold Ticket body" /> });
         }),
     );
-    provideAppScreens({
-      ...appScreens(),
-      drawerBodies: drawerItemsList.map((item, i) =>
-        i === 2 ? () => <SlowBody /> : () => <FakeBody title={item.title} />,
-      ),
-    });
+    drawerEntries = drawerWith((item, i) =>
+      i === 2 ? () => <SlowBody /> : () => <FakeBody title={item.title} />,
+    );
     vi.useFakeTimers();
     showHome("Asha Verin");
     choose("Sold Ticket");
@@ -120,6 +123,10 @@ describe("HomeScreen", () => {
       "Scan Code",
       "Summary",
     ]);
+    // Each entry has an icon of its own.
+    const icons = entries.map((b) => b.querySelector("svg")?.getAttribute("class"));
+    expect(icons.every((icon) => icon?.startsWith("lucide"))).toBe(true);
+    expect(new Set(icons).size).toBe(entries.length);
     expect(entries[0]).toHaveAttribute("aria-current", "page");
     expect(within(drawer).getByRole("button", { name: "Logout" })).toBeInTheDocument();
     expect(within(drawer).getByText("Developed By Tarnwick")).toBeInTheDocument();

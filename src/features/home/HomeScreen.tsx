@@ -4,7 +4,6 @@ import drawerLogo from "../../assets/images/drawer-logo.svg";
 import drawerLogoBg from "../../assets/images/drawer-logo-bg.svg";
 import { AppColors } from "../../commons/AppColors";
 import { signOut } from "../../controllers/signOut";
-import { appScreens } from "../../utils/appScreens";
 import { useBackGuard } from "../../utils/CustomNavigator";
 import { type HomeBody, HomeBodyContext } from "../../utils/homeBody";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
@@ -15,7 +14,7 @@ import { ProgressIndicator } from "../../widgets/ProgressIndicator";
 import { TimerCardWidget } from "../../widgets/TimerCardWidget";
 import { useFocusTrap } from "../../widgets/useFocusTrap";
 import { DrawerItem } from "./DrawerItem";
-import { drawerItemsList } from "./DrawerItemModel";
+import type { DrawerItemModel } from "./DrawerItemModel";
 import { ExitDialog } from "./ExitDialog";
 import styles from "./HomeScreen.module.css";
 
@@ -23,7 +22,9 @@ import styles from "./HomeScreen.module.css";
 export const NAVIGATE_DELAY_MS = 500;
 
 /** The drawer entry of the return screen, which other screens open for one draw. */
-const RETURN_UNSOLD_INDEX = drawerItemsList.findIndex((item) => item.title === "Return Unsold Ticket");
+function returnUnsoldIndex(entries: readonly DrawerItemModel[]): number {
+  return entries.findIndex((item) => item.title === "Return Unsold Ticket");
+}
 
 /** The drawer entry shown, kept for the tab's session so that a reload opens it again. */
 const SHOWN_ENTRY_KEY = "velmoraHomeEntry";
@@ -43,7 +44,7 @@ function keptEntry(): number {
   if (!reloaded) return 0;
   try {
     const index = Number(sessionStorage.getItem(SHOWN_ENTRY_KEY));
-    return Number.isInteger(index) && index >= 0 && index < drawerItemsList.length ? index : 0;
+    return Number.isInteger(index) && index >= 0 ? index : 0;
   } catch {
     return 0;
   }
@@ -58,9 +59,17 @@ interface Body {
 }
 
 /** The signed-in frame: greeting, countdown, the drawer and the chosen screen in the body. */
-export function HomeScreen({ userName }: { userName: string }) {
+export function HomeScreen({
+  userName,
+  drawerItemsList,
+}: {
+  userName: string;
+  /** The drawer's entries, in order, each with the screen it shows in the body. */
+  drawerItemsList: readonly DrawerItemModel[];
+}) {
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [first] = useState(() => restoredEntry);
+  // A kept entry the drawer no longer has starts on the Dashboard.
+  const [first] = useState(() => (restoredEntry < drawerItemsList.length ? restoredEntry : 0));
   const [selectedFlags, setSelectedFlags] = useState<readonly boolean[]>(() =>
     drawerItemsList.map((_, i) => i === first),
   );
@@ -136,12 +145,13 @@ export function HomeScreen({ userName }: { userName: string }) {
   // Opened from another screen, the entry shows at once: there is no drawer to let close first.
   const [homeBody] = useState<HomeBody>(() => ({
     openReturnUnsold: (drawDate) => {
-      setSelectedFlags(drawerItemsList.map((_, i) => i === RETURN_UNSOLD_INDEX));
-      setBody((shown) => ({ index: RETURN_UNSOLD_INDEX, generation: shown.generation + 1, drawDate }));
+      const index = returnUnsoldIndex(drawerItemsList);
+      setSelectedFlags(drawerItemsList.map((_, i) => i === index));
+      setBody((shown) => ({ index, generation: shown.generation + 1, drawDate }));
     },
   }));
 
-  const bodyScreen = appScreens().drawerBodies[body.index]?.({ drawDate: body.drawDate });
+  const bodyScreen = drawerItemsList[body.index]?.body({ drawDate: body.drawDate });
 
   return (
     <div className={styles.screen}>

@@ -52,7 +52,6 @@ beforeEach(() => {
     forgotPassword: () => <p>forgot password screen</p>,
     home: (name) => <p>home of "{name}"</p>,
     profile: () => <p>profile</p>,
-    drawerBodies: [],
   });
 });
 

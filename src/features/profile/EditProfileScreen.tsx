@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { ProfileController, type ProfileEditScreen } from "../../controllers/ProfileController";
+import { ProfileController } from "../../controllers/ProfileController";
 import { useController } from "../../controllers/registry";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import type { EditableText } from "../../utils/EditableText";
@@ -81,24 +81,26 @@ function Fields({ fields, controller }: { fields: readonly FieldSpec[]; controll
 
 const SaveAction = observer(function SaveAction({
   controller,
-  screen,
+  onSave,
 }: {
   controller: ProfileController;
-  screen: ProfileEditScreen;
+  onSave: () => void;
 }) {
   if (controller.isSaving) return <ProgressIndicator label="Saving profile" />;
-  return <FullButton label="Save" onPressed={() => void controller.editProfile(screen)} submit />;
+  return <FullButton label="Save" onPressed={onSave} submit />;
 });
 
 /** The seller's profile as a form; Save sends it and, once stored, returns to the profile. */
 export function EditProfileScreen() {
   const profileController = useController(() => new ProfileController());
   const context = useScreenContext();
-  const screen = useRef<ProfileEditScreen>({
-    showMessage: (text) => showMessageBar(text),
+  const save = async () => {
+    const message = await profileController.editProfile();
+    if (message === null) return;
+    showMessageBar(message);
     // A save that outlives a closed edit screen must not close whatever screen is on top now.
-    close: () => CustomNavigator.pop(context),
-  }).current;
+    CustomNavigator.pop(context);
+  };
 
   const [formKey] = useState(() => new FormKey());
   const reloaded = useRef(false);
@@ -121,7 +123,7 @@ export function EditProfileScreen() {
           </div>
           <Fields fields={otherFields} controller={profileController} />
           <div className={styles.save}>
-            <SaveAction controller={profileController} screen={screen} />
+            <SaveAction controller={profileController} onSave={() => void save()} />
           </div>
         </CustomForm>
       </main>

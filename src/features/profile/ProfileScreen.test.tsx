@@ -1,58 +1,17 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse, http } from "msw";
 import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Navigator } from "../../app/Navigator";
+import { ProfileController } from "../../controllers/ProfileController";
 import { registry } from "../../controllers/registry";
+import { fakeProfileBackEnd } from "../../testing/fakeProfileBackEnd";
 import { storedUser } from "../../testing/fixtures";
-import { apiUrl, server } from "../../testing/mswServer";
+import { gate } from "../../testing/gate";
 import { navigationStack } from "../../utils/CustomNavigator";
 import { MessageBarHost } from "../../widgets/messageBar";
 import { EMAIL_NOTE } from "./EditProfileScreen";
 import { ProfileScreen } from "./ProfileScreen";
-
-const GET_USER = apiUrl("users/get-user");
-const EDIT = apiUrl("users/edit-account");
-
-/** A gate a handler waits on, so a test can look at the screen while a request is out. */
-function gate() {
-  let open: () => void = () => {};
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open };
-}
-
-/** The back end: a stored profile that saves apply to, with optional gates on either request. */
-function backEnd() {
-  const state = {
-    user: storedUser(),
-    gets: 0,
-    posts: [] as Record<string, unknown>[],
-    getGate: null as ReturnType<typeof gate> | null,
-    postGate: null as ReturnType<typeof gate> | null,
-    getFails: false,
-    postFails: false,
-  };
-  server.use(
-    http.get(GET_USER, async () => {
-      state.gets += 1;
-      await state.getGate?.opened;
-      if (state.getFails) return HttpResponse.json({ success: false }, { status: 500 });
-      return HttpResponse.json({ success: true, user: state.user });
-    }),
-    http.post(EDIT, async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>;
-      state.posts.push(body);
-      await state.postGate?.opened;
-      if (state.postFails) return HttpResponse.json({ success: false }, { status: 500 });
-      state.user = { ...state.user, ...body, email: state.user.email };
-      return HttpResponse.json({ success: true });
-    }),
-  );
-  return state;
-}
 
 afterEach(() => {
   registry.clear();
@@ -60,9 +19,9 @@ afterEach(() => {
   toast.dismiss();
 });
 
-let api: ReturnType<typeof backEnd>;
+let api: ReturnType<typeof fakeProfileBackEnd>;
 beforeEach(() => {
-  api = backEnd();
+  api = fakeProfileBackEnd();
 });
 
 /** The app as the seller has it: a home screen below, the profile pushed on it from the avatar. */
@@ -240,8 +199,8 @@ describe("EditProfileScreen", () => {
     expect(await screen.findByText("Profile Update success fully")).toBeInTheDocument();
     await within(topScreen()).findByRole("heading", { name: "My Profile" });
     expect(rowValues()).toMatchObject({ "GST Number": "GST-2", "Email ID": "asha@example.com" });
-    expect(api.posts).toHaveLength(1);
-    expect(api.posts[0]).not.toHaveProperty("email");
+    expect(api.posted).toHaveLength(1);
+    expect(JSON.parse(api.posted[0] ?? "{}")).not.toHaveProperty("email");
     expect(api.gets).toBe(3); // first opening, the edit screen's reload, the reload after saving
   });
 
@@ -264,7 +223,7 @@ describe("EditProfileScreen", () => {
     await user.clear(field("PIN Code"));
     await user.type(field("PIN Code"), "110011");
     await user.click(within(topScreen()).getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(api.posts).toHaveLength(1));
+    await waitFor(() => expect(api.posted).toHaveLength(1));
     await user.click(within(topScreen()).getByRole("button", { name: "Back" }));
     expect(within(topScreen()).getByRole("heading", { name: "My Profile" })).toBeInTheDocument();
 
@@ -295,7 +254,7 @@ describe("EditProfileScreen", () => {
     api.getFails = true;
     await user.click(await within(topScreen()).findByRole("button", { name: "Edit profile" }));
     await waitFor(() => expect(api.gets).toBe(4));
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(registry.find(ProfileController)?.loadFailed).toBe(true));
     expect(field("First Name")).toHaveValue("Kept");
   });
 });

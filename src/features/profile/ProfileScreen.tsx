@@ -42,7 +42,7 @@ const ProfileBody = observer(function ProfileBody({ controller }: { controller: 
   const user = controller.profile.user;
   if (controller.isProfileLoaded && user && !controller.isLoading) return <ProfileRows user={user} />;
   // Before the first answer the load is about to start: show it as loading, not as a failure.
-  if (controller.isLoading || !controller.hasAnswered) return <ProgressIndicator label="Loading profile" />;
+  if (controller.isLoading || !controller.loadFailed) return <ProgressIndicator label="Loading profile" />;
   return (
     <div className={styles.failure} role="alert">
       <p className="bodyLarge">Could not load your profile</p>

@@ -12,7 +12,7 @@ import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
-import { showLoadFailedMessageBar } from "../../widgets/loadFailedMessageBar";
+import { showIfLoadFailed } from "../../widgets/loadFailedMessageBar";
 import { showMessageBar, showTitledMessageBar } from "../../widgets/messageBar";
 import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
 import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
@@ -52,12 +52,12 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   const [firstDate] = useState(() => selectedDateText ?? undefined);
   useEffect(() => {
     void controller.resetForReturnVisit(firstDate);
-    void returnController.loadReturns(firstDate, showLoadFailedMessageBar);
+    void returnController.getAllReturnTicket({ dateTime: firstDate }).then(showIfLoadFailed);
   }, [controller, returnController, firstDate]);
 
   useReloadWhenOnline(() => {
     void controller.retry();
-    void returnController.loadReturns(selectedDateText ?? "", showLoadFailedMessageBar);
+    void returnController.getAllReturnTicket({ dateTime: selectedDateText ?? "" }).then(showIfLoadFailed);
   });
 
   // Watches only the open/closed state, so the screen does not redraw on every tick of the countdown.
@@ -73,7 +73,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
     setSelectedDateText(text === "" ? null : text);
     const { dropped } = controller.datePicked(text, controller.searchText);
     showOtherDrawsUnticked(dropped);
-    void returnController.loadReturns(text, showLoadFailedMessageBar);
+    void returnController.getAllReturnTicket({ dateTime: text }).then(showIfLoadFailed);
   };
 
   const tickAll = (checked: boolean) => {
@@ -90,7 +90,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
       const sent = new FailureCatch();
       // Before a date is picked the tickets go back on their own draw dates.
       const result = await controller.returnUnsold(selectedDateText ?? undefined, sent);
-      await returnController.loadReturns(dateText, showLoadFailedMessageBar);
+      await returnController.getAllReturnTicket({ dateTime: dateText }).then(showIfLoadFailed);
       showTitledMessageBar(outcomeMessageBar(result, "Tickets returned", sent.problem));
       // With no answer nothing may have been returned: the ticks stay for another try.
       if (!sent.noAnswer) {
@@ -163,7 +163,9 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
       {returnController.loadFailed && !returnController.isLoading && (
         // The number left is unknown, so nothing can be ticked until it loads.
         <RetryLine
-          onRetry={() => void returnController.loadReturns(dateText, showLoadFailedMessageBar)}
+          onRetry={() =>
+            void returnController.getAllReturnTicket({ dateTime: dateText }).then(showIfLoadFailed)
+          }
           retryLabel="Retry the returns left"
         />
       )}

@@ -61,6 +61,9 @@ describe("returned tickets", () => {
     api.state.returnsStatus = 500;
     renderScreen();
     expect(await screen.findByText(COULD_NOT_LOAD)).toBeInTheDocument();
+    // The titled bar says so as well as the Retry line.
+    expect(await screen.findByText("Something went wrong")).toBeInTheDocument();
+    expect(screen.getByText("Error")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "All Returned Tickets" })).toBeInTheDocument();
     expect(screen.getByText("VL-0001")).toBeInTheDocument();
     expect(shared.remainingReturns).toBe(0);
@@ -77,8 +80,11 @@ describe("returned tickets", () => {
     fireEvent.change(input, { target: { value: "2024-03-05" } });
     await waitFor(() => expect(api.state.returnsBodies).toEqual(["{}", '{"date":"2024-03-05"}']));
     fireEvent.change(input, { target: { value: "2024-03-05" } });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(api.state.returnsBodies).toHaveLength(2);
+    // Another date picked after it: had the same date sent anything, it would stand before this one.
+    fireEvent.change(input, { target: { value: "2024-03-06" } });
+    await waitFor(() =>
+      expect(api.state.returnsBodies).toEqual(["{}", '{"date":"2024-03-05"}', '{"date":"2024-03-06"}']),
+    );
   });
 
   it("narrows the loaded list by ticket number without asking the service", async () => {

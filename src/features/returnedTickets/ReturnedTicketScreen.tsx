@@ -8,6 +8,7 @@ import { EditableText } from "../../utils/EditableText";
 import { filterLocally } from "../../utils/localSearch";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { TitleWithDate } from "../../widgets/DateChip";
+import { showIfLoadFailed } from "../../widgets/loadFailedMessageBar";
 import { RetryLine } from "../../widgets/RetryLine";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
@@ -23,16 +24,17 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
   const [createdAt] = useState(() => new Date());
   const [selectedDateText, setSelectedDateText] = useState("");
 
-  // A failed load says so in the list itself, with a Retry.
+  // A failed load says so with the "Error" bar, and in the list itself with a Retry.
   useEffect(() => {
-    void returnController.getAllReturnTicket({ dateTime: "" });
+    void returnController.getAllReturnTicket({ dateTime: "" }).then(showIfLoadFailed);
   }, [returnController]);
-  useReloadWhenOnline(() => void returnController.retry());
+  const retry = () => void returnController.retry().then(showIfLoadFailed);
+  useReloadWhenOnline(retry);
 
   // "" goes back to every date.
   const pickDate = (text: string) => {
     setSelectedDateText(text);
-    void returnController.getAllReturnTicket({ dateTime: text });
+    void returnController.getAllReturnTicket({ dateTime: text }).then(showIfLoadFailed);
   };
   const failed = returnController.loadFailed;
 
@@ -46,7 +48,7 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
             <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
           </div>
           <CustomDivider />
-          <ReturnedList returnController={returnController} searchField={searchField} />
+          <ReturnedList returnController={returnController} searchField={searchField} onRetry={retry} />
         </div>
       }
     >
@@ -64,9 +66,7 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
         pickedDate={selectedDateText}
         dateLabel="Filter by draw date"
       />
-      {failed && returnController.returnedTickets.length > 0 && (
-        <RetryLine onRetry={() => void returnController.retry()} />
-      )}
+      {failed && returnController.returnedTickets.length > 0 && <RetryLine onRetry={retry} />}
     </ScreenFrame>
   );
 });
@@ -74,9 +74,11 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
 const ReturnedList = observer(function ReturnedList({
   returnController,
   searchField,
+  onRetry,
 }: {
   returnController: GetMyReturnController;
   searchField: EditableText;
+  onRetry: () => void;
 }) {
   const tickets = returnController.returnedTickets;
   const query = searchField.text;
@@ -97,7 +99,7 @@ const ReturnedList = observer(function ReturnedList({
   if (returnController.loadFailed && tickets.length === 0) {
     return (
       <div className={styles.empty}>
-        <RetryLine onRetry={() => void returnController.retry()} />
+        <RetryLine onRetry={onRetry} />
       </div>
     );
   }

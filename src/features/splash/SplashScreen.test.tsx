@@ -15,7 +15,6 @@ beforeEach(() => {
     forgotPassword: () => <p>forgot</p>,
     home: () => <p>home</p>,
     profile: () => <p>profile</p>,
-    drawerBodies: [],
   });
 });
 

@@ -2,7 +2,7 @@ import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useId, useState } from "react";
 import { useController } from "../../controllers/registry";
-import { returnsWindow, SummaryController, type SummaryPartState } from "../../controllers/SummaryController";
+import { returnsWindow, SummaryController } from "../../controllers/SummaryController";
 import { TimerController } from "../../controllers/TimerController";
 import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { useHomeBody } from "../../utils/homeBody";
@@ -52,12 +52,22 @@ export const SummaryScreen = observer(function SummaryScreen() {
         />
       </div>
 
-      <Card title="Tickets" state={summary.figuresState} onRetry={summary.retryFigures}>
+      <Card
+        title="Tickets"
+        loading={summary.isFiguresLoading}
+        failed={summary.figuresFailed}
+        onRetry={summary.retryFigures}
+      >
         <Figures summary={summary} />
       </Card>
 
       {/* Needs the rates; a failure of its counts shows on the tickets card, with "—" here. */}
-      <Card title="Value" state={summary.ratesState} onRetry={summary.retryRates}>
+      <Card
+        title="Value"
+        loading={summary.isRatesLoading}
+        failed={summary.ratesFailed}
+        onRetry={summary.retryRates}
+      >
         <Value summary={summary} />
       </Card>
 
@@ -67,7 +77,12 @@ export const SummaryScreen = observer(function SummaryScreen() {
         disabled={homeBody === null}
       />
 
-      <Card title="Coming draws" state={summary.chartState} onRetry={summary.retryChart}>
+      <Card
+        title="Coming draws"
+        loading={summary.isChartLoading}
+        failed={summary.chartFailed}
+        onRetry={summary.retryChart}
+      >
         <DrawChart draws={summary.comingDraws} today={today} />
       </Card>
     </ScreenFrame>
@@ -76,30 +91,32 @@ export const SummaryScreen = observer(function SummaryScreen() {
 
 function Card({
   title,
-  state,
+  loading,
+  failed,
   onRetry,
   children,
 }: {
   title: string;
-  state: SummaryPartState;
+  loading: boolean;
+  failed: boolean;
   onRetry: () => void;
   children: ReactNode;
 }) {
   const headingId = useId();
   return (
-    <section className={styles.card} aria-labelledby={headingId} aria-busy={state === "loading"}>
+    <section className={styles.card} aria-labelledby={headingId} aria-busy={loading}>
       <h3 id={headingId} className={`titleLarge ${styles.cardTitle}`}>
         {title}
       </h3>
-      {state === "loading" && (
+      {loading && (
         <div className={styles.waiting}>
           <Spinner label={`Loading ${title.toLowerCase()}`} />
         </div>
       )}
-      {state === "failed" && (
+      {!loading && failed && (
         <RetryLine onRetry={() => void onRetry()} retryLabel={`Retry ${title.toLowerCase()}`} />
       )}
-      {state === "ready" && children}
+      {!loading && !failed && children}
     </section>
   );
 }

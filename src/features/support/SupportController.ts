@@ -1,8 +1,6 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { ApiProvider } from "../../api/ApiProvider";
-import { AppColors, type Argb } from "../../commons/AppColors";
 import { EditableText } from "../../utils/EditableText";
-import { showTitledMessageBar } from "../../widgets/messageBar";
 
 const supportRuleMessage = "Subject and Message is required and Message length should be at least 10";
 const supportSentMessage = "Message sent successfully";
@@ -10,19 +8,16 @@ const supportNotSentMessage = "Your message could not be sent. Please try again.
 
 const minimumMessageLength = 10;
 
+/** What the screen tells the seller after a tap on "Submit Query": a titled bar, green or red. */
+export interface SupportNotice {
+  title: string;
+  message: string;
+  sent: boolean;
+}
+
 /** Characters as the seller sees them: an emoji counts once, spaces count. */
 function characterCount(text: string): number {
   return Array.from(text).length;
-}
-
-function showNotice(title: string, message: string, background: Argb): void {
-  showTitledMessageBar({
-    title,
-    message,
-    position: "bottom",
-    backgroundColor: background,
-    textColor: AppColors.white,
-  });
 }
 
 /** The support form's texts and its one request; the texts outlive the screen until sent or logout. */
@@ -31,16 +26,16 @@ export class SupportController {
   messageText = new EditableText();
   isLoading = false;
 
-  private closed = false;
+  #closed = false;
   readonly #api: ApiProvider;
 
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
-    makeAutoObservable<this, "closed">(this, { closed: false }, { autoBind: true });
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   onClose(): void {
-    this.closed = true;
+    this.#closed = true;
   }
 
   /** A subject of any characters and a message of at least ten, counted as typed. */
@@ -48,33 +43,30 @@ export class SupportController {
     return this.subjectText.text !== "" && characterCount(this.messageText.text) >= minimumMessageLength;
   }
 
-  /** The "Submit Query" tap: refuses an incomplete form, otherwise sends it. */
-  submitQuery(): Promise<void> {
+  /**
+   * The "Submit Query" tap: refuses an incomplete form, otherwise sends it. Answers the notice
+   * to show, or null when there is none (a send already out, or the seller signed out meanwhile).
+   */
+  submitQuery(): Promise<SupportNotice | null> {
     if (!this.isQueryComplete) {
-      showNotice("Error", supportRuleMessage, AppColors.noticeRed);
-      return Promise.resolve();
+      return Promise.resolve({ title: "Error", message: supportRuleMessage, sent: false });
     }
     return this.supportMethod();
   }
 
-  async supportMethod(): Promise<void> {
-    if (this.isLoading) return;
+  async supportMethod(): Promise<SupportNotice | null> {
+    if (this.isLoading) return null;
     this.isLoading = true;
     const body = { subject: this.subjectText.text, message: this.messageText.text };
     const sent = await this.#api.userSupportApimethod(body);
-    this.finish(sent);
-  }
-
-  private finish(sent: boolean): void {
-    this.isLoading = false;
-    // After logout the form belongs to nobody; the next seller sees none of it.
-    if (this.closed) return;
-    if (sent) {
-      showNotice("Response", supportSentMessage, AppColors.noticeGreen);
+    return runInAction(() => {
+      this.isLoading = false;
+      // After logout the form belongs to nobody; the next seller sees none of it.
+      if (this.#closed) return null;
+      if (!sent) return { title: "Not response", message: supportNotSentMessage, sent: false };
       this.subjectText.clear();
       this.messageText.clear();
-    } else {
-      showNotice("Not response", supportNotSentMessage, AppColors.noticeRed);
-    }
+      return { title: "Response", message: supportSentMessage, sent: true };
+    });
   }
 }

@@ -1,16 +1,36 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { AppColors } from "../../commons/AppColors";
 import { useController } from "../../controllers/registry";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
+import { showTitledMessageBar } from "../../widgets/messageBar";
 import { ProgressIndicator } from "../../widgets/ProgressIndicator";
-import { SupportController } from "./SupportController";
+import { SupportController, type SupportNotice } from "./SupportController";
 import styles from "./SupportScreen.module.css";
+
+/** At the bottom, white on green when the message went, white on red when it did not. */
+function showNotice(notice: SupportNotice | null): void {
+  if (!notice) return;
+  showTitledMessageBar({
+    title: notice.title,
+    message: notice.message,
+    position: "bottom",
+    backgroundColor: notice.sent ? AppColors.noticeGreen : AppColors.noticeRed,
+    textColor: AppColors.white,
+  });
+}
 
 const SubmitAction = observer(function SubmitAction({ controller }: { controller: SupportController }) {
   if (controller.isLoading) return <ProgressIndicator label="Sending message" />;
-  return <FullButton label="Submit Query" onPressed={() => void controller.submitQuery()} submit />;
+  return (
+    <FullButton
+      label="Submit Query"
+      onPressed={() => void controller.submitQuery().then(showNotice)}
+      submit
+    />
+  );
 });
 
 /** The longest message the form takes; a counter shows from 100 characters before it. */

@@ -13,7 +13,6 @@ it("Portal Login puts the login screen in the welcome screen's place", () => {
     forgotPassword: () => <p>forgot</p>,
     home: () => <p>home</p>,
     profile: () => <p>profile</p>,
-    drawerBodies: [],
   });
   navigationStack.setRoot(<WelcomeScreen />);
   render(<Navigator root={<WelcomeScreen />} />);
