@@ -61,7 +61,15 @@ const otherFields: readonly FieldSpec[] = [
 /** The form's last field: Enter there saves; in every other field it moves on. */
 const lastField = otherFields[otherFields.length - 1];
 
-function Fields({ fields, controller }: { fields: readonly FieldSpec[]; controller: ProfileController }) {
+// While a load is out its answer refills every field: the fields wait for it, so that nothing the
+// seller types is overwritten (and then saved as the old value).
+const Fields = observer(function Fields({
+  fields,
+  controller,
+}: {
+  fields: readonly FieldSpec[];
+  controller: ProfileController;
+}) {
   return fields.map((field) => (
     <CustomTextField
       key={field.label}
@@ -72,12 +80,12 @@ function Fields({ fields, controller }: { fields: readonly FieldSpec[]; controll
       maxLines={1}
       keyboardType={field.keyboard}
       maxLength={field.maxLength}
-      readOnly={field.readOnlyNote !== undefined}
+      readOnly={field.readOnlyNote !== undefined || controller.isLoading}
       helperText={field.readOnlyNote}
       enterKeyHint={field === lastField ? "done" : "next"}
     />
   ));
-}
+});
 
 const SaveAction = observer(function SaveAction({
   controller,

@@ -133,6 +133,10 @@ async function openEditScreen() {
   await user.click(within(topScreen()).getByRole("button", { name: "Edit profile" }));
   await within(topScreen()).findByRole("heading", { name: "Edit Profile" });
   await waitFor(() => expect(within(topScreen()).getByLabelText("First Name")).toHaveValue("Asha Rao"));
+  // The screen's own reload has answered: the fields take typing.
+  await waitFor(() =>
+    expect(within(topScreen()).getByLabelText("First Name")).not.toHaveAttribute("readonly"),
+  );
   return user;
 }
 
@@ -232,6 +236,25 @@ describe("EditProfileScreen", () => {
     await waitFor(() => expect(rowValues()).toMatchObject({ "PIN Code": "110011" }));
     expect(within(topScreen()).getByRole("heading", { name: "My Profile" })).toBeInTheDocument();
     expect(navigationStack.stack).toHaveLength(2);
+  });
+
+  it("while the opening reload is out the fields wait, so its answer never overwrites what is typed", async () => {
+    const user = openProfile();
+    await within(topScreen()).findByText("Asha Rao");
+    api.getGate = gate();
+    await user.click(within(topScreen()).getByRole("button", { name: "Edit profile" }));
+    await waitFor(() => expect(api.gets).toBe(2));
+    expect(field("Address")).toHaveAttribute("readonly");
+    await user.type(field("Address"), " typed too early");
+    expect(field("Address")).toHaveValue("12 Lake Road");
+
+    api.getGate.open();
+    await waitFor(() => expect(field("Address")).not.toHaveAttribute("readonly"));
+    await user.clear(field("Address"));
+    await user.type(field("Address"), "12 Lantern Street");
+    await user.click(within(topScreen()).getByRole("button", { name: "Save" }));
+    await within(topScreen()).findByRole("heading", { name: "My Profile" });
+    expect(JSON.parse(api.posted[0] ?? "{}")).toMatchObject({ address1: "12 Lantern Street" });
   });
 
   it("the reload on opening replaces earlier edits; a failed reload leaves them", async () => {
