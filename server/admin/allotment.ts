@@ -154,7 +154,8 @@ export function ticketProblem(ticket: Omit<AllotTicket, "line" | "sem"> & { sem:
   ] as const) {
     if (code.length > MAX_CODE_LENGTH) return `the ${label} is longer than ${MAX_CODE_LENGTH} characters`;
     // A code with a line break or a tab in it can be neither scanned nor typed back.
-    if ([...code].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return `the ${label} holds a control character`;
+    if ([...code].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
+      return `the ${label} holds a control character`;
   }
   return null;
 }

@@ -366,6 +366,10 @@ function orderLine(order: AllottedOrder): string {
 }
 
 function reportProblems(deps: AdminDeps, problems: readonly RowProblem[]): never {
+  // A range has no lines to name: its one problem is the whole answer.
+  if (problems.length === 1 && problems[0]?.line === 0) {
+    throw new Refused(`${problems[0].reason}: nothing was written.`);
+  }
   for (const problem of problems.slice(0, MAX_LISTED_PROBLEMS)) {
     deps.err(problem.line > 0 ? `line ${problem.line}: ${problem.reason}` : problem.reason);
   }
