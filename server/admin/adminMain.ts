@@ -1,6 +1,7 @@
 // `npm run admin -- <command>`: the operator command, on the database the server's settings name.
 import fs from "node:fs";
 import path from "node:path";
+import { databaseFile } from "../db/openDatabase";
 import { openStore } from "../db/openStore";
 import { createMailer } from "../mail/Mailer";
 import { loadSettings } from "../settings";
@@ -21,6 +22,14 @@ async function main(): Promise<number> {
     });
   }
   const settings = loadSettings();
+  // A mistyped DATA_DIR must not quietly become a new, empty database.
+  const file = databaseFile(settings.dataDir);
+  if (settings.databaseUrl === null && !fs.existsSync(file)) {
+    console.error(
+      `There is no database at ${file}: start the server once (npm start), or set DATA_DIR to its data folder.`,
+    );
+    return 1;
+  }
   const store = await openStore(settings);
   const mailer = createMailer({
     smtpUrl: settings.smtpUrl,
