@@ -121,8 +121,15 @@ function printRows(
   }
 }
 
+/** A stored moment (ISO, UTC) as the operator's clock reads it: "2027-01-02 14:05". */
+function localMoment(iso: string): string {
+  const moment = new Date(iso);
+  const time = `${String(moment.getHours()).padStart(2, "0")}:${String(moment.getMinutes()).padStart(2, "0")}`;
+  return `${localDateText(moment)} ${time}`;
+}
+
 function statusOf(user: AdminUser): string {
-  if (user.disabled_at) return `disabled ${user.disabled_at.slice(0, 10)}`;
+  if (user.disabled_at) return `disabled ${localDateText(new Date(user.disabled_at))}`;
   return user.status === "active" ? "active" : user.status;
 }
 
@@ -155,22 +162,27 @@ const PROFILE_OPTIONS = {
   gst: { type: "string", help: "GST number" },
 } as const;
 
+/** An optional text option; given empty, it is left out. */
+function optional(values: Record<string, unknown>, key: string): string | undefined {
+  return text(values, key) || undefined;
+}
+
 function profileOf(values: Record<string, unknown>): Partial<NewUser> {
-  const mobile = text(values, "mobile");
+  const mobile = optional(values, "mobile");
   if (mobile !== undefined && !MOBILE.test(mobile))
     throw new Refused(`--mobile must be a phone number, got "${mobile}"`);
-  const pinCode = text(values, "pin-code");
+  const pinCode = optional(values, "pin-code");
   if (pinCode !== undefined && !/^\d{6}$/.test(pinCode))
     throw new Refused(`--pin-code must be six digits, got "${pinCode}"`);
   return {
     mobileNumber: mobile,
-    address1: text(values, "address1"),
-    address2: text(values, "address2"),
+    address1: optional(values, "address1"),
+    address2: optional(values, "address2"),
     pinCode,
-    aadhaarId: text(values, "aadhaar"),
-    panNumber: text(values, "pan"),
-    tradeLicenseNumber: text(values, "trade-license"),
-    gstNumber: text(values, "gst"),
+    aadhaarId: optional(values, "aadhaar"),
+    panNumber: optional(values, "pan"),
+    tradeLicenseNumber: optional(values, "trade-license"),
+    gstNumber: optional(values, "gst"),
   };
 }
 
@@ -557,14 +569,14 @@ const supportList: Command = {
       printRows(
         deps,
         ["sent", "email", "name", "subject", "message"],
-        messages.map((m) => [m.created_at, m.email, m.full_name, m.subject, m.message]),
+        messages.map((m) => [localMoment(m.created_at), m.email, m.full_name, m.subject, m.message]),
         true,
       );
       return;
     }
     if (messages.length === 0) deps.out(since ? `No messages since ${since}.` : "No messages.");
     for (const m of messages) {
-      deps.out(`${m.created_at}  ${m.email}${m.full_name ? ` (${m.full_name})` : ""}`);
+      deps.out(`${localMoment(m.created_at)}  ${m.email}${m.full_name ? ` (${m.full_name})` : ""}`);
       deps.out(`Subject: ${m.subject}`);
       for (const line of m.message.split(/\r\n|\r|\n/)) deps.out(`  ${line}`);
       deps.out("");
