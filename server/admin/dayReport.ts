@@ -50,6 +50,7 @@ export function dayReport(
   const lines = counts
     .map((row): DayLine => {
       const user = users.get(row.seller_id);
+      const returnsClosed = now.getTime() >= atLocalTime(row.draw_date, cutoff).getTime();
       return {
         email: user?.email ?? row.seller_id,
         name: user?.full_name ?? "",
@@ -59,8 +60,9 @@ export function dayReport(
         returned: row.returned,
         soldValue: rateAmountText(row.sold, user?.bill_rate_price),
         unsoldValue: rateAmountText(row.unsold, user?.purchase_rate_us),
-        returnsLeft: allowanceFor(row.unsold, row.returned),
-        returnsClosed: now.getTime() >= atLocalTime(row.draw_date, cutoff).getTime(),
+        // As the Summary counts them: none once the draw's returns have closed.
+        returnsLeft: returnsClosed ? 0 : allowanceFor(row.unsold, row.returned),
+        returnsClosed,
       };
     })
     .sort((a, b) => (a.email < b.email ? -1 : a.email > b.email ? 1 : 0));

@@ -401,11 +401,11 @@ describe("report day", () => {
     const returns = (await server.call("/api/v1/orders/get-my-returns", { date: TODAY }, token)).json();
     expect(returns).toMatchObject({ unsoldCount: 56, returnedCount: 1, remainingReturns: 1 });
 
-    // Text for the screen: rupees as the app writes them; after the cut-off, returns are closed.
+    // Text for the screen: rupees as the app writes them; after the cut-off none are left, as on his Summary.
     server.now.value = new Date(2026, 2, 5, 19, 0, 0);
     const text = await admin(["report", "day"]);
     expect(text.out).toMatch(
-      /ravi@agency\.example +Ravi Kumar +2026-03-05 +56 +3 +1 +₹300\.00 +₹5,180\.00 +1 +closed/,
+      /ravi@agency\.example +Ravi Kumar +2026-03-05 +56 +3 +1 +₹300\.00 +₹5,180\.00 +0 +closed/,
     );
   });
 
