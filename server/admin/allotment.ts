@@ -1,23 +1,7 @@
 // The tickets of an allotment, read from the lottery's allotment file (CSV) or made from a range,
 // each checked on its own; what needs the database (codes already known, the seller) comes later.
+import type { AllotTicket, RowProblem } from "../db/AdminStore";
 import { isDateText } from "../drawCalendar";
-
-/** One ticket to allot; `line` is where the file gave it (0 for a range). */
-export interface AllotTicket {
-  line: number;
-  ticketId: string;
-  letter: string;
-  number: string;
-  sem: number;
-  drawDate: string;
-  barCode: string;
-  qrCode: string;
-}
-
-export interface RowProblem {
-  line: number;
-  reason: string;
-}
 
 /** The file's columns, in the order a new file should list them, with the header names they take. */
 export const CSV_COLUMNS = [

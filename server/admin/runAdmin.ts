@@ -3,13 +3,19 @@
 import { randomInt } from "node:crypto";
 import { parseArgs } from "node:util";
 import { hashPassword } from "../auth/passwords";
-import { AdminStore, type AdminUser, type AllottedOrder } from "../db/AdminStore";
+import {
+  AdminStore,
+  type AdminUser,
+  type AllotTicket,
+  type AllottedOrder,
+  type RowProblem,
+} from "../db/AdminStore";
 import type { Store } from "../db/Store";
 import type { NewUser } from "../db/seed";
 import { atLocalTime, isDateText, localDateText } from "../drawCalendar";
 import type { Mailer } from "../mail/Mailer";
 import type { Settings } from "../settings";
-import { type AllotTicket, type RowProblem, ticketsFromCsv, ticketsFromRange } from "./allotment";
+import { ticketsFromCsv, ticketsFromRange } from "./allotment";
 import { dayReport } from "./dayReport";
 
 export interface AdminDeps {

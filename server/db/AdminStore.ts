@@ -1,5 +1,4 @@
 // The operator command's reads and writes, on the database of the server's own Store (either engine).
-import type { AllotTicket, RowProblem } from "../admin/allotment";
 import { localDateText } from "../drawCalendar";
 import { newId } from "../ids";
 import { type AdminSql, adminSql, type SqlValue } from "./adminSql";
@@ -11,6 +10,23 @@ import {
   USER_INSERT_COLUMNS,
   userValues,
 } from "./seed";
+
+/** One ticket to allot; `line` is where the file gave it (0 for a range). */
+export interface AllotTicket {
+  line: number;
+  ticketId: string;
+  letter: string;
+  number: string;
+  sem: number;
+  drawDate: string;
+  barCode: string;
+  qrCode: string;
+}
+
+export interface RowProblem {
+  line: number;
+  reason: string;
+}
 
 export interface AdminUser {
   id: string;
