@@ -324,6 +324,15 @@ describe("allot", () => {
     expect(await ticketCount()).toBe(0);
   });
 
+  it("two allotments of the same tickets at once: one writes them all, the other nothing", async () => {
+    const results = await Promise.all([admin(range(1, 300)), admin(range(1, 300))]);
+    expect(results.map((result) => result.status).sort()).toEqual([0, 1]);
+    expect(results.find((result) => result.status === 1)?.err).toMatch(/nothing was written\.$/);
+    expect(await ticketCount()).toBe(300);
+    const [orders] = await server.sql<{ n: number }>("SELECT COUNT(*) AS n FROM orders");
+    expect(Number(orders?.n)).toBe(1);
+  });
+
   it("refuses a disabled seller", async () => {
     await admin(["seller", "disable", "ravi@agency.example"]);
     const result = await admin(range(1, 3));

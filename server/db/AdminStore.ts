@@ -127,6 +127,11 @@ function duplicatesWithin(tickets: readonly AllotTicket[]): RowProblem[] {
   return problems;
 }
 
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === "23505" || code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
 export class AdminStore {
   private readonly sql: AdminSql;
 
@@ -311,8 +316,15 @@ export class AdminStore {
       }
       return { orders, problems };
     };
-    // A dry run reads only; a real one checks and writes under the write lock.
-    return write ? this.sql.transaction(run) : run(this.sql);
+    if (!write) return run(this.sql);
+    try {
+      return await this.sql.transaction(run);
+    } catch (error) {
+      // Another allotment of some of these tickets committed between the check and the write.
+      if (!isUniqueViolation(error)) throw error;
+      const reason = "another allotment wrote some of these tickets meanwhile; run it again to see which";
+      return { orders: [], problems: [{ line: 0, reason }] };
+    }
   }
 
   /** Every seller's tickets of a draw by status (only sellers with tickets in it), or one seller's. */

@@ -31,7 +31,7 @@ function insertSql(table: string, columns: readonly string[]): string {
 
 class SqliteAdminSql implements AdminSql {
   readonly engine = "sqlite";
-  private inTransaction = false;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly db: Db) {}
 
@@ -43,11 +43,16 @@ class SqliteAdminSql implements AdminSql {
     return this.db.prepare(sql).run(...params).changes;
   }
 
-  async transaction<T>(fn: (tx: AdminSql) => Promise<T>): Promise<T> {
-    if (this.inTransaction) throw new Error("nested admin transaction");
+  transaction<T>(fn: (tx: AdminSql) => Promise<T>): Promise<T> {
+    // One connection holds one transaction at a time: the calls of this process take turns.
+    const turn = this.queue.then(() => this.runTransaction(fn));
+    this.queue = turn.catch(() => {});
+    return turn;
+  }
+
+  private async runTransaction<T>(fn: (tx: AdminSql) => Promise<T>): Promise<T> {
     // IMMEDIATE takes the write lock first, as the server's own writes do.
     this.db.exec("BEGIN IMMEDIATE");
-    this.inTransaction = true;
     try {
       const result = await fn(this);
       this.db.exec("COMMIT");
@@ -55,8 +60,6 @@ class SqliteAdminSql implements AdminSql {
     } catch (error) {
       this.db.exec("ROLLBACK");
       throw error;
-    } finally {
-      this.inTransaction = false;
     }
   }
 
@@ -147,9 +150,17 @@ class PgAdminSql implements AdminSql {
   }
 }
 
+// One per store, so that everything this process does on a SQLite connection takes turns there.
+const byStore = new WeakMap<Store, AdminSql>();
+
 /** The operator command's SQL on the database the server's own store uses. */
 export function adminSql(store: Store): AdminSql {
-  if (store instanceof SqliteStore) return new SqliteAdminSql(store.db);
-  if (store instanceof PgStore) return new PgAdminSql(store.pool);
-  throw new Error(`No operator queries for the ${store.engine} store`);
+  let sql = byStore.get(store);
+  if (!sql) {
+    if (store instanceof SqliteStore) sql = new SqliteAdminSql(store.db);
+    else if (store instanceof PgStore) sql = new PgAdminSql(store.pool);
+    else throw new Error(`No operator queries for the ${store.engine} store`);
+    byStore.set(store, sql);
+  }
+  return sql;
 }
