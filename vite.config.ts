@@ -16,6 +16,7 @@ const storeTests = [
   "server/auth/authenticate.test.ts",
   "server/routes/**/*.test.ts",
   "server/db/**/*.test.ts",
+  "server/admin/**/*.test.ts",
 ];
 const postgresProject = process.env.TEST_DATABASE_URL
   ? [

@@ -17,9 +17,18 @@ export function runtimeConfigPlugin(): Plugin {
       source = runtimeConfigSource({ ...process.env, ...config.env });
     },
     configureServer(server) {
+      // The dev server stands in for the back end's config.json: the same CUTOFF_TIME and DRAW_TIME
+      // that npm run dev gives the server reach the app (the build's file holds no times).
+      const times = Object.fromEntries(
+        [
+          ["cutoffTime", process.env.CUTOFF_TIME],
+          ["drawTime", process.env.DRAW_TIME],
+        ].filter(([, value]) => value),
+      );
+      const devSource = `${JSON.stringify({ ...JSON.parse(source), ...times }, null, 2)}\n`;
       server.middlewares.use("/config.json", (_request, response) => {
         response.setHeader("Content-Type", "application/json");
-        response.end(source);
+        response.end(devSource);
       });
     },
     generateBundle() {

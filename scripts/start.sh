@@ -27,6 +27,13 @@ if stale "$bundle" server tsconfig.json package.json package-lock.json; then
     --target=node20 --outfile="$bundle" --log-level=warning
 fi
 
+# The operator command, bundled beside it for a machine without the sources: node .build/server-bundle/admin.mjs --help
+admin_bundle=.build/server-bundle/admin.mjs
+if stale "$admin_bundle" server src/utils tsconfig.json package.json package-lock.json; then
+  node_modules/.bin/esbuild server/admin/adminMain.ts --bundle --platform=node --format=esm --packages=external \
+    --target=node20 --outfile="$admin_bundle" --log-level=warning
+fi
+
 # scrypt and the token checks share libuv's thread pool; the default of 4 stalls under many sign-ins.
 export UV_THREADPOOL_SIZE="${UV_THREADPOOL_SIZE:-16}"
 exec node "$bundle" "$@"

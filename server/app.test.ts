@@ -41,7 +41,7 @@ describe("serving the app", () => {
       expect(response.body).toContain("velmora lottery");
       expect(response.headers["cache-control"]).toBe("no-cache");
     }
-    for (const url of ["/api/v1/nothing", "/config.json", "/assets/missing.js", "/.vite/manifest.json"]) {
+    for (const url of ["/api/v1/nothing", "/assets/missing.js", "/.vite/manifest.json"]) {
       const response = await get(url);
       expect(response.statusCode, url).toBe(404);
       expect(response.json().success).toBe(false);

@@ -6,6 +6,7 @@ import { Type } from "typebox";
 import { authenticate } from "./auth/authenticate";
 import { loadOrCreateSecret } from "./auth/secrets";
 import { TokenService } from "./auth/TokenService";
+import { serveConfigJson } from "./configJson";
 import type { Store } from "./db/Store";
 import { type Clock, systemClock } from "./drawCalendar";
 import { installErrorHandling, installJsonParser } from "./errors";
@@ -209,6 +210,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(routes, ctx);
 
   if (options.serveStatic) {
+    serveConfigJson(app, settings.staticDir, settings);
     await serveApp(app, settings.staticDir);
   } else {
     app.setNotFoundHandler((request, reply) =>

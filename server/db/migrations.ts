@@ -258,4 +258,9 @@ export const migrations: readonly Migration[] = [
   `,
     postgres: "",
   },
+  // When the operator disabled a seller (status 'blocked' stops him); NULL while he may work.
+  {
+    sqlite: "ALTER TABLE users ADD COLUMN disabled_at TEXT;",
+    postgres: 'ALTER TABLE users ADD COLUMN disabled_at TEXT COLLATE "C";',
+  },
 ];

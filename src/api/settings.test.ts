@@ -1,7 +1,13 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { server } from "../testing/mswServer";
-import { apiBaseUrl, DEFAULT_REQUEST_TIMEOUT_MS, normaliseBaseUrl, setApiBaseUrl } from "./settings";
+import {
+  apiBaseUrl,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  normaliseBaseUrl,
+  readDrawTimes,
+  setApiBaseUrl,
+} from "./settings";
 
 const configUrl = "http://app.test/config.json";
 
@@ -77,3 +83,33 @@ async function freshLoad(limitMs?: number): Promise<string> {
   if (limitMs !== undefined) fresh.setRequestTimeoutMs(limitMs);
   return fresh.loadRuntimeConfig(configUrl);
 }
+
+describe("the server's cut-off and draw time", () => {
+  it("come from config.json at start", async () => {
+    vi.resetModules();
+    const fresh = await import("./settings");
+    server.use(http.get(configUrl, () => HttpResponse.json({ cutoffTime: "14:00", drawTime: "14:45" })));
+    void fresh.loadRuntimeConfig(configUrl);
+    await expect(fresh.drawTimesLoaded()).resolves.toEqual({
+      cutoff: { hour: 14, minute: 0 },
+      draw: { hour: 14, minute: 45 },
+    });
+  });
+
+  it.each([
+    [{}, "19:00", "19:35", null],
+    [{ cutoffTime: "9:30" }, "09:30", "19:35", null],
+    [{ cutoffTime: "25:00" }, "19:00", "19:35", 'cutoffTime "25:00" is not a time as HH:MM; using 19:00'],
+    [{ drawTime: 1935 }, "19:00", "19:35", "drawTime 1935 is not a time as HH:MM; using 19:35"],
+    [{ cutoffTime: "20:00" }, "19:00", "19:35", "cutoffTime 20:00 is not before drawTime 19:35"],
+  ])("%j gives %s and %s", (file, cutoff, draw, warning) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const times = readDrawTimes(file);
+    const text = (t: { hour: number; minute: number }) =>
+      `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
+    expect([text(times.cutoff), text(times.draw)]).toEqual([cutoff, draw]);
+    if (warning) expect(warn).toHaveBeenCalledWith(expect.stringContaining(warning));
+    else expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});

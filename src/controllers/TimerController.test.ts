@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { formatRemaining, RESTART_WAIT_MS, TimerController } from "./TimerController";
+import { drawTimes, setDrawTimes } from "../api/settings";
+import { formatRemaining, RESTART_WAIT_MS, TimerController, timeCaption } from "./TimerController";
 
 // Local times on one fixed day; the controller works in local time like the phone.
 function at(day: number, h: number, m: number, s: number, ms = 0): Date {
@@ -17,6 +18,7 @@ describe("TimerController", () => {
     controller?.onClose();
     controller = null;
     vi.useRealTimers();
+    setDrawTimes(undefined);
   });
 
   function startAt(start: Date): TimerController {
@@ -115,5 +117,42 @@ describe("TimerController", () => {
     vi.advanceTimersByTime(5000);
     expect(counting.timerText).toBe("");
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe("with the server's own cut-off", () => {
+    const AT_14 = { cutoff: { hour: 14, minute: 0 }, draw: { hour: 14, minute: 45 } };
+
+    it("counts to it and closes after it; the captions say it", () => {
+      setDrawTimes(AT_14);
+      const timer = startAt(at(5, 14, 30, 0));
+      vi.advanceTimersByTime(1000);
+      expect(timer.timerText).toBe("0:00:00");
+      expect([timeCaption(timer.cutoffTime), timeCaption(timer.drawTime)]).toEqual(["02:00 PM", "02:45 PM"]);
+
+      const morning = startAt(at(5, 10, 0, 0));
+      vi.advanceTimersByTime(1000);
+      expect(morning.timerText).toBe("3:59:59");
+    });
+
+    it("moves a count already running when config.json comes after the start", async () => {
+      const timer = startAt(at(5, 10, 0, 0));
+      vi.advanceTimersByTime(1000);
+      expect(timer.timerText).toBe("8:59:59");
+      setDrawTimes(AT_14);
+      timer.drawTimesKnown(drawTimes());
+      // At once, not a second later with the old cut-off's figure.
+      expect(timer.timerText).toBe("3:59:59");
+      vi.advanceTimersByTime(1000);
+      expect(timer.timerText).toBe("3:59:58");
+      expect(vi.getTimerCount()).toBe(1);
+    });
+  });
+
+  it.each([
+    [{ hour: 0, minute: 5 }, "12:05 AM"],
+    [{ hour: 12, minute: 0 }, "12:00 PM"],
+    [{ hour: 19, minute: 35 }, "07:35 PM"],
+  ])("writes %o as %s", (time, caption) => {
+    expect(timeCaption(time)).toBe(caption);
   });
 });

@@ -1,7 +1,16 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { type ClockTime, drawTimes, drawTimesLoaded } from "../api/settings";
 
-/** The daily return cut-off, local time. The card's "07:00 PM" caption shows the same moment. */
-export const RETURN_CUTOFF = { hour: 19, minute: 0 } as const;
+/** The daily return cut-off, local time: the server's, once config.json has given it (else 19:00). */
+export function returnCutoff(): ClockTime {
+  return drawTimes().cutoff;
+}
+
+/** A time of day as the captions write it: "07:00 PM". */
+export function timeCaption(time: ClockTime): string {
+  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  return `${String(hour12).padStart(2, "0")}:${String(time.minute).padStart(2, "0")} ${time.hour < 12 ? "AM" : "PM"}`;
+}
 
 /** How long the countdown rests after a cut-off before it looks at the clock again. */
 export const RESTART_WAIT_MS = 16_200 * 1000;
@@ -13,15 +22,8 @@ export const CLOSED_TEXT = "0:00:00";
 
 /** The cut-off on the local calendar day of `day`. */
 export function cutoffOn(day: Date): Date {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    RETURN_CUTOFF.hour,
-    RETURN_CUTOFF.minute,
-    0,
-    0,
-  );
+  const cutoff = returnCutoff();
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), cutoff.hour, cutoff.minute, 0, 0);
 }
 
 /** "H:MM:SS", every part truncated; the hours take as many digits as they need. */
@@ -43,7 +45,10 @@ export class TimerController {
   currentTime: Date;
   /** Target minus `currentTime`, in milliseconds; null until the first start. */
   remainingTime: number | null = null;
-  readonly targetTime: Date;
+  targetTime: Date;
+  /** The captions' cut-off and draw time ("Last Return Time", "Draw Time"). */
+  cutoffTime: ClockTime;
+  drawTime: ClockTime;
 
   #ticker: ReturnType<typeof setInterval> | null = null;
   #restartWait: ReturnType<typeof setTimeout> | null = null;
@@ -51,11 +56,33 @@ export class TimerController {
   constructor() {
     this.currentTime = new Date();
     this.targetTime = cutoffOn(this.currentTime);
-    makeAutoObservable(this, { targetTime: false });
+    this.cutoffTime = drawTimes().cutoff;
+    this.drawTime = drawTimes().draw;
+    makeAutoObservable(this, {
+      targetTime: false,
+      cutoffTime: observableRef,
+      drawTime: observableRef,
+    });
   }
 
   onInit(): void {
     this.startTimer(this.targetTime);
+    void drawTimesLoaded().then((times) => this.drawTimesKnown(times));
+  }
+
+  /** config.json came after the start: a moved cut-off restarts the count towards it, at once. */
+  drawTimesKnown(times: { cutoff: ClockTime; draw: ClockTime }): void {
+    this.drawTime = times.draw;
+    if (times.cutoff.hour === this.cutoffTime.hour && times.cutoff.minute === this.cutoffTime.minute) return;
+    this.cutoffTime = times.cutoff;
+    if (this.#restartWait !== null) clearTimeout(this.#restartWait);
+    this.#restartWait = null;
+    this.currentTime = new Date();
+    this.targetTime = cutoffOn(this.currentTime);
+    const counting = this.timerText !== "";
+    this.startTimer(this.targetTime);
+    // A count already shown must not show the old cut-off's time for another second.
+    if (counting) this.tick(this.targetTime);
   }
 
   /** Logout: the next seller gets a controller of his own, so this one stops for good. */

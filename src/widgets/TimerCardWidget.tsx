@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import timerIcon from "../assets/icons/timer-icon.svg";
 import { useController } from "../controllers/registry";
-import { TimerController } from "../controllers/TimerController";
+import { TimerController, timeCaption } from "../controllers/TimerController";
 import { CustomCard } from "./CustomCard";
 import styles from "./TimerCardWidget.module.css";
 
@@ -15,6 +15,17 @@ const Countdown = observer(function Countdown({ controller }: { controller: Time
   );
 });
 
+// The captions follow the server's cut-off and draw time once config.json has given them.
+const Caption = observer(function Caption({
+  controller,
+  of,
+}: {
+  controller: TimerController;
+  of: "cutoff" | "draw";
+}) {
+  return <>{timeCaption(of === "cutoff" ? controller.cutoffTime : controller.drawTime)}</>;
+});
+
 /** The return cut-off card: last return time, the live countdown, the draw time. */
 export function TimerCardWidget() {
   const timerController = useController(() => new TimerController());
@@ -23,7 +34,9 @@ export function TimerCardWidget() {
       <div className={styles.row}>
         <div className={styles.column}>
           <span className={`bodyMedium ${styles.alert}`}>Last Return Time</span>
-          <span className={`bodyMedium ${styles.alert}`}>07:00 PM</span>
+          <span className={`bodyMedium ${styles.alert}`}>
+            <Caption controller={timerController} of="cutoff" />
+          </span>
         </div>
         <div className={styles.column}>
           <img src={timerIcon} alt="Time left to return" width={24} height={24} />
@@ -31,7 +44,9 @@ export function TimerCardWidget() {
         </div>
         <div className={styles.column}>
           <span className={`bodyMedium ${styles.grey}`}>Draw Time</span>
-          <span className={`bodyMedium ${styles.grey}`}>07:35 PM</span>
+          <span className={`bodyMedium ${styles.grey}`}>
+            <Caption controller={timerController} of="draw" />
+          </span>
         </div>
       </div>
     </CustomCard>

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useId, useState } from "react";
 import { useController } from "../../controllers/registry";
 import { returnsWindow, SummaryController } from "../../controllers/SummaryController";
-import { TimerController } from "../../controllers/TimerController";
+import { TimerController, timeCaption } from "../../controllers/TimerController";
 import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { useHomeBody } from "../../utils/homeBody";
 import { rateAmountText } from "../../utils/rateAmount";
@@ -153,8 +153,9 @@ const ReturnsLeft = observer(function ReturnsLeft({ summary }: { summary: Summar
   const day = parseLocalDate(summary.drawDate);
   let when: string;
   if (stage === "closed") when = "Returns are closed for this draw";
-  else if (stage === "later") when = `Returns close ${day ? format(day, "dd/MM/yyyy") : ""} at 07:00 PM`;
-  else if (timer.timerText === "") when = "Returns close at 07:00 PM";
+  else if (stage === "later")
+    when = `Returns close ${day ? format(day, "dd/MM/yyyy") : ""} at ${timeCaption(timer.cutoffTime)}`;
+  else if (timer.timerText === "") when = `Returns close at ${timeCaption(timer.cutoffTime)}`;
   else when = `Returns close in ${timer.timerText}`;
   return (
     <p className={`bodyMedium ${styles.returnsLeft}`}>
