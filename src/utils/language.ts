@@ -119,3 +119,9 @@ export function useTexts(): typeof translate {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new function per language, on purpose
   return useMemo(() => (key: string, values?: Record<string, unknown>) => translate(key, values), [language]);
 }
+
+/** A language's name in its own language ("English", "हिन्दी"), as a choice of it shows it. */
+export function languageName(language: string): string {
+  const name = new Intl.DisplayNames([language], { type: "language" }).of(language) ?? language;
+  return name.charAt(0).toLocaleUpperCase(language) + name.slice(1);
+}
