@@ -6,6 +6,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type CompiledMessage, compileMessageOrThrow } from "@lingui/message-utils/compileMessage";
 import { catalogueFormat } from "../lingui.config";
+import type { ServerMessages } from "../server/messages/en";
+import { serverCatalogues } from "../server/messages/negotiate";
 
 export const LOCALES_DIR = fileURLToPath(new URL("../src/locales", import.meta.url));
 export const SOURCE_LANGUAGE = "en";
@@ -63,12 +65,52 @@ function cell(text: string): string {
   return text.replaceAll("\t", " ").replaceAll("\n", "\\n");
 }
 
-/** Tab-separated, one text a line, so that any spreadsheet opens it and a reviewer can add a column. */
+// The back end's texts are functions: each is shown with example values, a count as one and as many.
+const SERVER_EXAMPLES: { [K in keyof ServerMessages]: ServerMessages[K] extends string ? [] : unknown[][] } =
+  {
+    notInStock: [[1], [3]],
+    alreadyTaken: [
+      ["A100001", "sold", 0],
+      ["A100001", "returned", 2],
+    ],
+    notForDraw: [["A100001", "2026-03-05"]],
+    drawTaken: [["2026-03-05"]],
+    returnsClosed: [["2026-03-05"]],
+    returnsLeft: [
+      [0, "2026-03-05"],
+      [1, "2026-03-05"],
+      [3, "2026-03-05"],
+    ],
+    nothingSold: [],
+    nothingReturned: [],
+    sold: [[1], [3]],
+    returned: [[1], [3]],
+  };
+
+/** Example key → text of the back end's messages in `language`, or nothing when it has none. */
+export function serverTexts(language: string): Catalogue {
+  const messages = serverCatalogues.get(language);
+  const texts: Catalogue = new Map();
+  if (!messages) return texts;
+  for (const [name, examples] of Object.entries(SERVER_EXAMPLES) as [keyof ServerMessages, unknown[][]][]) {
+    const message = messages[name] as string | ((...args: unknown[]) => string);
+    if (typeof message === "string") texts.set(`server.${name}`, message);
+    else for (const args of examples) texts.set(`server.${name}(${args.join(", ")})`, message(...args));
+  }
+  return texts;
+}
+
+/**
+ * Tab-separated, one text a line, so that any spreadsheet opens it and a reviewer can add a column:
+ * the app's texts, then the back end's.
+ */
 export function reviewList(language: string, english: Catalogue, translated: Catalogue): string {
-  const rows = [...english].map(([key, text]) =>
-    [key, text, translated.get(key) ?? "(missing)"].map(cell).join("\t"),
-  );
-  return `${["key", "en", language].join("\t")}\n${rows.join("\n")}\n`;
+  const server = serverTexts(language);
+  const rows = [
+    ...[...english].map(([key, text]) => [key, text, translated.get(key) ?? "(missing)"]),
+    ...[...serverTexts(SOURCE_LANGUAGE)].map(([key, text]) => [key, text, server.get(key) ?? "(missing)"]),
+  ];
+  return `${["key", "en", language].join("\t")}\n${rows.map((row) => row.map(cell).join("\t")).join("\n")}\n`;
 }
 
 export function reviewListPath(language: string): string {

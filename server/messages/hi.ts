@@ -10,7 +10,7 @@ export const hi: ServerMessages = {
   notInStock: (missing) => `इनमें से ${missing} टिकट आपके स्टॉक में नहीं ${oneOrMany(missing, "मिला", "मिले")}।`,
   alreadyTaken: (ticketId, status, others) =>
     `टिकट ${ticketId} पहले ही ${taken[status] ?? `${status} है`}${others > 0 ? ` (और ${others} दूसरे भी)` : ""}।`,
-  notForDraw: (ticketId, drawDate) => `टिकट ${ticketId} ${drawDate} के ड्रॉ का नहीं है।`,
+  notForDraw: (ticketId, drawDate) => `टिकट ${ticketId}, ${drawDate} के ड्रॉ का नहीं है।`,
   drawTaken: (drawDate) => `${drawDate} का ड्रॉ हो चुका है, अब इसके टिकट नहीं बिक सकते।`,
   returnsClosed: (drawDate) => `${drawDate} के ड्रॉ की वापसी बंद हो चुकी है।`,
   returnsLeft: (remaining, drawDate) =>

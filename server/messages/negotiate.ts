@@ -2,7 +2,7 @@ import { en, type ServerMessages } from "./en";
 import { hi } from "./hi";
 
 /** The languages the server answers in; a new one is its file and a line here. */
-const catalogues: ReadonlyMap<string, ServerMessages> = new Map([
+export const serverCatalogues: ReadonlyMap<string, ServerMessages> = new Map([
   ["en", en],
   ["hi", hi],
 ]);
@@ -20,7 +20,7 @@ export function answerLanguage(header: string | undefined): string {
     const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
     const weight = q === undefined ? 1 : Number(q.slice(2));
     // Equal weights keep the header's order; q=0 means "not this one"; a bad q counts as absent.
-    if (!catalogues.has(primary) || !(weight > bestWeight) || !(weight <= 1)) continue;
+    if (!serverCatalogues.has(primary) || !(weight > bestWeight) || !(weight <= 1)) continue;
     best = primary;
     bestWeight = weight;
   }
@@ -30,5 +30,5 @@ export function answerLanguage(header: string | undefined): string {
 /** The texts to answer a request with. */
 export function messagesFor(header: string | string[] | undefined): ServerMessages {
   const text = Array.isArray(header) ? header.join(",") : header;
-  return catalogues.get(answerLanguage(text)) ?? en;
+  return serverCatalogues.get(answerLanguage(text)) ?? en;
 }
