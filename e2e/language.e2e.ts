@@ -86,6 +86,30 @@ test("Hindi chosen mid-session keeps the screen and the ticks; the back end and 
 test.describe("a phone set to Hindi", () => {
   test.use({ locale: "hi-IN" });
 
+  test("a Hindi catalogue slow to come leaves the app in English, then switches in place", async ({
+    page,
+  }) => {
+    const seller = await createSeller();
+    await storeSignIn(page, seller);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The one chunk the start fetches for Hindi: its catalogue.
+    await page.route("**/assets/messages-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(page.getByText(`Hi, ${seller.fullName}`)).toBeVisible();
+    await page.goBack().catch(() => {});
+    await expect(page.getByRole("alertdialog", { name: "Exit Application ?" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    release();
+    await expect(page.getByRole("alertdialog", { name: "ऐप से बाहर निकलें?" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+  });
+
   test("opens in Hindi with no choice made, and it fits every screen size", async ({ page }, testInfo) => {
     const seller = await createSeller();
     await storeSignIn(page, seller);

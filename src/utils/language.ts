@@ -73,11 +73,23 @@ async function switchTo(language: string): Promise<boolean> {
   return true;
 }
 
-/** At start, before the first screen: the stored choice, else the phone's language. */
+/** How long the first screen waits for its language's catalogue before it starts in English. */
+export const START_WAIT_MS = 3000;
+
+/**
+ * At start, before the first screen: the stored choice, else the phone's language. A catalogue
+ * slow to come does not hold the app on its splash: it starts in English and switches in place
+ * when the catalogue arrives.
+ */
 export async function startLanguage(): Promise<void> {
   const stored = await new LocalStorageService().getFromDisk(LANGUAGE_KEY);
   const language = pickLanguage(typeof stored === "string" ? stored : "", phoneLanguages());
-  if (!(await switchTo(language))) await switchTo(DEFAULT_LANGUAGE);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, START_WAIT_MS);
+  });
+  await Promise.race([switchTo(language), waited]);
+  clearTimeout(timer);
 }
 
 /** The seller's choice: shown at once, in place, and kept across restarts and sign-outs. */
