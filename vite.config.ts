@@ -1,3 +1,4 @@
+import { lingui } from "@lingui/vite-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { deferEntryScriptPlugin } from "./scripts/deferEntryScriptPlugin.js";
@@ -36,6 +37,9 @@ export default defineConfig({
   // The worker comes last: it names the exact contents of the finished page and files.
   plugins: [
     react(),
+    // Catalogues (src/locales/*/messages.po) compile to message functions at build time; a text
+    // missing from one, or one that does not parse, fails the build.
+    lingui({ failOnMissing: true, failOnCompileError: true }),
     runtimeConfigPlugin(),
     inlineEntryCssPlugin(),
     deferEntryScriptPlugin(),

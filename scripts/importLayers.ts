@@ -3,8 +3,9 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 
 /**
  * The app's floors, top first. A file may import from its own floor or any floor below it, never from
- * one above; a feature never imports another feature. `assets` holds only pictures, importable from
- * anywhere. Tests and the test kit sit above everything: they may import what they test.
+ * one above; a feature never imports another feature. `assets` holds only pictures and `locales` only
+ * the message catalogues, importable from anywhere. Tests and the test kit sit above everything: they
+ * may import what they test.
  */
 export const FLOORS: readonly (readonly string[])[] = [
   ["main.tsx"],
@@ -14,7 +15,7 @@ export const FLOORS: readonly (readonly string[])[] = [
   ["controllers"],
   ["api"],
   ["utils", "commons"],
-  ["assets"],
+  ["assets", "locales"],
 ];
 
 const TEST_KIT = ["testing", "testSetup.ts"];

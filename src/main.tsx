@@ -5,6 +5,7 @@ import { GlobalBloc } from "./app/GlobalBloc";
 import { MyApp } from "./app/MyApp";
 import { AppTheme } from "./commons/AppTheme";
 import { readText } from "./utils/LocalStorageService";
+import { startLanguage } from "./utils/language";
 
 /**
  * Start-up: theme, stored sign-in state, then the app. The status bar look (brand colour, light
@@ -19,6 +20,8 @@ async function main(): Promise<void> {
   // Each read uses its own service; a stored value that is not text counts as nothing stored.
   const accessToken = await readText("accessToken");
   const userName = await readText("userName");
+  // The seller's language (and the page's lang) is in place before the first text is drawn.
+  await startLanguage();
   const container = document.getElementById("root");
   if (!container) return;
   createRoot(container).render(

@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { type Static, Type } from "typebox";
+import { messagesFor } from "../messages/negotiate";
 import {
   allowanceDate,
-  plural,
   returnRefusal,
   saleRefusal,
   type TicketChange,
@@ -67,14 +67,15 @@ export async function orderRoutes(server: FastifyInstance, ctx: RouteContext): P
     { ...signedIn, schema: { body: TicketsBody, response: { 200: SoldAnswer } } },
     async (request) => {
       const change = changeOf(request.body, ctx.clock());
+      const messages = messagesFor(request.headers["accept-language"]);
       return refusable(async () => {
         const sold = await store.sellTickets(
           request.sellerId,
           change.ids,
           change.now.toISOString(),
-          (found) => refuse(saleRefusal(change, found, settings.drawTime)),
+          (found) => refuse(saleRefusal(change, found, settings.drawTime, messages)),
         );
-        return { success: true, message: `${plural(sold, "ticket")} marked as sold.`, soldCount: sold };
+        return { success: true, message: messages.sold(sold), soldCount: sold };
       });
     },
   );
@@ -84,14 +85,16 @@ export async function orderRoutes(server: FastifyInstance, ctx: RouteContext): P
     { ...signedIn, schema: { body: TicketsBody, response: { 200: ReturnAnswer } } },
     async (request) => {
       const change = changeOf(request.body, ctx.clock());
+      const messages = messagesFor(request.headers["accept-language"]);
       return refusable(async () => {
         const returned = await store.returnTickets(
           request.sellerId,
           change.ids,
           change.now.toISOString(),
-          (found, allowances) => refuse(returnRefusal(change, found, allowances, settings.cutoffTime)),
+          (found, allowances) =>
+            refuse(returnRefusal(change, found, allowances, settings.cutoffTime, messages)),
         );
-        return { success: true, message: `${plural(returned, "ticket")} returned.`, returnedCount: returned };
+        return { success: true, message: messages.returned(returned), returnedCount: returned };
       });
     },
   );

@@ -1,6 +1,7 @@
 // The service's rules for a seller's tickets: which of them he may sell or return, when, and how many
 // he may send back. Pure: the moment is passed in and the tickets come as the store read them.
 import { atLocalTime, type LocalTime, localDateText } from "../drawCalendar";
+import { en, type ServerMessages } from "../messages/en";
 import type { TicketRow } from "../wire";
 
 /** The share of a draw's tickets (unsold or returned) that a seller may send back, in percent. */
@@ -14,10 +15,6 @@ export function allowanceFor(unsold: number, returned: number): number {
 /** The draw whose allowance is reported: the one asked for, or today's. */
 export function allowanceDate(date: string | null, now: Date): string {
   return date ?? localDateText(now);
-}
-
-export function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? "" : "s"}`;
 }
 
 /** A ticket named twice in one request counts once. */
@@ -39,36 +36,43 @@ export interface TicketChange {
  * Why the caller's own tickets `found` among `change.ids` may not change hands, or null when all of
  * them are his, unsold, and of the draw asked for.
  */
-function ownUnsoldRefusal(change: TicketChange, found: readonly TicketFacts[], nothingDone: string) {
+function ownUnsoldRefusal(
+  change: TicketChange,
+  found: readonly TicketFacts[],
+  nothingDone: string,
+  messages: ServerMessages,
+) {
   // Tickets of other sellers and unknown ids read alike, so the answer tells nothing about other sellers.
   if (found.length !== change.ids.length) {
-    return `${plural(change.ids.length - found.length, "ticket")} of these could not be found in your stock. ${nothingDone}`;
+    return `${messages.notInStock(change.ids.length - found.length)} ${nothingDone}`;
   }
   const taken = found.filter((row) => row.status !== "unsold");
   const first = taken[0];
   if (first) {
-    return `Ticket ${first.ticket_id} is already ${first.status}${taken.length > 1 ? ` (and ${plural(taken.length - 1, "other")})` : ""}. ${nothingDone}`;
+    return `${messages.alreadyTaken(first.ticket_id, first.status, taken.length - 1)} ${nothingDone}`;
   }
   if (change.date !== null) {
     const other = found.find((row) => row.draw_date !== change.date);
-    if (other) return `Ticket ${other.ticket_id} is not for the draw of ${change.date}. ${nothingDone}`;
+    if (other) return `${messages.notForDraw(other.ticket_id, change.date)} ${nothingDone}`;
   }
   return null;
 }
 
-/** Why a sale may not go ahead, or null: a ticket sells only until the draw time of its draw. */
+/**
+ * Why a sale may not go ahead, or null: a ticket sells only until the draw time of its draw. The
+ * reason is in `messages`' language.
+ */
 export function saleRefusal(
   change: TicketChange,
   found: readonly TicketFacts[],
   drawTime: LocalTime,
+  messages: ServerMessages = en,
 ): string | null {
-  const nothingDone = "Nothing was marked as sold.";
-  const refusal = ownUnsoldRefusal(change, found, nothingDone);
+  const nothingDone = messages.nothingSold;
+  const refusal = ownUnsoldRefusal(change, found, nothingDone, messages);
   if (refusal !== null) return refusal;
   const drawn = found.find((row) => change.now.getTime() >= atLocalTime(row.draw_date, drawTime).getTime());
-  return drawn
-    ? `The draw of ${drawn.draw_date} has already taken place: its tickets can no longer be sold. ${nothingDone}`
-    : null;
+  return drawn ? `${messages.drawTaken(drawn.draw_date)} ${nothingDone}` : null;
 }
 
 /**
@@ -80,19 +84,20 @@ export function returnRefusal(
   found: readonly TicketFacts[],
   allowances: ReadonlyMap<string, { remaining: number }>,
   cutoffTime: LocalTime,
+  messages: ServerMessages = en,
 ): string | null {
-  const nothingDone = "Nothing was returned.";
-  const refusal = ownUnsoldRefusal(change, found, nothingDone);
+  const nothingDone = messages.nothingReturned;
+  const refusal = ownUnsoldRefusal(change, found, nothingDone, messages);
   if (refusal !== null) return refusal;
   const perDraw = new Map<string, number>();
   for (const row of found) perDraw.set(row.draw_date, (perDraw.get(row.draw_date) ?? 0) + 1);
   for (const [drawDate, wanted] of [...perDraw].sort()) {
     if (change.now.getTime() >= atLocalTime(drawDate, cutoffTime).getTime()) {
-      return `Returns for the draw of ${drawDate} are closed. ${nothingDone}`;
+      return `${messages.returnsClosed(drawDate)} ${nothingDone}`;
     }
     const remaining = allowances.get(drawDate)?.remaining ?? 0;
     if (wanted > remaining) {
-      return `You can return only ${plural(remaining, "more ticket")} for the draw of ${drawDate}. ${nothingDone}`;
+      return `${messages.returnsLeft(remaining, drawDate)} ${nothingDone}`;
     }
   }
   return null;

@@ -1,3 +1,4 @@
+import { currentLanguage } from "../utils/language";
 import type { ApiProblem } from "./apiProblem";
 import { apiBaseUrl, requestTimeoutMs } from "./settings";
 
@@ -18,14 +19,21 @@ export interface HttpAnswer {
 }
 
 export function headersFor(set: HeaderSet, token: string): Record<string, string> {
+  // The back end words its messages in the seller's language.
+  const language = currentLanguage();
   switch (set) {
     case "open":
-      return { Accept: "application/json", "Content-Type": "application/json" };
+      return { Accept: "application/json", "Content-Type": "application/json", "Accept-Language": language };
     case "authenticated":
-      return { Accept: "application/json", "Content-Type": "application/json", "access-token": token };
+      return {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+        "access-token": token,
+        "Accept-Language": language,
+      };
     case "tokenOnly":
       // No Accept; the body is still JSON, and says so.
-      return { "access-token": token, "Content-Type": "application/json" };
+      return { "access-token": token, "Content-Type": "application/json", "Accept-Language": language };
   }
 }
 

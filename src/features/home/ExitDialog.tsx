@@ -1,4 +1,5 @@
 import { useId, useRef } from "react";
+import { useTexts } from "../../utils/language";
 import { useFocusTrap } from "../../widgets/useFocusTrap";
 import styles from "./ExitDialog.module.css";
 
@@ -13,6 +14,7 @@ export function ExitDialog({ onClose }: ExitDialogProps) {
   const textId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const cancel = useRef<HTMLButtonElement>(null);
+  const t = useTexts();
   useFocusTrap(panel, true, () => onClose(false), cancel);
   return (
     // The backdrop is a pointer convenience; keyboard users have Escape and the Cancel button.
@@ -33,10 +35,10 @@ export function ExitDialog({ onClose }: ExitDialogProps) {
         aria-describedby={textId}
       >
         <h2 id={titleId} className={`headlineSmall ${styles.title}`}>
-          Exit Application ?
+          {t("exitDialog.title")}
         </h2>
         <p id={textId} className={`bodyMedium ${styles.text}`}>
-          Are you sure you want to exit from the application ?
+          {t("exitDialog.text")}
         </p>
         <div className={styles.actions}>
           <button
@@ -45,14 +47,14 @@ export function ExitDialog({ onClose }: ExitDialogProps) {
             className={`${styles.action} ${styles.cancel}`}
             onClick={() => onClose(false)}
           >
-            Cancel
+            {t("exitDialog.cancel")}
           </button>
           <button
             type="button"
             className={`${styles.action} ${styles.confirm}`}
             onClick={() => onClose(true)}
           >
-            Confirm
+            {t("exitDialog.confirm")}
           </button>
         </div>
       </div>

@@ -9,6 +9,7 @@ import { CustomDivider } from "../../widgets/CustomDivider";
 import { ProgressIndicator } from "../../widgets/ProgressIndicator";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import { EditProfileScreen } from "./EditProfileScreen";
+import { LanguageChoice } from "./LanguageChoice";
 import { ProfileHeader } from "./ProfileHeader";
 import { ProfileItemWidget } from "./ProfileItemWidget";
 import styles from "./ProfileScreen.module.css";
@@ -80,6 +81,7 @@ export function ProfileScreen() {
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
         <section className={styles.body} aria-label="Profile details" tabIndex={0}>
           <ProfileBody controller={profileController} />
+          <LanguageChoice />
         </section>
         <EditButton controller={profileController} />
       </main>

@@ -1,0 +1,128 @@
+// Reads the message catalogues (src/locales/<lang>/messages.po) and writes each translation's review
+// list: every text beside its English one, for a native speaker to read through.
+//   npx tsx scripts/localeCatalogues.ts     rewrites src/locales/<lang>/REVIEW.tsv
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type CompiledMessage, compileMessageOrThrow } from "@lingui/message-utils/compileMessage";
+import { catalogueFormat } from "../lingui.config";
+import type { ServerMessages } from "../server/messages/en";
+import { serverCatalogues } from "../server/messages/negotiate";
+
+export const LOCALES_DIR = fileURLToPath(new URL("../src/locales", import.meta.url));
+export const SOURCE_LANGUAGE = "en";
+
+/** Key → text, in the catalogue's order. */
+export type Catalogue = Map<string, string>;
+
+export function languages(): string[] {
+  return readdirSync(LOCALES_DIR, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort((a, b) => (a === SOURCE_LANGUAGE ? -1 : b === SOURCE_LANGUAGE ? 1 : a.localeCompare(b)));
+}
+
+export async function readCatalogue(language: string): Promise<Catalogue> {
+  const filename = join(LOCALES_DIR, language, "messages.po");
+  const parsed = await catalogueFormat.parse(readFileSync(filename, "utf8"), {
+    locale: language,
+    sourceLocale: SOURCE_LANGUAGE,
+    filename,
+  });
+  return new Map(Object.entries(parsed ?? {}).map(([key, message]) => [key, message.translation ?? ""]));
+}
+
+/** The names of the arguments a compiled message fills, its plural forms' included. */
+function collectArguments(message: CompiledMessage | string, into: Set<string>): Set<string> {
+  if (typeof message === "string") return into;
+  for (const token of message) {
+    // Text is a string; an argument is [name, type?, format?], where a plural's format holds its forms.
+    if (typeof token === "string") continue;
+    const [name, , format] = token;
+    into.add(name);
+    if (format && typeof format === "object") {
+      for (const form of Object.values(format)) if (Array.isArray(form)) collectArguments(form, into);
+    }
+  }
+  return into;
+}
+
+/**
+ * The placeholders a text fills ({id}, {count, plural, …}), or null when it does not parse as a
+ * message (the app would then show its braces as they are).
+ */
+export function placeholders(text: string): string[] | null {
+  let compiled: CompiledMessage | string;
+  try {
+    compiled = compileMessageOrThrow(text);
+  } catch {
+    return null;
+  }
+  return [...collectArguments(compiled, new Set())].sort();
+}
+
+function cell(text: string): string {
+  return text.replaceAll("\t", " ").replaceAll("\n", "\\n");
+}
+
+// The back end's texts are functions: each is shown with example values, a count as one and as many.
+const SERVER_EXAMPLES: { [K in keyof ServerMessages]: ServerMessages[K] extends string ? [] : unknown[][] } =
+  {
+    notInStock: [[1], [3]],
+    alreadyTaken: [
+      ["A100001", "sold", 0],
+      ["A100001", "returned", 2],
+    ],
+    notForDraw: [["A100001", "2026-03-05"]],
+    drawTaken: [["2026-03-05"]],
+    returnsClosed: [["2026-03-05"]],
+    returnsLeft: [
+      [0, "2026-03-05"],
+      [1, "2026-03-05"],
+      [3, "2026-03-05"],
+    ],
+    nothingSold: [],
+    nothingReturned: [],
+    sold: [[1], [3]],
+    returned: [[1], [3]],
+  };
+
+/** Example key → text of the back end's messages in `language`, or nothing when it has none. */
+export function serverTexts(language: string): Catalogue {
+  const messages = serverCatalogues.get(language);
+  const texts: Catalogue = new Map();
+  if (!messages) return texts;
+  for (const [name, examples] of Object.entries(SERVER_EXAMPLES) as [keyof ServerMessages, unknown[][]][]) {
+    const message = messages[name] as string | ((...args: unknown[]) => string);
+    if (typeof message === "string") texts.set(`server.${name}`, message);
+    else for (const args of examples) texts.set(`server.${name}(${args.join(", ")})`, message(...args));
+  }
+  return texts;
+}
+
+/**
+ * Tab-separated, one text a line, so that any spreadsheet opens it and a reviewer can add a column:
+ * the app's texts, then the back end's.
+ */
+export function reviewList(language: string, english: Catalogue, translated: Catalogue): string {
+  const server = serverTexts(language);
+  const rows = [
+    ...[...english].map(([key, text]) => [key, text, translated.get(key) ?? "(missing)"]),
+    ...[...serverTexts(SOURCE_LANGUAGE)].map(([key, text]) => [key, text, server.get(key) ?? "(missing)"]),
+  ];
+  return `${["key", "en", language].join("\t")}\n${rows.map((row) => row.map(cell).join("\t")).join("\n")}\n`;
+}
+
+export function reviewListPath(language: string): string {
+  return join(LOCALES_DIR, language, "REVIEW.tsv");
+}
+
+async function writeReviewLists(): Promise<void> {
+  const english = await readCatalogue(SOURCE_LANGUAGE);
+  for (const language of languages().filter((l) => l !== SOURCE_LANGUAGE)) {
+    writeFileSync(reviewListPath(language), reviewList(language, english, await readCatalogue(language)));
+    console.log(`wrote ${reviewListPath(language)}`);
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await writeReviewLists();
