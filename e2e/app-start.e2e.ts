@@ -11,7 +11,7 @@ test.describe("start-up", () => {
   test("with nothing stored the splash shows first, then the welcome screen", async ({ page }) => {
     await page.goto("/");
     await expect(page).toHaveTitle("velmora lottery");
-    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await expect(page.getByRole("img", { name: "velmora lottery" })).toBeVisible();
     // The first-paint markup is the splash screen itself, kept until the welcome screen replaces it.
     await expect(page.getByRole("main", { name: "velmora lottery" })).toHaveId("boot-splash");
