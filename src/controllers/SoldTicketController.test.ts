@@ -1,17 +1,13 @@
-import { runInAction } from "mobx";
 import { delay, HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Tickets } from "../api/models/dashboard/Tickets";
+import type { StockQuery } from "../api/stockQuery";
 import { fakeStockBackEnd } from "../testing/fakeStockBackEnd";
 import { stockTicket } from "../testing/fixtures";
 import { apiUrl, server } from "../testing/mswServer";
 import type { GetMyReturnController } from "./GetMyReturnController";
-import {
-  type GetAllTicketArgs,
-  returnBoundsOf,
-  returnsLeft,
-  SoldTicketController,
-} from "./SoldTicketController";
+import { SoldTicketController } from "./SoldTicketController";
+import { returnBoundsOf, returnsLeft } from "./TicketSelection";
 import type { TimerController } from "./TimerController";
 
 const STOCK = apiUrl("tickets/view-all-my-tickets");
@@ -22,8 +18,15 @@ function answerWith(status: number, body: unknown) {
 
 const ids = (c: SoldTicketController) => c.ticketList.map((t) => t.sId);
 
+/** A tap on the box of the listed ticket `id`. */
+function tickListed(c: SoldTicketController, id: string, checked = true) {
+  const listed = c.ticketList.find((t) => t.sId === id);
+  if (!listed) throw new Error(`${id} is not listed`);
+  return c.tickTicket(listed, checked);
+}
+
 describe("stock request body", () => {
-  it.each<[string, GetAllTicketArgs, number, string]>([
+  it.each<[string, StockQuery, number, string]>([
     ["no arguments", {}, 10, '{"offset":0,"limit":10,"search":"","SEM":null}'],
     [
       "a date, series 0",
@@ -37,9 +40,7 @@ describe("stock request body", () => {
     const api = fakeStockBackEnd(3);
     server.use(...api.handlers);
     const controller = new SoldTicketController();
-    runInAction(() => {
-      controller.pageLimit = limit;
-    });
+    controller.setPageSize(limit);
     await controller.getAllTicket(args);
     expect(api.state.stockBodies).toEqual([expected]);
   });
@@ -69,7 +70,8 @@ describe("publishing an answer", () => {
     // Ticked before the load: one ticket the new list holds (if it holds any), one it never will.
     controller.tickTicket(Tickets.fromJson(stockTicket(99)), true);
     controller.tickTicket(Tickets.fromJson(stockTicket(1)), true);
-    controller.setSelectAll(true);
+    // The header box ticked over the empty list: the answer shows it unticked again.
+    controller.tickAllListed(true);
     const load = controller.getAllTicket();
     expect(controller.isLoading).toBe(true);
     await load;
@@ -95,7 +97,7 @@ describe("publishing an answer", () => {
       answerWith(200, { success: true, tickets: three, count: 7 });
       const controller = new SoldTicketController();
       await controller.getAllTicket({ search: "VL" });
-      controller.checkedBoxClicked("id-2", true);
+      tickListed(controller, "id-2");
       server.use(http.post(STOCK, reply));
       await expect(controller.getAllTicket({ search: "VL-0" })).resolves.toBe("failed");
       expect(controller.loadFailed).toBe(true);
@@ -176,24 +178,24 @@ describe("the selection: what the boxes show is what a send carries", () => {
   const tick =
     (n: number): Step =>
     (c) =>
-      c.checkedBoxClicked(`id-${n}`, true);
+      tickListed(c, `id-${n}`);
   const untick =
     (n: number): Step =>
     (c) =>
-      c.checkedBoxClicked(`id-${n}`, false);
+      tickListed(c, `id-${n}`, false);
   const search =
     (text: string): Step =>
     (c) =>
-      c.searchChanged(text, c.pickedDate);
+      c.searchChanged(text);
   const pickDate =
     (date: string): Step =>
     (c) =>
       c.datePicked(date).loaded;
-  const loadMore: Step = (c) => c.loadMore(c.pickedDate);
+  const loadMore: Step = (c) => c.loadMore();
   const pageSize =
     (size: number): Step =>
     (c) =>
-      c.pageSizeChosen(size, c.pickedDate);
+      c.pageSizeChosen(size);
 
   it.each<{ name: string; steps: Step[]; ticked: number[]; hidden: number; sent: number[] }>([
     {
@@ -247,6 +249,8 @@ describe("the selection: what the boxes show is what a send carries", () => {
     },
   ])("$name", async ({ steps, ticked, hidden, sent }) => {
     const api = twoDraws();
+    // No answer: the ticks stay, so the return carries the same tickets as the sale.
+    api.state.sendStatus = "dropped";
     const controller = new SoldTicketController();
     await controller.resetForVisit();
     for (const step of steps) await step(controller);
@@ -254,8 +258,9 @@ describe("the selection: what the boxes show is what a send carries", () => {
     expect(shown.map((t) => t.ticketId)).toEqual(ticked.map(number));
     expect(controller.hiddenSelectedCount).toBe(hidden);
     expect(controller.selectedTickets.size).toBe(sent.length);
-    await controller.markSold(controller.pickedDate);
-    await controller.returnUnsold(controller.pickedDate || undefined);
+    await controller.sellTicked();
+    await vi.waitFor(() => expect(controller.isSending).toBe(false));
+    await controller.returnTicked();
     for (const body of [api.state.soldBodies[0], api.state.returnBodies[0]]) {
       expect(JSON.parse(body ?? "{}").tickets).toEqual(sent.map((n) => `id-${n}`));
     }
@@ -387,7 +392,7 @@ describe("tick-all on the Dashboard", () => {
     server.use(...api.handlers);
     const controller = new SoldTicketController();
     await controller.getAllTicket();
-    controller.checkedBoxClicked("id-2", true);
+    tickListed(controller, "id-2");
     // Ticked on an earlier search and not listed now: unticking all must keep it.
     controller.tickTicket(Tickets.fromJson(stockTicket(40)), true);
     controller.tickAllListed(true);

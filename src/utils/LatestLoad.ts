@@ -18,3 +18,6 @@ export class LatestLoad {
     return { signal: load.signal, isLatest: () => load === this.#current };
   }
 }
+
+/** How a load ended: its answer shown, a failure kept beside the old rows, or a newer load took over. */
+export type LoadOutcome = "published" | "failed" | "superseded";

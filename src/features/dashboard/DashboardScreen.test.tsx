@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setRequestTimeoutMs } from "../../api/settings";
 import { registry } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
+import { noAnswerSendText, offlineSendText } from "../../controllers/sendAnswer";
 import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
 import { server } from "../../testing/mswServer";
 import { pullUntilSent, pullUpAndRelease } from "../../testing/pullList";
 import { MessageBarHost } from "../../widgets/messageBar";
-import { noAnswerSendText, offlineSendText } from "../../widgets/outcomeMessageBar";
 import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { DashboardScreen } from "./DashboardScreen";
 
@@ -253,13 +253,15 @@ describe("Dashboard", () => {
     expect(bodies()[3]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-06" });
     expect(await screen.findByRole("heading", { name: "My All Ticket (1)" })).toBeInTheDocument();
     fireEvent.change(dateInput, { target: { value: "2024-03-06" } });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(bodies()).toHaveLength(4);
-    // Marking sold now carries the date, and so does the reload after it.
+    // Marking sold now carries the date, and so does the reload after it. The sale's own reload
+    // is the next stock request: a request for the same date again would have come before it.
     await user.click(box("VL-0000"));
     await user.click(screen.getByRole("button", { name: "Mark sold" }));
     await waitFor(() => expect(api.state.soldBodies).toEqual(['{"tickets":["id-0"],"date":"2024-03-06"}']));
-    await waitFor(() => expect(bodies()).toHaveLength(5));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Mark sold" })).not.toHaveAttribute("aria-busy"),
+    );
+    expect(bodies()).toHaveLength(5);
     expect(bodies()[4]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-06" });
   });
 
@@ -313,8 +315,10 @@ describe("Dashboard", () => {
     await user.click(box("VL-0001"));
     const list = screen.getByRole("region", { name: "Tickets" });
     await act(async () => pullUpAndRelease(list));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(bodies()).toHaveLength(1);
+    // A search is the next request: a load-more asked by the pull would have come before it.
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "V");
+    await waitFor(() => expect(bodies()).toHaveLength(2));
+    expect(bodies()[1]).toMatchObject({ limit: 10, search: "V" });
     expect(screen.getByText("1 item Selected")).toBeInTheDocument();
   });
 });

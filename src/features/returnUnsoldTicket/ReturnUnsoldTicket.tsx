@@ -1,11 +1,12 @@
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { FailureCatch } from "../../api/apiProblem";
 import { AppColors } from "../../commons/AppColors";
 import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
-import { returnBoundsOf, returnsLeft, SoldTicketController } from "../../controllers/SoldTicketController";
+import { SoldTicketController } from "../../controllers/SoldTicketController";
+import { mayHaveChanged } from "../../controllers/sendAnswer";
+import { returnBoundsOf, returnsLeft } from "../../controllers/TicketSelection";
 import { CLOSED_TEXT, TimerController } from "../../controllers/TimerController";
 import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
@@ -13,9 +14,8 @@ import { AppDropDown } from "../../widgets/AppDropDown";
 import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
 import { showLoadFailedMessageBar } from "../../widgets/loadFailedMessageBar";
-import { showMessageBar, showTitledMessageBar } from "../../widgets/messageBar";
-import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
-import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { showMessageBar } from "../../widgets/messageBar";
+import { showSendAnswer } from "../../widgets/outcomeMessageBar";
 import { RetryLine } from "../../widgets/RetryLine";
 import { returnScanTarget, ScanToTick } from "../../widgets/ScanToTick";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
@@ -24,7 +24,6 @@ import { SelectionLine } from "../../widgets/SelectionLine";
 import { Spinner } from "../../widgets/Spinner";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import { showOtherDrawsUnticked } from "../../widgets/showOtherDrawsUnticked";
-import { useBusyAction } from "../../widgets/useBusyAction";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./ReturnUnsoldTicket.module.css";
 
@@ -40,16 +39,12 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   const controller = useController(() => new SoldTicketController());
   const [openedOn] = useState(() => (drawDate ? parseLocalDate(drawDate) : null));
   const [createdAt] = useState(() => openedOn ?? new Date());
-  const [selectedDateText, setSelectedDateText] = useState<string | null>(() =>
-    openedOn && drawDate ? drawDate : null,
-  );
   const timerController = useController(() => new TimerController());
   const [searchField] = useState(() => new EditableText());
   const returnController = useController(() => new GetMyReturnController());
-  const [returning, runReturn] = useBusyAction();
 
   // The draw it was opened on, read once: the first loads belong to the first showing.
-  const [firstDate] = useState(() => selectedDateText ?? undefined);
+  const [firstDate] = useState(() => (openedOn && drawDate ? drawDate : undefined));
   useEffect(() => {
     void controller.resetForReturnVisit(firstDate);
     void returnController.loadReturns(firstDate, showLoadFailedMessageBar);
@@ -57,21 +52,20 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
 
   useReloadWhenOnline(() => {
     void controller.retry();
-    void returnController.loadReturns(selectedDateText ?? "", showLoadFailedMessageBar);
+    void returnController.loadReturns(controller.selectedDateText, showLoadFailedMessageBar);
   });
 
   // Watches only the open/closed state, so the screen does not redraw on every tick of the countdown.
   const [closedState] = useState(() => computed(() => timerController.timerText === CLOSED_TEXT));
   const closed = closedState.get();
-  const dateText = selectedDateText ?? "";
+  const { selectedDateText } = controller;
 
-  const searchChanged = (text: string) => void controller.searchChanged(text, dateText);
-  const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size, dateText);
+  const searchChanged = (text: string) => void controller.searchChanged(text);
+  const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size);
 
   // "" goes back to every date, where returns go on each ticket's own draw date.
   const pickDate = (text: string) => {
-    setSelectedDateText(text === "" ? null : text);
-    const { dropped } = controller.datePicked(text, controller.searchText);
+    const { dropped } = controller.datePicked(text, { keepSearch: true });
     showOtherDrawsUnticked(dropped);
     void returnController.loadReturns(text, showLoadFailedMessageBar);
   };
@@ -81,25 +75,15 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
     if (outcome.refused) showMessageBar(outcome.message);
   };
 
-  const returnUnsold = () => {
-    if (controller.selectedTicketIds.length === 0) {
-      showTitledMessageBar(nothingTickedMessageBar);
-      return;
+  const returnUnsold = async () => {
+    const answer = await controller.returnTicked();
+    // Whatever came of a request, the allowance left is read again before the seller is told.
+    if (mayHaveChanged(answer)) {
+      await returnController.loadReturns(controller.selectedDateText, showLoadFailedMessageBar);
     }
-    void runReturn(async () => {
-      const sent = new FailureCatch();
-      // Before a date is picked the tickets go back on their own draw dates.
-      const result = await controller.returnUnsold(selectedDateText ?? undefined, sent);
-      await returnController.loadReturns(dateText, showLoadFailedMessageBar);
-      showTitledMessageBar(outcomeMessageBar(result, "Tickets returned", sent.problem));
-      // With no answer nothing may have been returned: the ticks stay for another try.
-      if (!sent.noAnswer) {
-        searchField.clear();
-        controller.searchTextSave("");
-        controller.clearSelection();
-      }
-      await controller.getAllTicket({ date: dateText, search: controller.searchText });
-    });
+    showSendAnswer(answer);
+    // The search ended with the tickets sent; with no answer it stays beside the kept ticks.
+    if (!answer.ticksKept) searchField.clear();
   };
 
   const canReturn = controller.selectedTicketIds.length > 0 && !closed;
@@ -111,7 +95,6 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
       list={
         <StockTicketTable
           controller={controller}
-          dateText={dateText}
           isDashboard={false}
           tickAll={{
             checked: closed ? false : controller.selectAll,
@@ -125,8 +108,8 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         <>
           <FullButton
             label="Return Unsold"
-            onPressed={returnUnsold}
-            busy={returning}
+            onPressed={() => void returnUnsold()}
+            busy={controller.isSending}
             color={canReturn ? AppColors.alertRedText : AppColors.midGrey}
             disabled={!canReturn}
           />
@@ -155,15 +138,15 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
           label="Tickets per page"
         />
       </div>
-      {dateText !== "" && (
+      {selectedDateText !== "" && (
         <div className={styles.dateRow}>
-          <DateChip dateText={dateText} onClear={() => pickDate("")} />
+          <DateChip dateText={selectedDateText} onClear={() => pickDate("")} />
         </div>
       )}
       {returnController.loadFailed && !returnController.isLoading && (
         // The number left is unknown, so nothing can be ticked until it loads.
         <RetryLine
-          onRetry={() => void returnController.loadReturns(dateText, showLoadFailedMessageBar)}
+          onRetry={() => void returnController.loadReturns(selectedDateText, showLoadFailedMessageBar)}
           retryLabel="Retry the returns left"
         />
       )}
@@ -172,7 +155,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         onSearchChanged={searchChanged}
         initialDate={createdAt}
         onDatePicked={(date) => pickDate(formatDate(date))}
-        pickedDate={dateText}
+        pickedDate={selectedDateText}
         dateLabel="Filter by draw date"
         scanButton={
           <ScanToTick target={() => returnScanTarget(controller, returnController, timerController)} />
