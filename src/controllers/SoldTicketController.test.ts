@@ -1,12 +1,14 @@
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { Tickets } from "../api/models/dashboard/Tickets";
+import { setRequestTimeoutMs } from "../api/settings";
 import type { StockQuery } from "../api/stockQuery";
 import { fakeStockBackEnd } from "../testing/fakeStockBackEnd";
 import { stockTicket } from "../testing/fixtures";
 import { apiUrl, server } from "../testing/mswServer";
 import type { GetMyReturnController } from "./GetMyReturnController";
 import { SoldTicketController } from "./SoldTicketController";
+import { noAnswerSendText, nothingTickedAnswer, offlineSendText, type SendAnswer } from "./sendAnswer";
 import { returnBoundsOf, returnsLeft } from "./TicketSelection";
 import type { TimerController } from "./TimerController";
 
@@ -401,4 +403,109 @@ describe("tick-all on the Dashboard", () => {
     expect(controller.selectedTicketIds).toEqual(["id-40"]);
     expect(controller.selectAll).toBe(false);
   });
+});
+
+describe("a sale or a return: what the seller is told and whether his ticks stay", () => {
+  type Action = {
+    name: string;
+    send: (c: SoldTicketController) => Promise<SendAnswer>;
+    bodies: "sold" | "return";
+  };
+  const actions: Action[] = [
+    { name: "sale", send: (c) => c.sellTicked(), bodies: "sold" },
+    { name: "return", send: (c) => c.returnTicked(), bodies: "return" },
+  ];
+  const answers: {
+    name: string;
+    status: number | "dropped" | "stalled";
+    answer?: Record<string, unknown>;
+    outcome: SendAnswer["outcome"];
+    notice: { title: string; message: string } | null;
+    kept: boolean;
+  }[] = [
+    {
+      name: "success",
+      status: 200,
+      answer: { success: true, message: "Done by the service" },
+      outcome: "done",
+      notice: { title: "Successful", message: "Done by the service" },
+      kept: false,
+    },
+    {
+      name: "refusal",
+      status: 200,
+      answer: { success: false, message: "Ticket already sold" },
+      outcome: "refused",
+      notice: { title: "Failed", message: "Ticket already sold" },
+      kept: false,
+    },
+    {
+      name: "no answer",
+      status: "dropped",
+      outcome: "noAnswer",
+      notice: { title: "Failed", message: offlineSendText },
+      kept: true,
+    },
+    {
+      name: "time-out",
+      status: "stalled",
+      outcome: "noAnswer",
+      notice: { title: "Failed", message: noAnswerSendText },
+      kept: true,
+    },
+    // The app signs the seller out and says why itself; no bar may cover that.
+    { name: "ended session", status: 401, outcome: "sessionEnded", notice: null, kept: false },
+  ];
+  const cases = actions.flatMap((action) =>
+    answers.map((a) => ({ ...a, action, label: `${action.name}, ${a.name}` })),
+  );
+
+  it.each(cases)("$label", async ({ action, status, answer, outcome, notice, kept }) => {
+    const api = twoDraws();
+    const controller = new SoldTicketController();
+    await controller.resetForVisit();
+    await controller.searchChanged("VL-000");
+    tickListed(controller, "id-4");
+    tickListed(controller, "id-2");
+    api.state.sendStatus = status;
+    if (answer) api.state.sendAnswer = answer;
+    const loadsBefore = api.state.stockBodies.length;
+    setRequestTimeoutMs(200);
+    const result = await action.send(controller);
+    setRequestTimeoutMs(undefined);
+
+    const bodies = action.bodies === "sold" ? api.state.soldBodies : api.state.returnBodies;
+    expect(bodies.map((b) => JSON.parse(b).tickets)).toEqual([["id-4", "id-2"]]);
+    expect(result.outcome).toBe(outcome);
+    expect(result.notice && { title: result.notice.title, message: result.notice.message }).toEqual(notice);
+    expect(result.ticksKept).toBe(kept);
+    expect(controller.selectedTicketIds).toEqual(kept ? ["id-4", "id-2"] : []);
+    // The return's search ends with a completed send; with the ticks kept it stays beside them.
+    if (action.bodies === "return") expect(controller.searchText).toBe(kept ? "VL-000" : "");
+
+    await vi.waitFor(() => expect(controller.isSending).toBe(false));
+    // After any answer the stock is read again; after a signed-out one there is nobody to read it for.
+    expect(api.state.stockBodies.length - loadsBefore).toBe(outcome === "sessionEnded" ? 0 : 1);
+  });
+
+  it.each(actions)(
+    "$name: nothing ticked sends nothing and says so; a second tap while one waits sends nothing",
+    async ({ send, bodies }) => {
+      const api = twoDraws();
+      const controller = new SoldTicketController();
+      await controller.resetForVisit();
+      expect(await send(controller)).toEqual(nothingTickedAnswer);
+      tickListed(controller, "id-2");
+      let open: () => void = () => {};
+      api.state.sendGate = new Promise((resolve) => {
+        open = resolve;
+      });
+      const first = send(controller);
+      expect(controller.isSending).toBe(true);
+      expect((await send(controller)).outcome).toBe("busy");
+      open();
+      expect((await first).outcome).toBe("done");
+      expect(bodies === "sold" ? api.state.soldBodies : api.state.returnBodies).toHaveLength(1);
+    },
+  );
 });

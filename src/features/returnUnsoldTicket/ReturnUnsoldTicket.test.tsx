@@ -4,8 +4,10 @@ import { runInAction } from "mobx";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setRequestTimeoutMs } from "../../api/settings";
 import { registry } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
+import { noAnswerSendText, offlineSendText } from "../../controllers/sendAnswer";
 import { TimerController } from "../../controllers/TimerController";
 import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
 import { server } from "../../testing/mswServer";
@@ -210,6 +212,30 @@ describe("return screen", () => {
       expect(within(notice).getByText(title)).toBeInTheDocument();
       await waitFor(() => expect(left()).toHaveTextContent("3"));
       expect(returnButton()).toBeDisabled();
+    },
+  );
+
+  it.each<[string, number | "dropped" | "stalled", string, number]>([
+    ["the service refuses", 200, "Returns are closed", 0],
+    ["the phone is offline", "dropped", offlineSendText, 1],
+    ["no answer comes in time", "stalled", noAnswerSendText, 1],
+  ])(
+    "when %s the bar says so; with no answer the tick and the search stay for another try",
+    async (_, status, message, selected) => {
+      api.state.sendStatus = status;
+      api.state.sendAnswer = { success: false, message: "Returns are closed" };
+      const user = userEvent.setup();
+      await shown();
+      const search = screen.getByRole("textbox", { name: "Search" });
+      await user.type(search, "VL-000");
+      await user.click(box(2));
+      setRequestTimeoutMs(300);
+      await user.click(returnButton());
+      setRequestTimeoutMs(undefined);
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      await waitFor(() => expect(returnButton()).not.toHaveAttribute("aria-busy"));
+      expect(screen.getByText(`${selected} item Selected`)).toBeInTheDocument();
+      expect(search).toHaveValue(selected ? "VL-000" : "");
     },
   );
 
