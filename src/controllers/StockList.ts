@@ -5,6 +5,8 @@ import type { Tickets } from "../api/models/dashboard/Tickets";
 import { type StockQuery, stockRequestBody } from "../api/stockQuery";
 import { LatestLoad, type LoadOutcome } from "../utils/LatestLoad";
 import { listCount } from "../utils/listCount";
+import { filterLocally } from "../utils/localSearch";
+import { isOfDraw } from "./TicketSelection";
 
 export const PAGE_SIZE_OPTIONS: readonly number[] = [10, 25, 50, 100, 500];
 
@@ -14,8 +16,12 @@ export const PAGE_SIZE_OPTIONS: readonly number[] = [10, 25, 50, 100, 500];
  * raises the limit and asks again from the start.
  */
 export class StockList {
-  /** Replaced whole by each answer (never edited in place), so it is held by reference. */
-  ticketList: readonly Tickets[] = [];
+  /** The rows of the last answer. Replaced whole by each answer (never edited in place), so it is held by reference. */
+  answeredList: readonly Tickets[] = [];
+  /** The filters the shown rows were answered for. */
+  shownQuery: StockQuery = {};
+  /** When the shown rows were answered; null before the first answer. */
+  updatedAt: Date | null = null;
   ticketCount = 0;
   isLoading = false;
   /** The newest load got no list (no connection, no answer in time, a server fault): the rows are the last good ones. */
@@ -37,7 +43,37 @@ export class StockList {
   constructor(api: ApiProvider, published: () => void) {
     this.#api = api;
     this.#published = published;
-    makeAutoObservable(this, { ticketList: observableRef, pageSizeOptions: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { answeredList: observableRef, shownQuery: observableRef, pageSizeOptions: false },
+      { autoBind: true },
+    );
+  }
+
+  /**
+   * The rows to show: the last answer's, narrowed on the phone to the search and the draw in use
+   * when a newer load with other filters failed, so the rows always match the filters shown.
+   */
+  get ticketList(): readonly Tickets[] {
+    const shown = this.shownQuery;
+    const rows = this.answeredList;
+    if (!this.loadFailed) return rows;
+    const date = this.selectedDateText;
+    const narrowed =
+      (shown.date ?? "") === date || date === ""
+        ? rows
+        : rows.filter((ticket) => isOfDraw(ticket, { date, listedUnder: () => false }));
+    if ((shown.search ?? "") === this.searchText) return narrowed;
+    return filterLocally(narrowed, this.searchText, (ticket) => [
+      ticket.ticketId ?? "",
+      ticket.barCode ?? "",
+      ticket.qrCode ?? "",
+    ]);
+  }
+
+  /** Whether the shown rows were answered for the picked draw date. */
+  get listedForPickedDate(): boolean {
+    return !this.loadFailed && (this.shownQuery.date ?? "") === this.selectedDateText;
   }
 
   /** The filters in use: the search typed, the series and the picked date. */
@@ -66,7 +102,9 @@ export class StockList {
         return "failed";
       }
       this.loadFailed = false;
-      this.ticketList = tickets;
+      this.answeredList = tickets;
+      this.shownQuery = query;
+      this.updatedAt = new Date();
       this.ticketCount = listCount(tickets, answer.count);
       this.#published();
       return "published";
@@ -80,7 +118,7 @@ export class StockList {
 
   /** Whether the list holds fewer tickets than there are: a pull at its end can ask for more. */
   get hasMore(): boolean {
-    return this.ticketList.length < this.ticketCount;
+    return this.answeredList.length < this.ticketCount;
   }
 
   searchTextSave(text: string): void {

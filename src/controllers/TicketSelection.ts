@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { Tickets } from "../api/models/dashboard/Tickets";
+import { drawDayOf, drawPhrase, formatDate } from "../utils/dateTimeFormat";
 import type { GetMyReturnController } from "./GetMyReturnController";
 import { CLOSED_TEXT, type TimerController } from "./TimerController";
 
@@ -9,6 +10,36 @@ export interface ReturnBounds {
   remainingReturns: number;
   /** True once returns are closed for today. */
   closed: boolean;
+  /** The draw the allowance counts ("yyyy-MM-dd"): the picked one, else today's. */
+  draw: string;
+  /** Tickets of that draw already returned: with the ticks they are the returns used. */
+  returned: number;
+}
+
+/** The allowance in the seller's words: how many of how many returns the ticks and earlier returns use. */
+export function returnsUsed(bounds: ReturnBounds, selected: number): { used: number; allowance: number } {
+  return {
+    used: bounds.returned + selected,
+    allowance: bounds.returned + Math.max(0, bounds.remainingReturns),
+  };
+}
+
+/** The draw a picked date stands for: a ticket of another draw may not be ticked. */
+export interface DrawFilter {
+  /** "yyyy-MM-dd"; "" for every draw. */
+  date: string;
+  /** True for a ticket the list shows under that date: the service put it there, so it is of that draw. */
+  listedUnder(ticket: Tickets): boolean;
+}
+
+/**
+ * Whether a ticket may be ticked under `filter`: listed under the picked date, or its own draw
+ * day is that date. A date the phone cannot read refuses nothing: the service decides.
+ */
+export function isOfDraw(ticket: Tickets, filter: DrawFilter): boolean {
+  if (filter.date === "" || filter.listedUnder(ticket)) return true;
+  const day = drawDayOf(ticket.date);
+  return day === null || day === filter.date;
 }
 
 /** Why a tick was refused; `message` is what the seller is told. */
@@ -21,16 +52,28 @@ export interface TickRefusal {
 export type TickOutcome = { refused: null; change: "ticked" | "unticked" | "unchanged" } | TickRefusal;
 
 /**
- * The return screen's bounds as the shared controllers hold them now. Any countdown text but
- * "0:00:00" counts as open, the empty text of its first second included.
+ * The return screen's bounds as the shared controllers hold them now, for the picked draw `date`
+ * ("" for today's, which the allowance then counts). Any countdown text but "0:00:00" counts as
+ * open, the empty text of its first second included.
  */
-export function returnBoundsOf(returns: GetMyReturnController, timer: TimerController): ReturnBounds {
-  return { remainingReturns: returns.remainingReturns, closed: timer.timerText === CLOSED_TEXT };
-}
-
-/** A ticket's draw date as "yyyy-MM-dd" (a back end may send a whole timestamp). */
-export function drawDateOf(ticket: Tickets): string {
-  return ticket.date?.slice(0, 10) ?? "";
+export function returnBoundsOf(
+  returns: GetMyReturnController,
+  timer: TimerController,
+  date: string,
+  today: Date = new Date(),
+): ReturnBounds {
+  const draw = date === "" ? formatDate(today) : date;
+  // Without a date the returned list holds every draw's; the allowance is today's.
+  const returned =
+    date === ""
+      ? returns.returnedTickets.filter((ticket) => drawDayOf(ticket.date) === draw).length
+      : returns.returnedTickets.length;
+  return {
+    remainingReturns: returns.remainingReturns,
+    closed: timer.timerText === CLOSED_TEXT,
+    draw,
+    returned,
+  };
 }
 
 /** The returns a seller may still make beside `selected` ticks: never below 0. */
@@ -38,12 +81,12 @@ export function returnsLeft(remainingReturns: number, selected: number): number 
   return Math.max(0, remainingReturns - selected);
 }
 
-/** The allowance is used up by the ticks made: it says how many the seller may return in all. */
-function allowanceRefusal(remainingReturns: number): TickRefusal {
-  const n = Math.max(0, remainingReturns);
+/** The allowance is used up by the ticks made: said in the numbers the screen shows. */
+function allowanceRefusal(bounds: ReturnBounds, selected: number): TickRefusal {
+  const { used, allowance } = returnsUsed(bounds, selected);
   return {
     refused: "allowanceUsed",
-    message: `You can return ${n} more ${n === 1 ? "ticket" : "tickets"} of this draw`,
+    message: `No returns left for ${drawPhrase(bounds.draw)}: ${used} of ${allowance} used`,
   };
 }
 const closedRefusal: TickRefusal = { refused: "returnsClosed", message: "Returns are closed for today" };
@@ -96,10 +139,10 @@ export class TicketSelection {
   }
 
   /**
-   * Ticks or unticks one ticket, within `bounds` on the return screen; with a draw `date` picked
-   * a ticket of another draw is refused. Ticking one already ticked changes nothing.
+   * Ticks or unticks one ticket, within `bounds` on the return screen; with a draw date picked
+   * (`draw`) a ticket of another draw is refused. Ticking one already ticked changes nothing.
    */
-  tick(ticket: Tickets, checked: boolean, date: string, bounds?: ReturnBounds): TickOutcome {
+  tick(ticket: Tickets, checked: boolean, draw: DrawFilter, bounds?: ReturnBounds): TickOutcome {
     const id = ticket.sId;
     if (!id) return { refused: "noId", message: "This ticket cannot be ticked: it has no id" };
     if (!checked) {
@@ -107,16 +150,16 @@ export class TicketSelection {
       return { refused: null, change: had ? "unticked" : "unchanged" };
     }
     if (this.selectedTickets.has(id)) return { refused: null, change: "unchanged" };
-    if (date !== "" && drawDateOf(ticket) !== date) {
+    if (!isOfDraw(ticket, draw)) {
       return {
         refused: "otherDraw",
-        message: `Ticket ${ticket.ticketId ?? id} is not for the draw of ${date}`,
+        message: `Ticket ${ticket.ticketId ?? id} is not for the draw of ${draw.date}`,
       };
     }
     if (bounds) {
       if (bounds.closed) return closedRefusal;
       const left = returnsLeft(bounds.remainingReturns, this.selectedTickets.size);
-      if (left === 0) return allowanceRefusal(bounds.remainingReturns);
+      if (left === 0) return allowanceRefusal(bounds, this.selectedTickets.size);
     }
     this.#edit((selection) => {
       selection.set(id, ticket);
@@ -131,7 +174,12 @@ export class TicketSelection {
    * At the cut-off any tap unticks the listed tickets and is refused. Tickets not listed keep
    * their ticks.
    */
-  tickAll(listed: readonly Tickets[], checked: boolean, bounds?: ReturnBounds): TickOutcome {
+  tickAll(
+    listed: readonly Tickets[],
+    checked: boolean,
+    draw: DrawFilter,
+    bounds?: ReturnBounds,
+  ): TickOutcome {
     this.selectAll = checked;
     if (!checked || bounds?.closed) {
       const unticked = this.#edit((selection) => {
@@ -148,7 +196,8 @@ export class TicketSelection {
       let changed = false;
       for (const ticket of listed) {
         const id = ticket.sId;
-        if (!id || selection.has(id)) continue;
+        // The rule of a tap: the rows of another draw, left from before a date pick, stay unticked.
+        if (!id || selection.has(id) || !isOfDraw(ticket, draw)) continue;
         wanted = true;
         if (left <= 0) break;
         selection.set(id, ticket);
@@ -157,7 +206,7 @@ export class TicketSelection {
       }
       return changed;
     });
-    if (wanted && !ticked) return allowanceRefusal(bounds?.remainingReturns ?? 0);
+    if (wanted && !ticked && bounds) return allowanceRefusal(bounds, this.selectedTickets.size);
     return { refused: null, change: ticked ? "ticked" : "unchanged" };
   }
 
@@ -171,12 +220,24 @@ export class TicketSelection {
     if (this.selectedTickets.size > 0) this.selectedTickets = new Map();
   }
 
-  /** Drops the ticks of draws other than `date`; says how many it dropped. */
+  /** Keeps only the ticks of `ids` (the tickets still in the stock after a send). */
+  retain(ids: readonly string[]): void {
+    const wanted = new Set(ids);
+    this.#edit((selection) => {
+      let changed = false;
+      for (const id of this.selectedTickets.keys())
+        if (!wanted.has(id)) changed = selection.delete(id) || changed;
+      return changed;
+    });
+  }
+
+  /** Drops the ticks of draws other than `date` (a day the phone cannot read stays); says how many it dropped. */
   keepOnlyDraw(date: string): number {
     let dropped = 0;
+    const draw: DrawFilter = { date, listedUnder: () => false };
     this.#edit((selection) => {
       for (const [id, ticket] of this.selectedTickets) {
-        if (drawDateOf(ticket) !== date) {
+        if (!isOfDraw(ticket, draw)) {
           selection.delete(id);
           dropped++;
         }

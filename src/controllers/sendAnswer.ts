@@ -1,5 +1,6 @@
 import type { ApiProblem } from "../api/apiProblem";
 import { isConnectionProblem } from "../api/apiProblem";
+import { drawDayLabel, drawDayOf, drawPhrase } from "../utils/dateTimeFormat";
 
 export const offlineSendText = "You are offline";
 export const noAnswerSendText = "No answer from the server in time. Check the list before you try again.";
@@ -75,10 +76,11 @@ export function sendAnswerOf(
   const message =
     connectionReason(problem) ??
     (typeof result.message === "string" && result.message !== "" ? result.message : null);
+  // On success the bar names the tickets, whatever generic line the service sends with it.
   if (result.success === true) {
     return {
       outcome: "done",
-      notice: { tone: "done", title: "Successful", message: message ?? doneText },
+      notice: { tone: "done", title: "Successful", message: doneText },
       ticksKept: false,
     };
   }
@@ -87,5 +89,115 @@ export function sendAnswerOf(
     outcome: noAnswer ? "noAnswer" : "refused",
     notice: { tone: "failed", title: "Failed", message: message ?? noReasonText },
     ticksKept: noAnswer,
+  };
+}
+
+/** Up to three ticket numbers, then how many more: "VL-1, VL-2, VL-3 and 2 more". */
+export function ticketNames(names: readonly string[]): string {
+  if (names.length <= 1) return names[0] ?? "";
+  if (names.length <= 3) return `${names.slice(0, -1).join(", ")} and ${names.at(-1)}`;
+  return `${names.slice(0, 3).join(", ")} and ${names.length - 3} more`;
+}
+
+/**
+ * The draws a send covers, as a sentence names them: "today's draw", "the draw of Sun 03/01",
+ * "the draws of today and Sun 03/01"; "" when the phone can read none of their days.
+ */
+export function drawsPhrase(days: readonly string[], today: Date = new Date()): string {
+  const distinct = [...new Set(days)].sort();
+  if (distinct.length === 0) return "";
+  if (distinct.length === 1) return drawPhrase(distinct[0] as string, today);
+  const labels = distinct.map((day) => {
+    const label = drawDayLabel(day, today);
+    return label === "Today" || label === "Tomorrow" ? label.toLowerCase() : label;
+  });
+  return `the draws of ${labels.slice(0, -1).join(", ")} and ${labels.at(-1)}`;
+}
+
+/** What the confirm dialog asks before a send: its title and the tickets it names. */
+export interface SendQuestion {
+  title: string;
+  tickets: string;
+  verb: "Sell" | "Return";
+}
+
+/** "Sell 3 tickets of today's draw?" / "Return 1 ticket of the draw of Sun 03/01?". */
+export function sendQuestion(
+  verb: SendQuestion["verb"],
+  tickets: readonly { ticketId: string | null; sId: string | null; date: string | null }[],
+  today: Date = new Date(),
+): SendQuestion {
+  const n = tickets.length;
+  const days = tickets.map((t) => drawDayOf(t.date)).filter((day): day is string => day !== null);
+  const draws = drawsPhrase(days, today);
+  const what = `${n} ${n === 1 ? "ticket" : "tickets"}`;
+  return {
+    title: draws === "" ? `${verb} ${what}?` : `${verb} ${what} of ${draws}?`,
+    tickets: ticketNames(tickets.map((t) => t.ticketId ?? t.sId ?? "")),
+    verb,
+  };
+}
+
+/** What a look at the stock found after a send that got no answer. */
+export type StockLook = { stillThere: ReadonlySet<string> } | null;
+
+/**
+ * The answer to a send that got no answer, from a look at the whole stock afterwards. Sales and
+ * returns are all or nothing: the tickets have all left the stock (it was done) or are all still
+ * there (it was not). If the look failed too, or found a mix, nobody knows: the ticks still in
+ * stock stay.
+ */
+export function reconciledAnswer(
+  look: StockLook,
+  ids: readonly string[],
+  words: { done: string; notDone: string; doneText: string },
+): { answer: SendAnswer; keep: readonly string[] } {
+  if (look === null) {
+    return {
+      answer: {
+        outcome: "noAnswer",
+        notice: {
+          tone: "failed",
+          title: "Failed",
+          message:
+            "No answer from the server, and the stock could not be checked: the outcome is unknown. Your ticks are kept; check the list before you try again.",
+        },
+        ticksKept: true,
+      },
+      keep: ids,
+    };
+  }
+  const kept = ids.filter((id) => look.stillThere.has(id));
+  if (kept.length === 0) {
+    return {
+      answer: {
+        outcome: "done",
+        notice: { tone: "done", title: "Successful", message: `${words.done} ${words.doneText}` },
+        ticksKept: false,
+      },
+      keep: [],
+    };
+  }
+  if (kept.length === ids.length) {
+    return {
+      answer: {
+        outcome: "refused",
+        notice: { tone: "failed", title: "Failed", message: words.notDone },
+        ticksKept: true,
+      },
+      keep: ids,
+    };
+  }
+  return {
+    answer: {
+      outcome: "noAnswer",
+      notice: {
+        tone: "failed",
+        title: "Failed",
+        message: `No answer from the server: ${ids.length - kept.length} of ${ids.length} tickets left your stock. The ones still in it stay ticked.`,
+      },
+      ticksKept: true,
+    },
+    keep: kept,
   };
 }

@@ -61,7 +61,9 @@ export const DashboardListWidget = observer(function DashboardListWidget({
 
   const onTick = useCallback(
     (ticket: Tickets, checked: boolean) => {
-      const bounds = isDashboard ? undefined : returnBoundsOf(returnController, timerController);
+      const bounds = isDashboard
+        ? undefined
+        : returnBoundsOf(returnController, timerController, soldTicketController.selectedDateText);
       const outcome = soldTicketController.tickTicket(ticket, checked, bounds);
       if (outcome.refused) showMessageBar(outcome.message);
     },

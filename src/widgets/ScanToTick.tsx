@@ -50,7 +50,7 @@ export function returnScanTarget(
   timer: TimerController,
 ): ScanTickTarget {
   return {
-    tick: (ticket) => tickByRule(stock, ticket, returnBoundsOf(returns, timer)),
+    tick: (ticket) => tickByRule(stock, ticket, returnBoundsOf(returns, timer, stock.selectedDateText)),
     selectedCount: () => stock.selectedTickets.size,
   };
 }

@@ -55,7 +55,10 @@ export const StockTicketTable = observer(function StockTicketTable({
   return (
     <>
       {controller.loadFailed && controller.ticketList.length > 0 && (
-        <RetryLine onRetry={() => void controller.retry()} />
+        // Its own box that never shrinks: the line keeps its height above the table.
+        <div className={styles.retry}>
+          <RetryLine onRetry={() => void controller.retry()} />
+        </div>
       )}
       <div className={styles.table} style={{ maxHeight }}>
         <div className={styles.header}>

@@ -8,6 +8,7 @@ import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
+import { OfflineLine } from "../../widgets/OfflineLine";
 import { showSendAnswer } from "../../widgets/outcomeMessageBar";
 import { ScanToTick, stockScanTarget } from "../../widgets/ScanToTick";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
@@ -15,6 +16,7 @@ import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { SelectionLine } from "../../widgets/SelectionLine";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import { showOtherDrawsUnticked } from "../../widgets/showOtherDrawsUnticked";
+import { useConfirmedSend } from "../../widgets/useConfirmedSend";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./DashboardScreen.module.css";
 
@@ -38,7 +40,9 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
   const tickAll = (checked: boolean) => void controller.tickAllListed(checked);
 
-  const markSold = async () => showSendAnswer(await controller.sellTicked());
+  const sale = useConfirmedSend(controller, "Sell", "Once sold, they can't be changed later.", async () =>
+    showSendAnswer(await controller.sellTicked()),
+  );
 
   const hasSelection = controller.selectedTicketIds.length > 0;
 
@@ -56,7 +60,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         <>
           <FullButton
             label="Mark sold"
-            onPressed={() => void markSold()}
+            onPressed={sale.start}
             busy={controller.isSending}
             color={hasSelection ? AppColors.primaryBlue : AppColors.midGrey}
             disabled={!hasSelection}
@@ -67,6 +71,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         </>
       }
     >
+      <OfflineLine updatedAt={controller.updatedAt} />
       <div className={styles.titleRow}>
         <h2 className={`headlineSmall ${styles.title}`}>
           {/* No count for a stock that could not be loaded: "(0)" would read as no tickets. */}
@@ -90,6 +95,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         scanButton={<ScanToTick target={() => stockScanTarget(controller)} />}
       />
       <SelectionLine controller={controller} />
+      {sale.dialog}
     </ScreenFrame>
   );
 });

@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -6,15 +7,16 @@ import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { mayHaveChanged } from "../../controllers/sendAnswer";
-import { returnBoundsOf, returnsLeft } from "../../controllers/TicketSelection";
-import { CLOSED_TEXT, TimerController } from "../../controllers/TimerController";
-import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
+import { returnBoundsOf, returnsUsed } from "../../controllers/TicketSelection";
+import { CLOSED_TEXT, RETURN_CUTOFF, TimerController } from "../../controllers/TimerController";
+import { drawPhrase, formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
 import { showLoadFailedMessageBar } from "../../widgets/loadFailedMessageBar";
 import { showMessageBar } from "../../widgets/messageBar";
+import { OfflineLine } from "../../widgets/OfflineLine";
 import { showSendAnswer } from "../../widgets/outcomeMessageBar";
 import { RetryLine } from "../../widgets/RetryLine";
 import { returnScanTarget, ScanToTick } from "../../widgets/ScanToTick";
@@ -24,6 +26,7 @@ import { SelectionLine } from "../../widgets/SelectionLine";
 import { Spinner } from "../../widgets/Spinner";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import { showOtherDrawsUnticked } from "../../widgets/showOtherDrawsUnticked";
+import { useConfirmedSend } from "../../widgets/useConfirmedSend";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./ReturnUnsoldTicket.module.css";
 
@@ -31,6 +34,9 @@ export interface ReturnUnsoldTicketProps {
   /** Opened for one draw ("yyyy-MM-dd"), as if the seller had picked it; otherwise all dates. */
   drawDate?: string;
 }
+
+/** The cut-off as the band names it, "07:00 PM". */
+const cutoffText = format(new Date(2000, 0, 1, RETURN_CUTOFF.hour, RETURN_CUTOFF.minute), "hh:mm a");
 
 /** Sending unsold tickets back, within the allowance the back end grants and before the cut-off. */
 export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
@@ -65,17 +71,20 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
 
   // "" goes back to every date, where returns go on each ticket's own draw date.
   const pickDate = (text: string) => {
-    const { dropped } = controller.datePicked(text, { keepSearch: true });
+    const { dropped } = controller.datePicked(text);
     showOtherDrawsUnticked(dropped);
     void returnController.loadReturns(text, showLoadFailedMessageBar);
   };
 
   const tickAll = (checked: boolean) => {
-    const outcome = controller.tickAllListed(checked, returnBoundsOf(returnController, timerController));
+    const outcome = controller.tickAllListed(
+      checked,
+      returnBoundsOf(returnController, timerController, controller.selectedDateText),
+    );
     if (outcome.refused) showMessageBar(outcome.message);
   };
 
-  const returnUnsold = async () => {
+  const sendBack = async () => {
     const answer = await controller.returnTicked();
     // Whatever came of a request, the allowance left is read again before the seller is told.
     if (mayHaveChanged(answer)) {
@@ -85,9 +94,16 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
     // The search ended with the tickets sent; with no answer it stays beside the kept ticks.
     if (!answer.ticksKept) searchField.clear();
   };
+  const returning = useConfirmedSend(
+    controller,
+    "Return",
+    "Returned tickets leave your stock; this can't be undone.",
+    sendBack,
+  );
 
   const canReturn = controller.selectedTicketIds.length > 0 && !closed;
-  const left = returnsLeft(returnController.remainingReturns, controller.selectedTickets.size);
+  const bounds = returnBoundsOf(returnController, timerController, selectedDateText);
+  const { used, allowance } = returnsUsed(bounds, controller.selectedTickets.size);
 
   return (
     <ScreenFrame
@@ -108,7 +124,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         <>
           <FullButton
             label="Return Unsold"
-            onPressed={() => void returnUnsold()}
+            onPressed={returning.start}
             busy={controller.isSending}
             color={canReturn ? AppColors.alertRedText : AppColors.midGrey}
             disabled={!canReturn}
@@ -117,18 +133,27 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         </>
       }
     >
+      <OfflineLine updatedAt={controller.updatedAt} />
+      {closed && (
+        <p className={`bodyLarge ${styles.closedBand}`} role="status">
+          Returns closed at {cutoffText}
+        </p>
+      )}
       <div className={styles.band}>
-        <p className={`bodySmall ${styles.policy}`}>You can return 5% of your total unsold tickets</p>
+        <p className={`bodySmall ${styles.policy}`}>
+          You can return 5% of your total unsold tickets
+          <span className={styles.drawName}>For {drawPhrase(bounds.draw)}</span>
+        </p>
         <div className={styles.leftBox}>
-          <output className={styles.left} aria-label="Returns left">
+          <output className={styles.left} aria-label={`Returns used of ${drawPhrase(bounds.draw)}`}>
             {returnController.isLoading ? (
-              <Spinner label="Loading returns left" size={22} tone="onColour" />
+              <Spinner label="Loading the returns allowed" size={22} tone="onColour" />
             ) : (
-              left
+              `${used} of ${allowance}`
             )}
           </output>
           <span className={`bodySmall ${styles.leftLabel}`} aria-hidden="true">
-            Returns left
+            returns used
           </span>
         </div>
         <AppDropDown
@@ -158,10 +183,14 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         pickedDate={selectedDateText}
         dateLabel="Filter by draw date"
         scanButton={
-          <ScanToTick target={() => returnScanTarget(controller, returnController, timerController)} />
+          // Past the cut-off nothing can be ticked: no camera to tick with.
+          closed ? undefined : (
+            <ScanToTick target={() => returnScanTarget(controller, returnController, timerController)} />
+          )
         }
       />
       <SelectionLine controller={controller} />
+      {returning.dialog}
     </ScreenFrame>
   );
 });
