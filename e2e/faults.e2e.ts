@@ -136,7 +136,7 @@ for (const fault of FAULTS) {
 
     await openFromDrawer(page, "Return Unsold Ticket");
     await expect(page.getByText("Something went wrong")).toBeVisible();
-    await expect(page.getByRole("status", { name: "Returns left" })).toHaveText("0");
+    await expect(page.getByRole("status", { name: /^Returns used of / })).toHaveText("0 of 0");
     // Two loads failed here: the number left and the stock, each with its own Retry.
     await expect(couldNotLoad).toHaveCount(2);
     await expect(page.getByRole("button", { name: "Retry the returns left" })).toBeVisible();

@@ -1,5 +1,5 @@
 import { delay, HttpResponse, http } from "msw";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Tickets } from "../api/models/dashboard/Tickets";
 import { setRequestTimeoutMs } from "../api/settings";
 import type { StockQuery } from "../api/stockQuery";
@@ -8,7 +8,7 @@ import { stockTicket } from "../testing/fixtures";
 import { apiUrl, server } from "../testing/mswServer";
 import type { GetMyReturnController } from "./GetMyReturnController";
 import { SoldTicketController } from "./SoldTicketController";
-import { nothingTickedAnswer, type SendAnswer } from "./sendAnswer";
+import { nothingTickedAnswer, offlineSendText, type SendAnswer } from "./sendAnswer";
 import { returnBoundsOf, returnsLeft } from "./TicketSelection";
 import type { TimerController } from "./TimerController";
 
@@ -457,6 +457,7 @@ describe("tick-all on the Dashboard", () => {
 });
 
 describe("a sale or a return: what the seller is told and whether his ticks stay", () => {
+  afterEach(() => vi.restoreAllMocks());
   type Action = {
     name: string;
     send: (c: SoldTicketController) => Promise<SendAnswer>;
@@ -493,6 +494,8 @@ describe("a sale or a return: what the seller is told and whether his ticks stay
     applied?: boolean;
     /** The stock cannot be read after the send. */
     stockFails?: boolean;
+    /** The phone says it is offline: nothing can have left it. */
+    offline?: boolean;
     outcome: SendAnswer["outcome"];
     notice: ((a: Action) => { title: string; message: string }) | null;
     kept: boolean;
@@ -535,6 +538,15 @@ describe("a sale or a return: what the seller is told and whether his ticks stay
       loads: 2,
     },
     {
+      name: "offline: nothing left the phone, nothing to look up",
+      status: "dropped",
+      offline: true,
+      outcome: "noAnswer",
+      notice: () => ({ title: "Failed", message: offlineSendText }),
+      kept: true,
+      loads: 1,
+    },
+    {
       name: "time-out, done",
       status: "stalled",
       applied: true,
@@ -561,7 +573,8 @@ describe("a sale or a return: what the seller is told and whether his ticks stay
 
   it.each(cases)(
     "$label",
-    async ({ action, status, answer, applied, stockFails, outcome, notice, kept, loads }) => {
+    async ({ action, status, answer, applied, stockFails, offline, outcome, notice, kept, loads }) => {
+      if (offline) vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
       const api = twoDraws();
       const controller = new SoldTicketController(undefined, { settleMs: 0 });
       await controller.resetForVisit();

@@ -288,7 +288,9 @@ export class SoldTicketController {
     const result = await send(ids, { onProblem: failure.onProblem });
     let answer = sendAnswerOf(result, failure.problem, words.doneText);
     let keep: readonly string[] = answer.ticksKept ? ids : [];
-    if (answer.outcome === "noAnswer") {
+    // Offline, nothing left the phone: no look-up can reach the stock, and none is needed.
+    const offline = failure.problem?.kind === "noConnection" && globalThis.navigator?.onLine === false;
+    if (answer.outcome === "noAnswer" && !offline) {
       // The seller is not left to find out himself: the whole stock says what became of them.
       ({ answer, keep } = reconciledAnswer(await this.#lookUp(ids), ids, words));
     }

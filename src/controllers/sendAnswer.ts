@@ -152,52 +152,30 @@ export function reconciledAnswer(
   ids: readonly string[],
   words: { done: string; notDone: string; doneText: string },
 ): { answer: SendAnswer; keep: readonly string[] } {
+  const failed = (outcome: SendOutcome, message: string, keep: readonly string[]) => ({
+    answer: { outcome, notice: { tone: "failed" as const, title: "Failed", message }, ticksKept: true },
+    keep,
+  });
   if (look === null) {
-    return {
-      answer: {
-        outcome: "noAnswer",
-        notice: {
-          tone: "failed",
-          title: "Failed",
-          message:
-            "No answer from the server, and the stock could not be checked: the outcome is unknown. Your ticks are kept; check the list before you try again.",
-        },
-        ticksKept: true,
-      },
-      keep: ids,
-    };
+    return failed(
+      "noAnswer",
+      "No answer from the server, and the stock could not be checked: the outcome is unknown. Your ticks are kept; check the list before you try again.",
+      ids,
+    );
   }
   const kept = ids.filter((id) => look.stillThere.has(id));
   if (kept.length === 0) {
-    return {
-      answer: {
-        outcome: "done",
-        notice: { tone: "done", title: "Successful", message: `${words.done} ${words.doneText}` },
-        ticksKept: false,
-      },
-      keep: [],
+    const notice: SendNotice = {
+      tone: "done",
+      title: "Successful",
+      message: `${words.done} ${words.doneText}`,
     };
+    return { answer: { outcome: "done", notice, ticksKept: false }, keep: [] };
   }
-  if (kept.length === ids.length) {
-    return {
-      answer: {
-        outcome: "refused",
-        notice: { tone: "failed", title: "Failed", message: words.notDone },
-        ticksKept: true,
-      },
-      keep: ids,
-    };
-  }
-  return {
-    answer: {
-      outcome: "noAnswer",
-      notice: {
-        tone: "failed",
-        title: "Failed",
-        message: `No answer from the server: ${ids.length - kept.length} of ${ids.length} tickets left your stock. The ones still in it stay ticked.`,
-      },
-      ticksKept: true,
-    },
-    keep: kept,
-  };
+  if (kept.length === ids.length) return failed("refused", words.notDone, ids);
+  return failed(
+    "noAnswer",
+    `No answer from the server: ${ids.length - kept.length} of ${ids.length} tickets left your stock. The ones still in it stay ticked.`,
+    kept,
+  );
 }

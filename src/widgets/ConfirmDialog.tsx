@@ -10,43 +10,48 @@ export interface ConfirmDialogProps {
   confirmLabel: string;
   /** true: go ahead; false: nothing happens (Cancel, Escape, a tap beside it, the phone's back). */
   onClose: (confirmed: boolean) => void;
+  /** False where the screen's own back handling opened the question and answers a second back itself. */
+  backCancels?: boolean;
 }
 
 /**
- * Until it is closed, the phone's back action answers Cancel here and goes no further: the
- * screen's own back handling (and the browser's history) never sees it.
+ * Until it is closed, the phone's back action answers Cancel here and goes no further. The dialog
+ * stands on a copy of the page's history entry: back leaves the copy for the same entry, which
+ * the screens' own back handling sees as no move at all; closed otherwise, the copy is taken off.
  */
-function useBackCancels(onCancel: () => void): void {
+function useBackCancels(active: boolean, onCancel: () => void): void {
   const latest = useRef(onCancel);
   latest.current = onCancel;
   useEffect(() => {
-    let stepForward = false;
-    const onPopState = (event: PopStateEvent) => {
-      if (stepForward) {
-        // Our own step back up to the entry that the back action left.
-        stepForward = false;
-        event.stopImmediatePropagation();
-        return;
-      }
-      event.stopImmediatePropagation();
-      stepForward = true;
-      history.go(1);
+    if (!active) return;
+    let wentBack = false;
+    history.pushState(history.state, "");
+    const onPopState = () => {
+      wentBack = true;
       latest.current();
     };
-    // Capture: on the window itself, it runs before the navigator's own listener.
-    window.addEventListener("popstate", onPopState, { capture: true });
-    return () => window.removeEventListener("popstate", onPopState, { capture: true });
-  }, []);
+    window.addEventListener("popstate", onPopState);
+    return () => {
+      window.removeEventListener("popstate", onPopState);
+      if (!wentBack) history.back();
+    };
+  }, [active]);
 }
 
 /** A question before an action that cannot be undone: Cancel on the left, the action's verb on the right. */
-export function ConfirmDialog({ title, children, confirmLabel, onClose }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  children,
+  confirmLabel,
+  onClose,
+  backCancels = true,
+}: ConfirmDialogProps) {
   const titleId = useId();
   const textId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const cancel = useRef<HTMLButtonElement>(null);
   useFocusTrap(panel, true, () => onClose(false), cancel);
-  useBackCancels(() => onClose(false));
+  useBackCancels(backCancels, () => onClose(false));
   return (
     // The backdrop is a pointer convenience; keyboard users have Escape and the Cancel button.
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
@@ -65,7 +70,7 @@ export function ConfirmDialog({ title, children, confirmLabel, onClose }: Confir
         aria-labelledby={titleId}
         aria-describedby={textId}
       >
-        <h2 id={titleId} className={`titleLarge ${styles.title}`}>
+        <h2 id={titleId} className={`headlineSmall ${styles.title}`}>
           {title}
         </h2>
         <div id={textId} className={`bodyMedium ${styles.text}`}>

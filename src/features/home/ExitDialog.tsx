@@ -1,61 +1,15 @@
-import { useId, useRef } from "react";
-import { useFocusTrap } from "../../widgets/useFocusTrap";
-import styles from "./ExitDialog.module.css";
+import { ConfirmDialog } from "../../widgets/ConfirmDialog";
 
 export interface ExitDialogProps {
   /** true: leave the app; false: stay. */
   onClose: (leave: boolean) => void;
 }
 
-/** Asks whether to leave the app. A tap beside it, or Escape, means stay. */
+/** Asks whether to leave the app. A tap beside it, or Escape, means stay; a second back is the home screen's. */
 export function ExitDialog({ onClose }: ExitDialogProps) {
-  const titleId = useId();
-  const textId = useId();
-  const panel = useRef<HTMLDivElement>(null);
-  const cancel = useRef<HTMLButtonElement>(null);
-  useFocusTrap(panel, true, () => onClose(false), cancel);
   return (
-    // The backdrop is a pointer convenience; keyboard users have Escape and the Cancel button.
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
-    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    <div
-      className={styles.backdrop}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose(false);
-      }}
-    >
-      <div
-        ref={panel}
-        className={styles.panel}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-      >
-        <h2 id={titleId} className={`headlineSmall ${styles.title}`}>
-          Exit Application ?
-        </h2>
-        <p id={textId} className={`bodyMedium ${styles.text}`}>
-          Are you sure you want to exit from the application ?
-        </p>
-        <div className={styles.actions}>
-          <button
-            ref={cancel}
-            type="button"
-            className={`${styles.action} ${styles.cancel}`}
-            onClick={() => onClose(false)}
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            className={`${styles.action} ${styles.confirm}`}
-            onClick={() => onClose(true)}
-          >
-            Confirm
-          </button>
-        </div>
-      </div>
-    </div>
+    <ConfirmDialog title="Exit Application ?" confirmLabel="Confirm" onClose={onClose} backCancels={false}>
+      Are you sure you want to exit from the application ?
+    </ConfirmDialog>
   );
 }
