@@ -22,10 +22,11 @@ export function TicketListItem({ text, index, date }: TicketListItemProps) {
   return (
     <div className={`${styles.row} ${index % 2 === 1 ? styles.tinted : ""}`} data-row-index={index}>
       <span className={`bodyMedium ${styles.serial}`}>{index + 1}</span>
-      <span className={styles.text}>
+      {/* A block, not a span: the number stays the row's second span, where readers find it. */}
+      <div className={styles.text}>
         <span className="bodyMedium">{text}</span>
         <DrawDay date={date} />
-      </span>
+      </div>
     </div>
   );
 }

@@ -28,10 +28,11 @@ export function TicketListItemWithCheckbox({ index, ticket, checkbox }: TicketLi
       }}
     >
       <span className={`bodyMedium ${styles.serial}`}>{index + 1}</span>
-      <span className={styles.text}>
+      {/* A block, not a span: the number stays the row's second span, where readers find it. */}
+      <div className={styles.text}>
         <span className="bodyMedium">{ticket.ticketId ?? ""}</span>
         <DrawDay date={ticket.date} />
-      </span>
+      </div>
       <span className={styles.box}>{checkbox}</span>
     </div>
   );
