@@ -51,6 +51,7 @@ test("a whole day through every drawer entry", async ({ page }, testInfo) => {
   await page.getByRole("checkbox", { name: `Select ticket ${wanted.ticketId}` }).check();
   await expect(page.getByText("1 item Selected")).toBeVisible();
   await page.getByRole("button", { name: "Mark sold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   await expect(page.getByText("Successful")).toBeVisible();
   await expect(page.getByText("0 item Selected")).toBeVisible();
   await screenshot("dashboard-sold");
@@ -60,19 +61,20 @@ test("a whole day through every drawer entry", async ({ page }, testInfo) => {
   // Unsold tickets of today's draw go back, within the allowance (5 % of 39 unsold: 1).
   await openFromDrawer(page, "Return Unsold Ticket");
   await page.locator('input[type="date"]').fill(drawDate);
-  const returnsLeft = page.getByRole("status", { name: "Returns left" });
-  await expect(returnsLeft).toHaveText("1");
+  const returnsUsed = page.getByRole("status", { name: /^Returns used of / });
+  await expect(returnsUsed).toHaveText("0 of 1");
   await expect(stockRows(page).first()).toBeVisible();
   const boxes = page.getByRole("region", { name: "Tickets" }).getByRole("checkbox");
   const returnedId = (await stockRows(page).first().locator("span").nth(1).innerText()).trim();
   await boxes.nth(0).check();
-  await expect(returnsLeft).toHaveText("0");
+  await expect(returnsUsed).toHaveText("1 of 1");
   await boxes.nth(1).click();
   await expect(boxes.nth(1)).not.toBeChecked();
   await screenshot("return-ticked");
   await page.getByRole("button", { name: "Return Unsold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Return" }).click();
   await expect(page.getByText("Successful")).toBeVisible();
-  await expect(returnsLeft).toHaveText("0");
+  await expect(returnsUsed).toHaveText("1 of 1");
   await screenshot("return-done");
 
   // The day's records: sold (two seeded and the one just sold) and returned.

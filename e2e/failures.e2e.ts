@@ -54,13 +54,13 @@ test("a Mark sold that gets no answer ends in a failure, keeps the tick, and the
   await tickets.getByRole("checkbox").first().check();
   const markSold = page.getByRole("button", { name: "Mark sold" });
   await markSold.click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   await expect(markSold).toHaveAttribute("aria-busy", "true");
   // A second tap while it waits sends nothing more (forced: the button says it is not to be used now).
   await markSold.click({ force: true });
   await page.screenshot({ path: test.info().outputPath("busy-mark-sold.png") });
-  await expect(
-    page.getByText("No answer from the server in time. Check the list before you try again."),
-  ).toBeVisible({ timeout: 15_000 });
+  // The app looks the ticket up in the stock: still there, so it was not sold.
+  await expect(page.getByText("Not sold. Nothing was changed; try again.")).toBeVisible({ timeout: 15_000 });
   expect(stalled).toBe(1);
   await expect(markSold).not.toHaveAttribute("aria-busy");
   await expect(page.getByText("1 item Selected")).toBeVisible();
@@ -68,6 +68,7 @@ test("a Mark sold that gets no answer ends in a failure, keeps the tick, and the
   // The network is back: the same button sells the ticket.
   await page.unroute("**/api/v1/orders/mark-sold");
   await markSold.click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   await expect(page.getByText("Successful")).toBeVisible();
   await expect(page.getByRole("heading", { name: "My All Ticket (11)" })).toBeVisible();
   await expect(page.getByText("0 item Selected")).toBeVisible();
@@ -94,6 +95,7 @@ test("offline, a list says it could not load and Mark sold says the phone is off
   await context.setOffline(true);
   await page.getByRole("region", { name: "Tickets" }).getByRole("checkbox").first().check();
   await page.getByRole("button", { name: "Mark sold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   await expect(page.getByText("You are offline", { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("offline-mark-sold.png") });
   // Nothing was sold: the tick stays, and the rows shown before stay with a Retry.

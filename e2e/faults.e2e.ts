@@ -136,7 +136,7 @@ for (const fault of FAULTS) {
 
     await openFromDrawer(page, "Return Unsold Ticket");
     await expect(page.getByText("Something went wrong")).toBeVisible();
-    await expect(page.getByRole("status", { name: "Returns left" })).toHaveText("0");
+    await expect(page.getByRole("status", { name: /^Returns used of / })).toHaveText("0 of 0");
     // Two loads failed here: the number left and the stock, each with its own Retry.
     await expect(couldNotLoad).toHaveCount(2);
     await expect(page.getByRole("button", { name: "Retry the returns left" })).toBeVisible();
@@ -187,10 +187,12 @@ for (const fault of FAULTS) {
     const firstBox = page.getByRole("region", { name: "Tickets" }).getByRole("checkbox").first();
     await firstBox.check();
     await page.getByRole("button", { name: "Mark sold" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
     // A failed send is reported as one, in the fallback's words (or plain words when the answer's are not text).
     const dropped = fault.name === "a dropped connection";
+    // With no answer the app looks the ticket up in the stock: still there, so it was not sold.
     const failureText = dropped
-      ? "You are offline"
+      ? "Not sold. Nothing was changed; try again."
       : fault.name === "wrong JSON types"
         ? "Something went wrong"
         : "No Tickets Found";
@@ -207,16 +209,18 @@ for (const fault of FAULTS) {
     await page.locator('input[type="date"]').fill(drawDate);
     // 5 % of the unsold stock: 60 tickets allow 3, 59 (after a sale that reached the server) 2.
     const allowance = fault.reachesServer ? 2 : 3;
-    await expect(page.getByRole("status", { name: "Returns left" })).toHaveText(String(allowance));
+    const returnsUsed = page.getByRole("status", { name: /^Returns used of / });
+    await expect(returnsUsed).toHaveText(`0 of ${allowance}`);
     await page.getByRole("region", { name: "Tickets" }).getByRole("checkbox").first().check();
     await expect(page.getByText("Failed")).toHaveCount(0);
     await page.getByRole("button", { name: "Return Unsold" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Return" }).click();
     await expect(page.getByText("Failed")).toBeVisible();
-    await expect(page.getByText(failureText)).toBeVisible();
-    // One fewer left when the return reached the server, or when no answer came and the tick stays.
-    await expect(page.getByRole("status", { name: "Returns left" })).toHaveText(
-      String(fault.reachesServer || dropped ? allowance - 1 : allowance),
-    );
+    await expect(
+      page.getByText(dropped ? "Not returned. Nothing was changed; try again." : failureText),
+    ).toBeVisible();
+    // One used when the return reached the server, or when no answer came and the tick stays.
+    await expect(returnsUsed).toHaveText(`${fault.reachesServer || dropped ? 1 : 0} of ${allowance}`);
 
     await openFromDrawer(page, "Support");
     await page.getByRole("textbox", { name: "Subject" }).fill("Ticket query");

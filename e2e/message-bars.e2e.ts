@@ -16,6 +16,7 @@ test("a bar after Mark sold floats above the button and its warning, and goes in
   await page.getByRole("region", { name: "Tickets" }).getByRole("checkbox").first().check();
   const markSold = page.getByRole("button", { name: "Mark sold" });
   await markSold.click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   const bar = page.locator(bars).filter({ hasText: "Successful" });
   await expect(bar).toBeVisible();
   await expect(page.getByRole("heading", { name: "My All Ticket (11)" })).toBeVisible();
@@ -28,6 +29,7 @@ test("a bar after Mark sold floats above the button and its warning, and goes in
   // The button stays usable while the bar shows.
   await page.getByRole("region", { name: "Tickets" }).getByRole("checkbox").first().check();
   await markSold.click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   await expect(page.getByRole("heading", { name: "My All Ticket (10)" })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("bar-above-mark-sold.png") });
 });

@@ -5,13 +5,19 @@ import { expectNoAxeViolations, openFromDrawer } from "./support/appJourney";
 import { apiPost, createSeller, storeSignIn } from "./support/serverHelpers";
 import { dragUp, scrollListToEnd } from "./support/touchDrag";
 
-/** "serial|text" of each row drawn in a list. */
+/** "serial|text" of each row drawn in a list; a cell of several lines joins them with a space. */
 async function rows(page: Page, list: string): Promise<string[]> {
   return page
     .getByRole("region", { name: list })
     .locator("[data-row-index]")
     .evaluateAll((found) =>
-      found.map((row) => Array.from(row.children, (cell) => (cell.textContent ?? "").trim()).join("|")),
+      found.map((row) =>
+        Array.from(row.children, (cell) =>
+          cell.children.length > 0
+            ? Array.from(cell.children, (line) => (line.textContent ?? "").trim()).join(" ")
+            : (cell.textContent ?? "").trim(),
+        ).join("|"),
+      ),
     );
 }
 
@@ -24,6 +30,8 @@ test("the sold list shows what was sold, all of it or one draw's", async ({ page
     seller.email,
   );
   expect(sold.count).toBe(6);
+  // Each row says its draw: the first is today's, the second tomorrow's.
+  const day = (date: string) => (date.startsWith(firstDraw as string) ? "Today" : "Tomorrow");
 
   await storeSignIn(page, seller);
   await page.goto("/");
@@ -31,7 +39,7 @@ test("the sold list shows what was sold, all of it or one draw's", async ({ page
   await expect(page.getByRole("heading", { name: "All Sold Ticket (6)" })).toBeVisible();
   await expect
     .poll(() => rows(page, "Sold tickets"))
-    .toEqual(sold.sales.map((sale, i) => `${i + 1}|${sale.ticketId}`));
+    .toEqual(sold.sales.map((sale, i) => `${i + 1}|${sale.ticketId} ${day(sale.date)}`));
   await page.screenshot({ path: testInfo.outputPath("sold-tickets.png") });
   await expectNoAxeViolations(page, "section[aria-labelledby='sold-ticket-title']");
 
@@ -39,13 +47,15 @@ test("the sold list shows what was sold, all of it or one draw's", async ({ page
   await page.getByLabel("Select date input").fill(secondDraw as string);
   await expect(page.getByRole("heading", { name: "All Sold Ticket (3)" })).toBeVisible();
   const ofDraw = sold.sales.filter((sale) => sale.date.startsWith(secondDraw as string));
-  await expect.poll(() => rows(page, "Sold tickets")).toEqual(ofDraw.map((s, i) => `${i + 1}|${s.ticketId}`));
+  await expect
+    .poll(() => rows(page, "Sold tickets"))
+    .toEqual(ofDraw.map((s, i) => `${i + 1}|${s.ticketId} Tomorrow`));
 
   // Searching narrows the list on every keystroke.
   const wanted = ofDraw[0]?.ticketId as string;
   await page.getByRole("textbox", { name: "Search" }).fill(wanted);
   await expect(page.getByRole("heading", { name: "All Sold Ticket (1)" })).toBeVisible();
-  await expect.poll(() => rows(page, "Sold tickets")).toEqual([`1|${wanted}`]);
+  await expect.poll(() => rows(page, "Sold tickets")).toEqual([`1|${wanted} Tomorrow`]);
   expect(firstDraw).toBeDefined();
 });
 

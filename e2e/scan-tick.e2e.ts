@@ -61,6 +61,7 @@ test("three scans on the Dashboard tick three rows, and Mark sold sells exactly 
 
   const sold = page.waitForRequest("**/api/v1/orders/mark-sold");
   await page.getByRole("button", { name: "Mark sold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   const body = (await sold).postDataJSON() as { tickets: string[] };
   expect([...body.tickets].sort()).toEqual(scanned.map((t) => t._id).sort());
   await expect(page.getByRole("heading", { name: "My All Ticket (9)" })).toBeVisible();
@@ -77,20 +78,21 @@ test("on the return screen a scan obeys the allowance as a tap does, and says wh
   const { scanned } = await sellerScanning(page, 40, [2, 3, 30]);
   await openFromDrawer(page, "Return Unsold Ticket");
   const screen = bodyScreen(page, "Return Unsold Ticket");
-  const returnsLeft = screen.getByRole("status", { name: "Returns left" });
-  await expect(returnsLeft).toHaveText("2");
+  const returnsUsed = screen.getByRole("status", { name: /^Returns used of / });
+  await expect(returnsUsed).toHaveText("0 of 2");
 
   await screen.getByRole("button", { name: "Scan tickets to tick" }).click();
-  await expect(scanner(page).getByText("You can return 2 more tickets of this draw")).toBeVisible({
+  await expect(scanner(page).getByText("No returns left for today's draw: 2 of 2 used")).toBeVisible({
     timeout: 30_000,
   });
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("scanner-refused.png") });
   await scanner(page).getByRole("button", { name: "Done" }).click();
-  await expect(returnsLeft).toHaveText("0");
+  await expect(returnsUsed).toHaveText("2 of 2");
 
   const returned = page.waitForRequest("**/api/v1/orders/return-tickets");
   await screen.getByRole("button", { name: "Return Unsold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Return" }).click();
   const body = (await returned).postDataJSON() as { tickets: string[] };
   // Two of the three codes, whichever the camera showed first.
   expect(body.tickets).toHaveLength(2);

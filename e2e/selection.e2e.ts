@@ -15,7 +15,8 @@ const boxOf = (page: Page, ticketId: string) =>
   page.getByRole("checkbox", { name: `Select ticket ${ticketId}` });
 const search = (page: Page) => page.getByRole("textbox", { name: "Search" });
 const pageSize = (page: Page) => page.getByRole("combobox", { name: "Tickets per page" });
-const returnsLeft = (page: Page) => page.getByRole("status", { name: "Returns left" });
+/** The returns used of the draw counted, and of how many: "2 of 3". */
+const returnsUsed = (page: Page) => page.getByRole("status", { name: /^Returns used of / });
 
 /** The seller's unsold tickets' printed numbers by draw date, in the service's order. */
 async function stockByDraw(email: string): Promise<Record<string, string[]>> {
@@ -123,8 +124,9 @@ test("a tick hidden by a search is counted in the line, sent, and can be cleared
 
   const sent = nextSend(page, "orders/mark-sold");
   await page.getByRole("button", { name: "Mark sold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   expect(await sent).toHaveLength(2);
-  await expect(page.getByText("2 tickets marked as sold.", { exact: false })).toBeVisible();
+  await expect(page.getByText(`Sold ${first} and ${second}`)).toBeVisible();
   await expect(page.getByText("0 item Selected")).toBeVisible();
   await search(page).fill("");
   await expect(page.getByRole("heading", { name: "My All Ticket (18)" })).toBeVisible();
@@ -166,8 +168,9 @@ test("a date pick unticks the other draw's tickets and says so; the sale then go
 
   const sent = nextSend(page, "orders/mark-sold");
   await page.getByRole("button", { name: "Mark sold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   expect(await sent).toHaveLength(2);
-  await expect(page.getByText("2 tickets marked as sold.", { exact: false })).toBeVisible();
+  await expect(page.getByText(`Sold ${ofSecond[0]} and ${ofSecond[1]}`)).toBeVisible();
   await expect(page.getByRole("heading", { name: "My All Ticket (10)" })).toBeVisible();
 });
 
@@ -187,35 +190,38 @@ test("the return screen: a date pick drops the other draw's ticks, the number le
   await storeSignIn(page, seller);
   await page.goto("/");
   await openFromDrawer(page, "Return Unsold Ticket");
-  await expect(returnsLeft(page)).toBeVisible();
+  await expect(returnsUsed(page)).toBeVisible();
   await page.getByLabel("Filter by draw date input").fill(first);
-  await expect(returnsLeft(page)).toHaveText("3");
-  await expect(page.getByText("Returns left", { exact: true })).toBeVisible();
+  await expect(returnsUsed(page)).toHaveText("0 of 3");
+  await expect(page.getByText("returns used", { exact: true })).toBeVisible();
+  await expect(page.getByText("For today's draw", { exact: true })).toBeVisible();
   for (const i of [0, 1]) await boxOf(page, await ticketNumberOf(page, i)).check();
-  await expect(returnsLeft(page)).toHaveText("1");
+  await expect(returnsUsed(page)).toHaveText("2 of 3");
 
   await page.getByLabel("Filter by draw date input").fill(second);
   await expect(page.getByText("2 ticked tickets of other draws were unticked")).toBeVisible();
-  await expect(returnsLeft(page)).toHaveText("3");
+  await expect(returnsUsed(page)).toHaveText("0 of 3");
   // Tick-all ticks from the top while the allowance lasts; a further tick says why it is refused.
   await page.getByRole("checkbox", { name: "Select listed tickets up to the allowance" }).check();
-  await expect(returnsLeft(page)).toHaveText("0");
+  await expect(returnsUsed(page)).toHaveText("3 of 3");
   const ids = await Promise.all([0, 1, 2, 3].map((i) => ticketNumberOf(page, i)));
   for (const id of ids.slice(0, 3)) await expect(boxOf(page, id)).toBeChecked();
   await boxOf(page, ids[3] as string).click();
   await expect(boxOf(page, ids[3] as string)).not.toBeChecked();
-  await expect(page.getByText("You can return 3 more tickets of this draw")).toBeVisible();
+  await expect(page.getByText("No returns left for tomorrow's draw: 3 of 3 used")).toBeVisible();
 
   await search(page).fill(ids[2] as string);
   await expect(page.getByText("3 item Selected · 2 not shown")).toBeVisible();
-  await expect(returnsLeft(page)).toHaveText("0");
+  await expect(returnsUsed(page)).toHaveText("3 of 3");
   await page.screenshot({ path: test.info().outputPath("return-hidden-date.png") });
   await expectNoAxeViolations(page, 'section[aria-label="Return Unsold Ticket"]');
 
   const sent = nextSend(page, "orders/return-tickets");
   await page.getByRole("button", { name: "Return Unsold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Return" }).click();
   expect(await sent).toHaveLength(3);
-  await expect(page.getByText("3 tickets returned.")).toBeVisible();
-  await expect(returnsLeft(page)).toHaveText("0");
+  await expect(page.getByText(`Returned ${ids[0]}, ${ids[1]} and ${ids[2]}`)).toBeVisible();
+  // The three now count as returned of that draw's allowance.
+  await expect(returnsUsed(page)).toHaveText("3 of 3");
   await expect(page.getByText("0 item Selected")).toBeVisible();
 });

@@ -7,7 +7,7 @@ import { createSeller, returnableDrawDate, storeSignIn } from "./support/serverH
 
 /** Picks a draw date on the return screen (the native picker is outside the page; its input is not). */
 async function pickDate(page: Page, date: string) {
-  await expect(returnsLeft(page)).toBeVisible();
+  await expect(returnsUsed(page)).toBeVisible();
   await page.locator('input[type="date"]').fill(date);
 }
 
@@ -16,7 +16,8 @@ const ticketNumberOf = (page: Page, index: number) =>
   rows(page).nth(index).locator("span").nth(1).innerText();
 const boxOf = (page: Page, ticketId: string) =>
   page.getByRole("checkbox", { name: `Select ticket ${ticketId}` });
-const returnsLeft = (page: Page) => page.getByRole("status", { name: "Returns left" });
+/** The returns used of the draw counted, and of how many: "2 of 3". */
+const returnsUsed = (page: Page) => page.getByRole("status", { name: /^Returns used of / });
 
 test("marks two tickets sold; they leave the stock and appear nowhere in it", async ({ page }, testInfo) => {
   const seller = await createSeller({ drawCount: 2, unsoldPerDraw: 15, soldPerDraw: 2 });
@@ -34,8 +35,9 @@ test("marks two tickets sold; they leave the stock and appear nowhere in it", as
   await expect(page.getByText("2 item Selected")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("dashboard-ticked.png") });
   await page.getByRole("button", { name: "Mark sold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   await expect(page.getByText("Successful")).toBeVisible();
-  await expect(page.getByText("2 tickets marked as sold.", { exact: false })).toBeVisible();
+  await expect(page.getByText(`Sold ${first} and ${second}`)).toBeVisible();
   await expect(page.getByRole("heading", { name: "My All Ticket (28)" })).toBeVisible();
   await expect(page.getByText("0 item Selected")).toBeVisible();
 
@@ -67,22 +69,25 @@ test("returns within the allowance: a tick beyond it is refused, the number left
   await openFromDrawer(page, "Return Unsold Ticket");
   await expect(page.getByText("You can return 5% of your total unsold tickets").first()).toBeVisible();
   await pickDate(page, drawDate);
-  await expect(returnsLeft(page)).toHaveText("3");
+  await expect(returnsUsed(page)).toHaveText("0 of 3");
 
   const ids = await Promise.all([0, 1, 2, 3].map((i) => ticketNumberOf(page, i)));
   for (const id of ids.slice(0, 3)) await boxOf(page, id).check();
-  await expect(returnsLeft(page)).toHaveText("0");
+  await expect(returnsUsed(page)).toHaveText("3 of 3");
   await boxOf(page, ids[3] as string).click();
   await expect(boxOf(page, ids[3] as string)).not.toBeChecked();
+  await expect(page.getByText("No returns left for today's draw: 3 of 3 used")).toBeVisible();
   await boxOf(page, ids[2] as string).uncheck();
-  await expect(returnsLeft(page)).toHaveText("1");
+  await expect(returnsUsed(page)).toHaveText("2 of 3");
   await page.screenshot({ path: testInfo.outputPath("return-ticked.png") });
   await expectNoAxeViolations(page, 'section[aria-label="Return Unsold Ticket"]');
 
   await page.getByRole("button", { name: "Return Unsold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Return" }).click();
   await expect(page.getByText("Successful")).toBeVisible();
-  await expect(page.getByText("2 tickets returned.")).toBeVisible();
-  await expect(returnsLeft(page)).toHaveText("1");
+  await expect(page.getByText(`Returned ${ids[0]} and ${ids[1]}`)).toBeVisible();
+  // The two returned now count against the draw's allowance: two of three used, one left.
+  await expect(returnsUsed(page)).toHaveText("2 of 3");
   await expect(page.getByRole("button", { name: "Return Unsold" })).toBeDisabled();
   await expect(boxOf(page, ids[0] as string)).toHaveCount(0);
 
@@ -104,8 +109,10 @@ test("past the cut-off the return button is grey and no row can be ticked", asyn
   await expect(page.getByTestId("timer-text")).toHaveText("0:00:00");
   await openFromDrawer(page, "Return Unsold Ticket");
   await pickDate(page, draw);
-  // The allowance is there; only the cut-off stands in the way.
-  await expect(returnsLeft(page)).toHaveText("3");
+  // The allowance is there; only the cut-off stands in the way, and the screen says so.
+  await expect(returnsUsed(page)).toHaveText("0 of 3");
+  await expect(page.getByText("Returns closed at 07:00 PM")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Scan tickets to tick" })).toHaveCount(0);
   const button = page.getByRole("button", { name: "Return Unsold" });
   await expect(button).toBeDisabled();
   const id = await ticketNumberOf(page, 0);

@@ -76,6 +76,7 @@ test("the summary shows a draw's figures, value and coming draws, and agrees wit
     .getByRole("checkbox", { name: /^Select ticket / });
   await stockRows.first().check();
   await page.getByRole("button", { name: "Mark sold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   await expect(page.getByText("0 item Selected")).toBeVisible();
 
   // ...and a return, opened from the summary on that draw.
@@ -85,14 +86,15 @@ test("the summary shows a draw's figures, value and coming draws, and agrees wit
   await summary(page).getByRole("button", { name: "Return unsold" }).click();
   const returnScreen = bodyScreen(page, "Return Unsold Ticket");
   await expect(returnScreen).toBeVisible();
-  const returnsLeft = returnScreen.getByRole("status", { name: "Returns left" });
-  await expect(returnsLeft).toHaveText("1");
+  const returnsUsed = returnScreen.getByRole("status", { name: /^Returns used of / });
+  await expect(returnsUsed).toHaveText("0 of 1");
   await returnScreen
     .getByRole("checkbox", { name: /^Select ticket / })
     .first()
     .check();
   await returnScreen.getByRole("button", { name: "Return Unsold" }).click();
-  await expect(returnsLeft).toHaveText("0");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Return" }).click();
+  await expect(returnsUsed).toHaveText("1 of 1");
 
   await openFromDrawer(page, "Dashboard");
   await page.getByLabel("Filter by draw date input").fill(draw);
@@ -108,6 +110,9 @@ test("the summary shows a draw's figures, value and coming draws, and agrees wit
   await page.getByLabel(/^Draw date .* input$/).fill(draw);
   expect(await tiles(page)).toEqual({ unsold: unsoldListed, sold: soldListed, returned: returnedListed });
   await expect(card(page, "Tickets").getByText(/Returns left\s*0/)).toBeVisible();
+  // Nothing left to return: the way there says why it is closed.
+  await expect(summary(page).getByText("Unavailable: no returns left for this draw")).toBeVisible();
+  await expect(summary(page).getByRole("button", { name: "Return unsold" })).toBeDisabled();
   await expect(value.getByText("₹300.00")).toBeVisible();
   await expect(value.getByText("₹3,515.00")).toBeVisible();
 });

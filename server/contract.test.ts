@@ -87,7 +87,11 @@ describe("the app's client against the live server", () => {
     expect(purchases.count).toBe(2);
     const order = purchases.purchases?.find((p) => p.count === 65);
     expect(order?.seller?.fullName).toBe("Sunrise Distributors");
-    const details = await api().getAllPurcHistoryTicketDetails({ orderId: order?.sId, offset: 0, limit: 40 });
+    const details = await api().getAllPurcHistoryTicketDetails({
+      orderId: order?.sId ?? "",
+      offset: 0,
+      limit: 40,
+    });
     expect(details.success).toBe(true);
     expect(details.tickets).toHaveLength(40);
     expect(details.count).toBe(65);

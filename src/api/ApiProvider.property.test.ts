@@ -12,6 +12,7 @@ import { PurchaseHistoryTicketDetailsModel } from "./models/purchaseHistory/Purc
 import { ReturnedTicketModel } from "./models/returnedTickets/ReturnedTicketModel";
 import { SoldTicketModel } from "./models/soldTicket/SoldTicketModel";
 import { setApiBaseUrl } from "./settings";
+import { stockRequestBody } from "./stockQuery";
 
 const base = "http://property.test";
 let reply: { status: number; text: string } = { status: 200, text: "{}" };
@@ -154,12 +155,12 @@ function expected<T>(read: (json: unknown) => T, empty: () => T): (status: numbe
 const fetchOperations = [
   {
     name: "getAllTicket",
-    call: (api: ApiProvider) => api.getAllTicket({}),
+    call: (api: ApiProvider) => api.getAllTicket(stockRequestBody(10)),
     want: expected(AllMyTicketModel.fromJson, () => new AllMyTicketModel()),
   },
   {
     name: "getAllSoldTicket",
-    call: (api: ApiProvider) => api.getAllSoldTicket({}),
+    call: (api: ApiProvider) => api.getAllSoldTicket(stockRequestBody(10)),
     want: expected(SoldTicketModel.fromJson, () => new SoldTicketModel()),
   },
   {
@@ -169,12 +170,12 @@ const fetchOperations = [
   },
   {
     name: "getAllPurcHistoryTicket",
-    call: (api: ApiProvider) => api.getAllPurcHistoryTicket({}),
+    call: (api: ApiProvider) => api.getAllPurcHistoryTicket({ offset: 0, limit: 10 }),
     want: expected(PurchaesModel.fromJson, () => new PurchaesModel()),
   },
   {
     name: "getAllPurcHistoryTicketDetails",
-    call: (api: ApiProvider) => api.getAllPurcHistoryTicketDetails({}),
+    call: (api: ApiProvider) => api.getAllPurcHistoryTicketDetails({ orderId: "o1", offset: 0, limit: 10 }),
     want: expected(PurchaseHistoryTicketDetailsModel.fromJson, () => new PurchaseHistoryTicketDetailsModel()),
   },
   {
@@ -218,7 +219,7 @@ describe("arbitrary answers", () => {
           expect(typeof map === "object" && map !== null && !Array.isArray(map)).toBe(true);
         }
         expect(typeof (await api.editProfile({}))).toBe("boolean");
-        expect(typeof (await api.userSupportApimethod({}))).toBe("boolean");
+        expect(typeof (await api.userSupportApimethod({ subject: "", message: "" }))).toBe("boolean");
       }),
       { numRuns: 60 },
     );

@@ -2,7 +2,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REFUSED_PORT, server, TEST_API_BASE } from "../testing/mswServer";
 import { LocalStorageService, resetLocalStorageMirror } from "../utils/LocalStorageService";
-import { ApiProvider, type RequestOptions } from "./ApiProvider";
+import { ApiProvider, type EditProfileRequestBody, type RequestOptions } from "./ApiProvider";
 import { type ApiProblem, offlineMessage } from "./apiProblem";
 import { AllMyTicketModel } from "./models/dashboard/AllMyTicketModel";
 import { LoginRequestModel } from "./models/login/LoginRequestModel";
@@ -13,6 +13,7 @@ import { ReturnedTicketModel } from "./models/returnedTickets/ReturnedTicketMode
 import { SoldTicketModel } from "./models/soldTicket/SoldTicketModel";
 import { onSessionEnded } from "./sessionEnd";
 import { DEFAULT_REQUEST_TIMEOUT_MS, setApiBaseUrl } from "./settings";
+import { type StockRequestBody, stockRequestBody } from "./stockQuery";
 
 interface Seen {
   method: string;
@@ -234,7 +235,7 @@ describe("transport", () => {
   it("reads the token afresh at every call of one provider", async () => {
     answer(() => HttpResponse.json({ success: true }));
     const api = new ApiProvider();
-    await api.getAllTicket({});
+    await api.getAllTicket(stockRequestBody(10));
     await new LocalStorageService().saveToDisk("accessToken", "tok-2");
     await api.getMyReturn({});
     await new LocalStorageService().removeToDisk("accessToken");
@@ -245,9 +246,9 @@ describe("transport", () => {
   it("overlapping calls on one provider each send their own token", async () => {
     answer(() => HttpResponse.json({ success: true }));
     const api = new ApiProvider();
-    const first = api.getAllTicket({});
+    const first = api.getAllTicket(stockRequestBody(10));
     await new LocalStorageService().saveToDisk("accessToken", "tok-2");
-    await Promise.all([first, api.getAllTicket({})]);
+    await Promise.all([first, api.getAllTicket(stockRequestBody(10))]);
     expect(seen.map((r) => r.headers["access-token"]).sort()).toEqual(["tok-1", "tok-2"]);
   });
 });
@@ -322,13 +323,16 @@ describe("the body is what the caller held at the call", () => {
     answer(() => HttpResponse.json({ success: true }));
     const api = new ApiProvider();
     const selected = ["a", "b"];
-    const filters: Record<string, unknown> = { offset: 0, limit: 10 };
+    const filters = stockRequestBody(10);
     const calls = [api.soldTciket(selected, ""), api.getAllTicket(filters)];
     // A screen clears its selection and moves its filters on without waiting for the answer.
     selected.length = 0;
     filters.limit = 20;
     await Promise.all(calls);
-    expect(seen.map((r) => r.body).sort()).toEqual(['{"offset":0,"limit":10}', '{"tickets":["a","b"]}']);
+    expect(seen.map((r) => r.body).sort()).toEqual([
+      '{"offset":0,"limit":10,"search":"","SEM":null}',
+      '{"tickets":["a","b"]}',
+    ]);
   });
 });
 
@@ -387,7 +391,9 @@ describe("failures give the fixed fallback", () => {
 
   it("a call whose signal is already aborted sends nothing", async () => {
     answer(() => HttpResponse.json({ success: true }));
-    const result = await new ApiProvider().getAllTicket({}, { signal: AbortSignal.abort() });
+    const result = await new ApiProvider().getAllTicket(stockRequestBody(10), {
+      signal: AbortSignal.abort(),
+    });
     expect(result).toEqual(new AllMyTicketModel());
     expect(seen).toEqual([]);
   });
@@ -401,8 +407,12 @@ describe("failures give the fixed fallback", () => {
     await expect(api.soldTciket(odd as unknown as string[], "")).resolves.toEqual(noTickets);
     await expect(api.verifyTicket(odd, "")).resolves.toEqual({ success: false, valid: false, type: "NA" });
     await expect(api.forgetPassword(odd)).resolves.toEqual(recovery);
-    await expect(api.getAllTicket(circular)).resolves.toEqual(new AllMyTicketModel());
-    await expect(api.editProfile({ pinCode: 700001n })).resolves.toBe(false);
+    await expect(api.getAllTicket(circular as unknown as StockRequestBody)).resolves.toEqual(
+      new AllMyTicketModel(),
+    );
+    await expect(api.editProfile({ pinCode: 700001n } as unknown as EditProfileRequestBody)).resolves.toBe(
+      false,
+    );
     expect(seen).toEqual([]);
   });
 
@@ -421,7 +431,7 @@ describe("failures give the fixed fallback", () => {
         await api.loginApiCall(new LoginRequestModel("a@b.c", "secret-pw"));
         await api.verifyOtp("a@b.c", "654321");
         await api.resetPassword("a@b.c", "secret-pw", "secret-pw", "slug-secret");
-        await api.getAllTicket({});
+        await api.getAllTicket(stockRequestBody(10));
       }
       await new Promise((resolve) => setTimeout(resolve, 20));
       const printed = spies.flatMap((spy) => spy.mock.calls.flat().map(String)).join("\n");
@@ -438,7 +448,7 @@ describe("failures give the fixed fallback", () => {
 describe("answers with status 200", () => {
   it("record operations give the decoded record", async () => {
     answer(() => HttpResponse.json({ success: true, tickets: [{ _id: "t1", SEM: 2 }], count: 9 }));
-    const model = await new ApiProvider().getAllTicket({});
+    const model = await new ApiProvider().getAllTicket(stockRequestBody(10));
     expect(model.count).toBe(9);
     expect(model.tickets?.map((t) => [t.sId, t.sem])).toEqual([["t1", 2]]);
   });
@@ -639,10 +649,10 @@ describe("the time limit", () => {
     const sent = answerWhenSent(() => new Promise<Response>(() => {}));
     const problems: ApiProblem[] = [];
     const controller = new AbortController();
-    const pending = new ApiProvider().getAllTicket(
-      {},
-      { signal: controller.signal, onProblem: (p) => problems.push(p) },
-    );
+    const pending = new ApiProvider().getAllTicket(stockRequestBody(10), {
+      signal: controller.signal,
+      onProblem: (p) => problems.push(p),
+    });
     await sent;
     controller.abort();
     await pending;
@@ -650,7 +660,7 @@ describe("the time limit", () => {
 
     server.resetHandlers();
     answer(() => HttpResponse.json({ success: true, tickets: [], count: 0 }));
-    await new ApiProvider().getAllTicket({});
+    await new ApiProvider().getAllTicket(stockRequestBody(10));
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -666,7 +676,7 @@ describe("the kind of a failure reaches the caller", () => {
     if (reply) answer(reply);
     else setApiBaseUrl(`http://127.0.0.1:${REFUSED_PORT}`);
     const problems: ApiProblem[] = [];
-    await new ApiProvider().getAllTicket({}, { onProblem: (p) => problems.push(p) });
+    await new ApiProvider().getAllTicket(stockRequestBody(10), { onProblem: (p) => problems.push(p) });
     expect(problems.map((p) => p.kind)).toEqual([kind]);
   });
 
@@ -695,20 +705,20 @@ describe("a refused token ends the session", () => {
     answer(refuse);
     const api = new ApiProvider();
     await Promise.all([
-      api.getAllTicket({}),
+      api.getAllTicket(stockRequestBody(10)),
       api.getMyReturn({}),
       api.getUserDetails(),
       api.soldTciket(["a"], ""),
     ]);
-    await api.getAllSoldTicket({});
+    await api.getAllSoldTicket(stockRequestBody(10));
     expect(ended).toBe(1);
   });
 
   it("a later sign-in whose token is refused ends again", async () => {
     answer(refuse);
-    await new ApiProvider().getAllTicket({});
+    await new ApiProvider().getAllTicket(stockRequestBody(10));
     await new LocalStorageService().saveToDisk("accessToken", "tok-2");
-    await new ApiProvider().getAllTicket({});
+    await new ApiProvider().getAllTicket(stockRequestBody(10));
     expect(ended).toBe(2);
   });
 
@@ -722,13 +732,13 @@ describe("a refused token ends the session", () => {
       name: "a call sent with no token",
       call: async (api: ApiProvider) => {
         await new LocalStorageService().removeToDisk("accessToken");
-        return api.getAllTicket({});
+        return api.getAllTicket(stockRequestBody(10));
       },
     },
     {
       name: "a late answer for a token a new sign-in has replaced",
       call: async (api: ApiProvider) => {
-        const pending = api.getAllTicket({});
+        const pending = api.getAllTicket(stockRequestBody(10));
         await new LocalStorageService().saveToDisk("accessToken", "tok-new");
         return pending;
       },
@@ -738,7 +748,7 @@ describe("a refused token ends the session", () => {
       call: (api: ApiProvider) => {
         server.resetHandlers();
         answer(() => HttpResponse.json({ success: false }, { status: 403 }));
-        return api.getAllTicket({});
+        return api.getAllTicket(stockRequestBody(10));
       },
     },
   ])("not by $name", async ({ call }) => {

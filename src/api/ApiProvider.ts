@@ -19,12 +19,50 @@ import { PurchaseHistoryTicketDetailsModel } from "./models/purchaseHistory/Purc
 import { ReturnedTicketModel } from "./models/returnedTickets/ReturnedTicketModel";
 import { SoldTicketModel } from "./models/soldTicket/SoldTicketModel";
 import { reportSessionEnded } from "./sessionEnd";
+import type { StockRequestBody } from "./stockQuery";
 
 /** A decoded JSON object as the screens read it. */
 export type JsonMap = Record<string, unknown>;
 
-/** A request body the caller builds: any plain object, sent as JSON with its keys in order. */
-export type JsonBody = object;
+/** The body of a returns request: one draw's returns, or every draw's without `date`. */
+export interface ReturnsRequestBody {
+  date?: string;
+}
+
+/** The body of a purchase history request, from the start of the list; `date` only when one is picked. */
+export interface PurchasesRequestBody {
+  offset: number;
+  limit: number;
+  date?: string;
+}
+
+/** The body of a request for one purchase's tickets. */
+export interface PurchaseTicketsRequestBody {
+  orderId: string;
+  offset: number;
+  limit: number;
+}
+
+/** The body of a profile save: the editable fields, keys in the order the back end documents. */
+export interface EditProfileRequestBody {
+  fullName?: string;
+  aadhaarId?: string;
+  panNumber?: string;
+  address1?: string;
+  address2?: string;
+  pinCode?: string;
+  mobileNumber?: string;
+  tradeLicenseNumber?: string;
+  gstNumber?: string;
+  purchaseRateUs?: string;
+  billRatePrice?: string;
+}
+
+/** The body of a message to support. */
+export interface SupportRequestBody {
+  subject: string;
+  message: string;
+}
 
 export type { RequestOptions } from "./HttpClient";
 
@@ -86,7 +124,7 @@ export class ApiProvider {
     readonly storage: LocalStorageService = new LocalStorageService(),
   ) {}
 
-  private async token(): Promise<string> {
+  async #token(): Promise<string> {
     try {
       const stored = await this.storage.getFromDisk("accessToken");
       return typeof stored === "string" ? stored : "";
@@ -96,7 +134,7 @@ export class ApiProvider {
   }
 
   /** Sends one request; the answer is any status with its text, or why nothing came back. */
-  private async exchange(
+  async #exchange(
     endpoint: Endpoint,
     body: BodySource,
     options?: RequestOptions,
@@ -111,7 +149,7 @@ export class ApiProvider {
         return { kind: "unsendable" };
       }
     }
-    const token = endpoint.headers === "open" ? "" : await this.token();
+    const token = endpoint.headers === "open" ? "" : await this.#token();
     const answer = await this.httpClient.send(
       endpoint.method,
       endpoint.path,
@@ -120,7 +158,7 @@ export class ApiProvider {
       options,
     );
     // A refused token ends the sign-in, unless a newer sign-in has replaced it meanwhile.
-    if (!isProblem(answer) && answer.status === 401 && token !== "" && (await this.token()) === token) {
+    if (!isProblem(answer) && answer.status === 401 && token !== "" && (await this.#token()) === token) {
       reportSessionEnded(token);
     }
     return answer;
@@ -130,24 +168,24 @@ export class ApiProvider {
    * Sends one request and reads a 200 answer's JSON object with `read`. Failures are classified:
    * the caller's `onProblem` is told the kind, and the operations below map it to their fallback.
    */
-  private async send<T>(
+  async #send<T>(
     endpoint: Endpoint,
     body: BodySource,
     read: (json: JsonObject) => T,
     options?: RequestOptions,
   ): Promise<ApiResult<T>> {
-    const result = await this.classify(endpoint, body, read, options);
+    const result = await this.#classify(endpoint, body, read, options);
     if (!result.ok) options?.onProblem?.(result.problem);
     return result;
   }
 
-  private async classify<T>(
+  async #classify<T>(
     endpoint: Endpoint,
     body: BodySource,
     read: (json: JsonObject) => T,
     options?: RequestOptions,
   ): Promise<ApiResult<T>> {
-    const answer = await this.exchange(endpoint, body, options);
+    const answer = await this.#exchange(endpoint, body, options);
     if (isProblem(answer)) return { ok: false, problem: answer };
     if (answer.status !== 200) {
       return {
@@ -169,30 +207,30 @@ export class ApiProvider {
     }
   }
 
-  private async record<T>(
+  async #record<T>(
     endpoint: Endpoint,
     body: BodySource,
     read: (json: JsonObject) => T,
     empty: () => T,
     options?: RequestOptions,
   ): Promise<T> {
-    const result = await this.send(endpoint, body, read, options);
+    const result = await this.#send(endpoint, body, read, options);
     return result.ok ? result.value : empty();
   }
 
-  private async map(
+  async #map(
     endpoint: Endpoint,
     body: BodySource,
     fallback: (problem: ApiProblem) => JsonMap,
     options?: RequestOptions,
   ): Promise<JsonMap> {
-    const result = await this.send(endpoint, body, (json) => json, options);
+    const result = await this.#send(endpoint, body, (json) => json, options);
     return result.ok ? result.value : fallback(result.problem);
   }
 
   /** True for a 200 answer unless its JSON body says "success": false; a body that is no object counts as saved. */
-  private async flag(endpoint: Endpoint, body: BodySource, options?: RequestOptions): Promise<boolean> {
-    const result = await this.classify(endpoint, body, (json) => json.success !== false, options);
+  async #flag(endpoint: Endpoint, body: BodySource, options?: RequestOptions): Promise<boolean> {
+    const result = await this.#classify(endpoint, body, (json) => json.success !== false, options);
     if (result.ok) return result.value;
     if (result.problem.kind === "unreadableBody") return true;
     options?.onProblem?.(result.problem);
@@ -204,7 +242,7 @@ export class ApiProvider {
    * answer came (no connection, or none within the time limit), the back end's own "message" when it gives one, else "Something Went Wrong".
    */
   async loginApiCall(request: LoginRequestModel, options?: RequestOptions): Promise<LoginResponseModel> {
-    const result = await this.send(
+    const result = await this.#send(
       endpoints.loginApiCall,
       () => request.toJson(),
       (json) => ({ model: LoginResponseModel.fromJson(json), message: messageOf(json) }),
@@ -230,8 +268,8 @@ export class ApiProvider {
     return fallback;
   }
 
-  getAllTicket(body: JsonBody, options?: RequestOptions): Promise<AllMyTicketModel> {
-    return this.record(
+  getAllTicket(body: StockRequestBody, options?: RequestOptions): Promise<AllMyTicketModel> {
+    return this.#record(
       endpoints.getAllTicket,
       () => body,
       AllMyTicketModel.fromJson,
@@ -251,11 +289,11 @@ export class ApiProvider {
       if (typeof date === "string" && date !== "") json.date = date;
       return json;
     };
-    return this.map(endpoints.soldTciket, body, noTickets, options);
+    return this.#map(endpoints.soldTciket, body, noTickets, options);
   }
 
-  getAllSoldTicket(body: JsonBody, options?: RequestOptions): Promise<SoldTicketModel> {
-    return this.record(
+  getAllSoldTicket(body: StockRequestBody, options?: RequestOptions): Promise<SoldTicketModel> {
+    return this.#record(
       endpoints.getAllSoldTicket,
       () => body,
       SoldTicketModel.fromJson,
@@ -278,11 +316,11 @@ export class ApiProvider {
       if (date !== null && date !== undefined) json.date = date;
       return json;
     };
-    return this.map(endpoints.retunTicketUnsold, body, noTickets, options);
+    return this.#map(endpoints.retunTicketUnsold, body, noTickets, options);
   }
 
-  getMyReturn(body: JsonBody, options?: RequestOptions): Promise<ReturnedTicketModel> {
-    return this.record(
+  getMyReturn(body: ReturnsRequestBody, options?: RequestOptions): Promise<ReturnedTicketModel> {
+    return this.#record(
       endpoints.getMyReturn,
       () => body,
       ReturnedTicketModel.fromJson,
@@ -291,8 +329,8 @@ export class ApiProvider {
     );
   }
 
-  getAllPurcHistoryTicket(body: JsonBody, options?: RequestOptions): Promise<PurchaesModel> {
-    return this.record(
+  getAllPurcHistoryTicket(body: PurchasesRequestBody, options?: RequestOptions): Promise<PurchaesModel> {
+    return this.#record(
       endpoints.getAllPurcHistoryTicket,
       () => body,
       PurchaesModel.fromJson,
@@ -302,10 +340,10 @@ export class ApiProvider {
   }
 
   getAllPurcHistoryTicketDetails(
-    body: JsonBody,
+    body: PurchaseTicketsRequestBody,
     options?: RequestOptions,
   ): Promise<PurchaseHistoryTicketDetailsModel> {
-    return this.record(
+    return this.#record(
       endpoints.getAllPurcHistoryTicketDetails,
       () => body,
       PurchaseHistoryTicketDetailsModel.fromJson,
@@ -316,7 +354,7 @@ export class ApiProvider {
 
   /** Asks whether a scanned code is a valid ticket of the draw `date`. */
   verifyTicket(id: string, date: string, options?: RequestOptions): Promise<JsonMap> {
-    return this.map(
+    return this.#map(
       endpoints.verifyTicket,
       () => ({ id: id.trim(), date }),
       () => ({ success: false, valid: false, type: "NA" }),
@@ -325,7 +363,7 @@ export class ApiProvider {
   }
 
   getUserDetails(options?: RequestOptions): Promise<UserProfileModel> {
-    return this.record(
+    return this.#record(
       endpoints.getUserDetails,
       () => undefined,
       UserProfileModel.fromJson,
@@ -335,21 +373,21 @@ export class ApiProvider {
   }
 
   /** Saves the profile; false on any failure, or when the back end answers "success": false. */
-  editProfile(body: JsonBody, options?: RequestOptions): Promise<boolean> {
-    return this.flag(endpoints.editProfile, () => body, options);
+  editProfile(body: EditProfileRequestBody, options?: RequestOptions): Promise<boolean> {
+    return this.#flag(endpoints.editProfile, () => body, options);
   }
 
   /** Sends a message to support; false on any failure, or when the back end answers "success": false. */
-  userSupportApimethod(body: JsonBody, options?: RequestOptions): Promise<boolean> {
-    return this.flag(endpoints.userSupportApimethod, () => body, options);
+  userSupportApimethod(body: SupportRequestBody, options?: RequestOptions): Promise<boolean> {
+    return this.#flag(endpoints.userSupportApimethod, () => body, options);
   }
 
   forgetPassword(email: string, options?: RequestOptions): Promise<JsonMap> {
-    return this.map(endpoints.forgetPassword, () => ({ email: email.trim() }), recoveryFallback, options);
+    return this.#map(endpoints.forgetPassword, () => ({ email: email.trim() }), recoveryFallback, options);
   }
 
   verifyOtp(email: string, otp: string, options?: RequestOptions): Promise<JsonMap> {
-    return this.map(endpoints.verifyOtp, () => ({ email: email.trim(), otp }), recoveryFallback, options);
+    return this.#map(endpoints.verifyOtp, () => ({ email: email.trim(), otp }), recoveryFallback, options);
   }
 
   resetPassword(
@@ -359,7 +397,7 @@ export class ApiProvider {
     slug: string,
     options?: RequestOptions,
   ): Promise<JsonMap> {
-    return this.map(
+    return this.#map(
       endpoints.resetPassword,
       () => ({ slug, email, password, confirmPassword }),
       recoveryFallback,

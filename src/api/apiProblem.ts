@@ -1,5 +1,7 @@
-// Why a call failed. Most callers only see the endpoint's fallback; the few that must tell failures
-// apart (the login message, the recovery screens' error text) read the kind.
+// Why a call failed. Every call resolves with its endpoint's fallback; a caller that must know why
+// passes an `onProblem` (usually a `FailureCatch`): the list loads, to keep their rows beside a
+// Retry; the sale and the return, to tell no answer from a refusal; the login and recovery
+// screens, for their message.
 
 import type { JsonObject } from "./json";
 

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { ApiProvider } from "../api/ApiProvider";
+import { stockRequestBody } from "../api/stockQuery";
 import { registry } from "../controllers/registry";
 import { server, TEST_API_BASE } from "../testing/mswServer";
 import { provideAppScreens } from "../utils/appScreens";
@@ -49,10 +50,10 @@ it("a refused token signs the seller out once, however many calls fail, and says
 
   const api = new ApiProvider();
   await Promise.all([
-    api.getAllTicket({}),
+    api.getAllTicket(stockRequestBody(10)),
     api.getMyReturn({}),
     api.getUserDetails(),
-    api.getAllSoldTicket({}),
+    api.getAllSoldTicket(stockRequestBody(10)),
   ]);
 
   expect(await screen.findByText(SESSION_ENDED_TEXT)).toBeInTheDocument();
@@ -62,6 +63,6 @@ it("a refused token signs the seller out once, however many calls fail, and says
   expect(await storage.getFromDisk("accessToken")).toBeUndefined();
   expect(await storage.getFromDisk("userName")).toBeUndefined();
   // A late refusal of the same token changes nothing more.
-  await api.getAllPurcHistoryTicket({});
+  await api.getAllPurcHistoryTicket({ offset: 0, limit: 10 });
   await waitFor(() => expect(screen.getAllByText(SESSION_ENDED_TEXT)).toHaveLength(1));
 });

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
-import { ApiProvider } from "../api/ApiProvider";
+import { ApiProvider, type PurchasesRequestBody } from "../api/ApiProvider";
 import { FailureCatch } from "../api/apiProblem";
 import type { Purchases } from "../api/models/purchaseHistory/Purchases";
 import type { Tickets } from "../api/models/purchaseHistory/Tickets";
@@ -47,7 +47,7 @@ export class PurchaseController implements ControllerHooks {
   }
 
   async getAllPurchaesTicket({ dateTime }: { dateTime?: string } = {}): Promise<LoadOutcome> {
-    const body: Record<string, unknown> = { offset: 0, limit: this.purchaseLimit };
+    const body: PurchasesRequestBody = { offset: 0, limit: this.purchaseLimit };
     if (dateTime !== undefined && dateTime !== "") body.date = dateTime;
     this.#lastDate = dateTime;
     this.isLoading = true;

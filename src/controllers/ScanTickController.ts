@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { ApiProvider } from "../api/ApiProvider";
 import type { Tickets } from "../api/models/dashboard/Tickets";
+import { stockRequestBody } from "../api/stockQuery";
 
 /** What ticking a found ticket did, by the same rule as a tap on its box. */
 export type TickAttempt =
@@ -53,42 +54,42 @@ export class ScanTickController {
     const code = text.trim();
     if (code === "" || this.#seen.has(code)) return "ignored";
     this.#seen.add(code);
-    this.show(`Looking for ${code}…`, "waiting");
-    const answer = await this.#api.getAllTicket({ offset: 0, limit: MATCH_LIMIT, search: code, SEM: null });
+    this.#show(`Looking for ${code}…`, "waiting");
+    const answer = await this.#api.getAllTicket(stockRequestBody(MATCH_LIMIT, { search: code }));
     return runInAction(() => {
       const found = answer.tickets;
       if (!found) {
         // Nothing is known about the code: the next read of it asks again.
         this.#seen.delete(code);
-        return this.refuse(`Could not look up ${code}. Check your connection.`);
+        return this.#refuse(`Could not look up ${code}. Check your connection.`);
       }
       const matches = Math.max(found.length, answer.count ?? 0);
-      if (matches === 0) return this.refuse(NOT_IN_STOCK);
-      if (matches > 1) return this.refuse(`${matches} tickets match ${code}: none ticked`);
+      if (matches === 0) return this.#refuse(NOT_IN_STOCK);
+      if (matches > 1) return this.#refuse(`${matches} tickets match ${code}: none ticked`);
       const ticket = found[0] as Tickets;
       const name = ticket.ticketId ?? code;
       const attempt = target.tick(ticket);
       if (attempt.outcome === "refused") {
         // The bounds may change (a box unticked, a reload of the allowance): a new read may tick.
         this.#seen.delete(code);
-        return this.refuse(attempt.reason);
+        return this.#refuse(attempt.reason);
       }
       const selected = `${target.selectedCount()} selected`;
       if (attempt.outcome === "already") {
-        this.show(`${name} already ticked · ${selected}`, "ticked");
+        this.#show(`${name} already ticked · ${selected}`, "ticked");
         return "noChange";
       }
-      this.show(`${name} ticked · ${selected}`, "ticked");
+      this.#show(`${name} ticked · ${selected}`, "ticked");
       return "ticked";
     });
   }
 
-  private refuse(reason: string): ScanOutcome {
-    this.show(reason, "refused");
+  #refuse(reason: string): ScanOutcome {
+    this.#show(reason, "refused");
     return "refused";
   }
 
-  private show(line: string, tone: ScanTickController["lineTone"]): void {
+  #show(line: string, tone: ScanTickController["lineTone"]): void {
     this.line = line;
     this.lineTone = tone;
   }

@@ -1,17 +1,15 @@
-import { runInAction } from "mobx";
 import { delay, HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Tickets } from "../api/models/dashboard/Tickets";
+import { setRequestTimeoutMs } from "../api/settings";
+import type { StockQuery } from "../api/stockQuery";
 import { fakeStockBackEnd } from "../testing/fakeStockBackEnd";
 import { stockTicket } from "../testing/fixtures";
 import { apiUrl, server } from "../testing/mswServer";
 import type { GetMyReturnController } from "./GetMyReturnController";
-import {
-  type GetAllTicketArgs,
-  returnBoundsOf,
-  returnsLeft,
-  SoldTicketController,
-} from "./SoldTicketController";
+import { SoldTicketController } from "./SoldTicketController";
+import { nothingTickedAnswer, offlineSendText, type SendAnswer } from "./sendAnswer";
+import { returnBoundsOf, returnsLeft } from "./TicketSelection";
 import type { TimerController } from "./TimerController";
 
 const STOCK = apiUrl("tickets/view-all-my-tickets");
@@ -22,8 +20,15 @@ function answerWith(status: number, body: unknown) {
 
 const ids = (c: SoldTicketController) => c.ticketList.map((t) => t.sId);
 
+/** A tap on the box of the listed ticket `id`. */
+function tickListed(c: SoldTicketController, id: string, checked = true) {
+  const listed = c.ticketList.find((t) => t.sId === id);
+  if (!listed) throw new Error(`${id} is not listed`);
+  return c.tickTicket(listed, checked);
+}
+
 describe("stock request body", () => {
-  it.each<[string, GetAllTicketArgs, number, string]>([
+  it.each<[string, StockQuery, number, string]>([
     ["no arguments", {}, 10, '{"offset":0,"limit":10,"search":"","SEM":null}'],
     [
       "a date, series 0",
@@ -37,9 +42,7 @@ describe("stock request body", () => {
     const api = fakeStockBackEnd(3);
     server.use(...api.handlers);
     const controller = new SoldTicketController();
-    runInAction(() => {
-      controller.pageLimit = limit;
-    });
+    controller.setPageSize(limit);
     await controller.getAllTicket(args);
     expect(api.state.stockBodies).toEqual([expected]);
   });
@@ -69,7 +72,8 @@ describe("publishing an answer", () => {
     // Ticked before the load: one ticket the new list holds (if it holds any), one it never will.
     controller.tickTicket(Tickets.fromJson(stockTicket(99)), true);
     controller.tickTicket(Tickets.fromJson(stockTicket(1)), true);
-    controller.setSelectAll(true);
+    // The header box ticked over the empty list: the answer shows it unticked again.
+    controller.tickAllListed(true);
     const load = controller.getAllTicket();
     expect(controller.isLoading).toBe(true);
     await load;
@@ -95,7 +99,7 @@ describe("publishing an answer", () => {
       answerWith(200, { success: true, tickets: three, count: 7 });
       const controller = new SoldTicketController();
       await controller.getAllTicket({ search: "VL" });
-      controller.checkedBoxClicked("id-2", true);
+      tickListed(controller, "id-2");
       server.use(http.post(STOCK, reply));
       await expect(controller.getAllTicket({ search: "VL-0" })).resolves.toBe("failed");
       expect(controller.loadFailed).toBe(true);
@@ -176,24 +180,24 @@ describe("the selection: what the boxes show is what a send carries", () => {
   const tick =
     (n: number): Step =>
     (c) =>
-      c.checkedBoxClicked(`id-${n}`, true);
+      tickListed(c, `id-${n}`);
   const untick =
     (n: number): Step =>
     (c) =>
-      c.checkedBoxClicked(`id-${n}`, false);
+      tickListed(c, `id-${n}`, false);
   const search =
     (text: string): Step =>
     (c) =>
-      c.searchChanged(text, c.pickedDate);
+      c.searchChanged(text);
   const pickDate =
     (date: string): Step =>
     (c) =>
       c.datePicked(date).loaded;
-  const loadMore: Step = (c) => c.loadMore(c.pickedDate);
+  const loadMore: Step = (c) => c.loadMore();
   const pageSize =
     (size: number): Step =>
     (c) =>
-      c.pageSizeChosen(size, c.pickedDate);
+      c.pageSizeChosen(size);
 
   it.each<{ name: string; steps: Step[]; ticked: number[]; hidden: number; sent: number[] }>([
     {
@@ -247,6 +251,8 @@ describe("the selection: what the boxes show is what a send carries", () => {
     },
   ])("$name", async ({ steps, ticked, hidden, sent }) => {
     const api = twoDraws();
+    // No answer: the ticks stay, so the return carries the same tickets as the sale.
+    api.state.sendStatus = "dropped";
     const controller = new SoldTicketController();
     await controller.resetForVisit();
     for (const step of steps) await step(controller);
@@ -254,8 +260,9 @@ describe("the selection: what the boxes show is what a send carries", () => {
     expect(shown.map((t) => t.ticketId)).toEqual(ticked.map(number));
     expect(controller.hiddenSelectedCount).toBe(hidden);
     expect(controller.selectedTickets.size).toBe(sent.length);
-    await controller.markSold(controller.pickedDate);
-    await controller.returnUnsold(controller.pickedDate || undefined);
+    await controller.sellTicked();
+    await vi.waitFor(() => expect(controller.isSending).toBe(false));
+    await controller.returnTicked();
     for (const body of [api.state.soldBodies[0], api.state.returnBodies[0]]) {
       expect(JSON.parse(body ?? "{}").tickets).toEqual(sent.map((n) => `id-${n}`));
     }
@@ -278,9 +285,9 @@ describe("the selection: what the boxes show is what a send carries", () => {
       message: "Ticket VL-0007 is not for the draw of 2024-03-05",
     });
     expect(controller.selectedTicketIds).toEqual(["id-0"]);
-    // A new visit starts unfiltered, with nothing ticked.
+    // A new visit starts unfiltered; the ticks of the last one stay until sent or cleared.
     await controller.resetForVisit();
-    expect(controller.selectedTickets.size).toBe(0);
+    expect(controller.selectedTicketIds).toEqual(["id-0"]);
     expect(controller.tickTicket(ticket(7), true)).toEqual({ refused: null, change: "ticked" });
   });
 
@@ -297,30 +304,67 @@ describe("the selection: what the boxes show is what a send carries", () => {
   });
 });
 
+describe("two screens, two selections, kept while signed in", () => {
+  it("a tick made on one screen never shows on, or is sent from, the other; each survives a visit elsewhere", async () => {
+    const api = twoDraws();
+    const controller = new SoldTicketController();
+    await controller.resetForVisit();
+    tickListed(controller, "id-1");
+    await controller.resetForReturnVisit();
+    expect(controller.selectedTicketIds).toEqual([]);
+    expect(controller.isSelected("id-1")).toBe(false);
+    tickListed(controller, "id-2");
+    await controller.resetForVisit();
+    expect(controller.selectedTicketIds).toEqual(["id-1"]);
+    await controller.sellTicked();
+    expect(JSON.parse(api.state.soldBodies[0] ?? "{}").tickets).toEqual(["id-1"]);
+    await vi.waitFor(() => expect(controller.isSending).toBe(false));
+    // Opened for one draw, the return screen keeps only that draw's ticks.
+    await controller.resetForReturnVisit("2024-03-06");
+    expect(controller.selectedTicketIds).toEqual([]);
+    await controller.resetForReturnVisit();
+    tickListed(controller, "id-4");
+    await controller.resetForReturnVisit("2024-03-05");
+    expect(controller.selectedTicketIds).toEqual(["id-4"]);
+  });
+
+  it("under a picked date, a listed ticket whose date is a timestamp can be ticked, by tap and by tick-all alike", async () => {
+    const api = fakeStockBackEnd(0);
+    // Midnight in India written in UTC: the service lists it under the 3rd.
+    api.state.tickets = [0, 1].map((n) => ({ ...stockTicket(n), date: "2027-01-02T18:30:00.000Z" }));
+    server.use(
+      http.post(STOCK, () => HttpResponse.json({ success: true, tickets: api.state.tickets, count: 2 })),
+    );
+    const controller = new SoldTicketController();
+    await controller.resetForVisit();
+    await controller.datePicked("2027-01-03").loaded;
+    expect(tickListed(controller, "id-0")).toEqual({ refused: null, change: "ticked" });
+    controller.tickAllListed(true);
+    expect(controller.selectedTicketIds).toEqual(["id-0", "id-1"]);
+    // A scanned ticket the phone cannot date is not refused: the service decides.
+    expect(
+      controller.tickTicket(Tickets.fromJson({ ...stockTicket(9), date: "soon" }), true).refused,
+    ).toBeNull();
+  });
+});
+
 describe("ticking on the return screen", () => {
-  const open = (remainingReturns: number, closed = false) => ({ remainingReturns, closed });
+  const open = (remainingReturns: number, closed = false) => ({
+    remainingReturns,
+    closed,
+    draw: "2024-03-05",
+    returned: 0,
+  });
+  const noneLeft = (used: number, of: number) =>
+    `No returns left for the draw of Tue 05/03: ${used} of ${of} used`;
 
   it.each<[string, boolean, number, number, boolean, string | null]>([
     ["room left: tick", true, 3, 2, false, null],
     ["room left: untick", false, 3, 2, false, null],
-    [
-      "selection at the allowance: tick refused",
-      true,
-      2,
-      2,
-      false,
-      "You can return 2 more tickets of this draw",
-    ],
+    ["selection at the allowance: tick refused", true, 2, 2, false, noneLeft(2, 2)],
     ["selection at the allowance: untick allowed", false, 2, 2, false, null],
-    [
-      "selection above the allowance: tick refused",
-      true,
-      1,
-      3,
-      false,
-      "You can return 1 more ticket of this draw",
-    ],
-    ["no allowance: tick refused", true, 0, 0, false, "You can return 0 more tickets of this draw"],
+    ["selection above the allowance: tick refused", true, 1, 3, false, noneLeft(3, 1)],
+    ["no allowance: tick refused", true, 0, 0, false, noneLeft(0, 0)],
     ["closed at the cut-off: tick refused", true, 3, 0, true, "Returns are closed for today"],
     ["closed at the cut-off: untick allowed", false, 3, 1, true, null],
   ])("%s", (_, checked, remainingReturns, selectedBefore, closed, message) => {
@@ -332,21 +376,35 @@ describe("ticking on the return screen", () => {
     expect(controller.isSelected(target.sId ?? "")).toBe(checked ? message === null : false);
   });
 
-  it("counts the countdown's first second (empty text) as open", () => {
-    const bounds = returnBoundsOf(
-      { remainingReturns: 3 } as GetMyReturnController,
-      { timerText: "" } as TimerController,
-    );
-    expect(bounds).toEqual({ remainingReturns: 3, closed: false });
+  it("counts the countdown's first second (empty text) as open, and the returns made of the draw counted", () => {
+    const returns = {
+      remainingReturns: 3,
+      returnedTickets: [{ date: "2024-03-05" }, { date: "2024-03-06T10:00:00" }, { date: "junk" }],
+    } as unknown as GetMyReturnController;
+    const today = new Date(2024, 2, 5, 9);
+    // Without a date the list holds every draw's returns and the allowance is today's.
+    expect(returnBoundsOf(returns, { timerText: "" } as TimerController, "", today)).toEqual({
+      remainingReturns: 3,
+      closed: false,
+      draw: "2024-03-05",
+      returned: 1,
+    });
+    expect(
+      returnBoundsOf(returns, { timerText: "0:00:00" } as TimerController, "2024-03-06", today),
+    ).toMatchObject({
+      closed: true,
+      draw: "2024-03-06",
+      returned: 3,
+    });
   });
 
   it.each<[string, number, number, number[], number[], string | null]>([
     ["allowance 5 of 30 rows", 30, 5, [], [0, 1, 2, 3, 4], null],
     ["allowance 5 of 3 rows", 3, 5, [], [0, 1, 2], null],
-    ["allowance 0", 10, 0, [], [], "You can return 0 more tickets of this draw"],
+    ["allowance 0", 10, 0, [], [], noneLeft(0, 0)],
     ["skips a row already ticked", 10, 3, [1], [1, 0, 2], null],
     ["counts a tick the list does not show", 10, 2, [25], [25, 0], null],
-    ["no room left", 10, 2, [5, 6], [5, 6], "You can return 2 more tickets of this draw"],
+    ["no room left", 10, 2, [5, 6], [5, 6], noneLeft(2, 2)],
   ])("tick-all: %s", async (_, rows, room, before, expected, message) => {
     const api = fakeStockBackEnd(rows);
     server.use(...api.handlers);
@@ -387,7 +445,7 @@ describe("tick-all on the Dashboard", () => {
     server.use(...api.handlers);
     const controller = new SoldTicketController();
     await controller.getAllTicket();
-    controller.checkedBoxClicked("id-2", true);
+    tickListed(controller, "id-2");
     // Ticked on an earlier search and not listed now: unticking all must keep it.
     controller.tickTicket(Tickets.fromJson(stockTicket(40)), true);
     controller.tickAllListed(true);
@@ -396,4 +454,195 @@ describe("tick-all on the Dashboard", () => {
     expect(controller.selectedTicketIds).toEqual(["id-40"]);
     expect(controller.selectAll).toBe(false);
   });
+});
+
+describe("a sale or a return: what the seller is told and whether his ticks stay", () => {
+  afterEach(() => vi.restoreAllMocks());
+  type Action = {
+    name: string;
+    send: (c: SoldTicketController) => Promise<SendAnswer>;
+    bodies: "sold" | "return";
+    done: string;
+    taken: string;
+    notDone: string;
+  };
+  const actions: Action[] = [
+    {
+      name: "sale",
+      send: (c) => c.sellTicked(),
+      bodies: "sold",
+      done: "Sold VL-0004 and VL-0002",
+      taken: "Sold: the server took the sale although its answer was lost. Sold VL-0004 and VL-0002",
+      notDone: "Not sold. Nothing was changed; try again.",
+    },
+    {
+      name: "return",
+      send: (c) => c.returnTicked(),
+      bodies: "return",
+      done: "Returned VL-0004 and VL-0002",
+      taken:
+        "Returned: the server took the return although its answer was lost. Returned VL-0004 and VL-0002",
+      notDone: "Not returned. Nothing was changed; try again.",
+    },
+  ];
+  const unknown = "No answer from the server, and the stock could not be checked";
+  const answers: {
+    name: string;
+    status: number | "dropped" | "stalled";
+    answer?: Record<string, unknown>;
+    /** The server did it, whatever became of its answer. */
+    applied?: boolean;
+    /** The stock cannot be read after the send. */
+    stockFails?: boolean;
+    /** The phone says it is offline: nothing can have left it. */
+    offline?: boolean;
+    outcome: SendAnswer["outcome"];
+    notice: ((a: Action) => { title: string; message: string }) | null;
+    kept: boolean;
+    /** Stock requests after the send: the look-up's, then the reload's. */
+    loads: number;
+  }[] = [
+    {
+      name: "success",
+      status: 200,
+      answer: { success: true, message: "Done by the service" },
+      outcome: "done",
+      notice: (a) => ({ title: "Successful", message: a.done }),
+      kept: false,
+      loads: 1,
+    },
+    {
+      name: "refusal",
+      status: 200,
+      answer: { success: false, message: "Ticket already sold" },
+      outcome: "refused",
+      notice: () => ({ title: "Failed", message: "Ticket already sold" }),
+      kept: false,
+      loads: 1,
+    },
+    {
+      name: "no answer, not done: the stock still holds them",
+      status: "dropped",
+      outcome: "refused",
+      notice: (a) => ({ title: "Failed", message: a.notDone }),
+      kept: true,
+      loads: 2,
+    },
+    {
+      name: "no answer, done: they left the stock",
+      status: "dropped",
+      applied: true,
+      outcome: "done",
+      notice: (a) => ({ title: "Successful", message: a.taken }),
+      kept: false,
+      loads: 2,
+    },
+    {
+      name: "offline: nothing left the phone, nothing to look up",
+      status: "dropped",
+      offline: true,
+      outcome: "noAnswer",
+      notice: () => ({ title: "Failed", message: offlineSendText }),
+      kept: true,
+      loads: 1,
+    },
+    {
+      name: "time-out, done",
+      status: "stalled",
+      applied: true,
+      outcome: "done",
+      notice: (a) => ({ title: "Successful", message: a.taken }),
+      kept: false,
+      loads: 2,
+    },
+    {
+      name: "time-out, and the stock cannot be read either",
+      status: "stalled",
+      stockFails: true,
+      outcome: "noAnswer",
+      notice: () => ({ title: "Failed", message: unknown }),
+      kept: true,
+      loads: 2,
+    },
+    // The app signs the seller out and says why itself; no bar may cover that.
+    { name: "ended session", status: 401, outcome: "sessionEnded", notice: null, kept: false, loads: 0 },
+  ];
+  const cases = actions.flatMap((action) =>
+    answers.map((a) => ({ ...a, action, label: `${action.name}, ${a.name}` })),
+  );
+
+  it.each(cases)(
+    "$label",
+    async ({ action, status, answer, applied, stockFails, offline, outcome, notice, kept, loads }) => {
+      if (offline) vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+      const api = twoDraws();
+      const controller = new SoldTicketController(undefined, { settleMs: 0 });
+      await controller.resetForVisit();
+      await controller.searchChanged("VL-000");
+      tickListed(controller, "id-4");
+      tickListed(controller, "id-2");
+      api.state.sendStatus = status;
+      api.state.sendApplies = applied ?? false;
+      if (answer) api.state.sendAnswer = answer;
+      if (stockFails) api.state.stockStatus = 500;
+      const loadsBefore = api.state.stockBodies.length;
+      setRequestTimeoutMs(200);
+      const result = await action.send(controller);
+      setRequestTimeoutMs(undefined);
+
+      const bodies = action.bodies === "sold" ? api.state.soldBodies : api.state.returnBodies;
+      expect(bodies.map((b) => JSON.parse(b).tickets)).toEqual([["id-4", "id-2"]]);
+      expect(result.outcome).toBe(outcome);
+      const expected = notice?.(action) ?? null;
+      expect(result.notice?.title ?? null).toBe(expected?.title ?? null);
+      expect(result.notice?.message.startsWith(expected?.message ?? "") ?? true).toBe(true);
+      expect(result.ticksKept).toBe(kept);
+      expect(controller.selectedTicketIds).toEqual(kept ? ["id-4", "id-2"] : []);
+      // The return's search ends with a completed send; with the ticks kept it stays beside them.
+      if (action.bodies === "return") expect(controller.searchText).toBe(kept ? "VL-000" : "");
+
+      await vi.waitFor(() => expect(controller.isSending).toBe(false));
+      // After any answer the stock is read again; after a signed-out one there is nobody to read it for.
+      expect(api.state.stockBodies.length - loadsBefore).toBe(loads);
+    },
+  );
+
+  it("the look-up after a lost answer reads the whole stock, page by page, not just the rows shown", async () => {
+    const api = fakeStockBackEnd(1200);
+    server.use(...api.handlers);
+    const controller = new SoldTicketController(undefined, { settleMs: 0 });
+    await controller.resetForVisit();
+    // Ticked on an earlier search: not among the rows shown, and on the stock's third page.
+    controller.tickTicket(Tickets.fromJson(stockTicket(1100)), true);
+    api.state.sendStatus = "dropped";
+    const loadsBefore = api.state.stockBodies.length;
+    expect((await controller.sellTicked()).outcome).toBe("refused");
+    const looks = api.state.stockBodies.slice(loadsBefore).map((b) => JSON.parse(b));
+    expect(looks.slice(0, 3).map((b) => [b.offset, b.limit])).toEqual([
+      [0, 500],
+      [500, 500],
+      [1000, 500],
+    ]);
+  });
+
+  it.each(actions)(
+    "$name: nothing ticked sends nothing and says so; a second tap while one waits sends nothing",
+    async ({ send, bodies }) => {
+      const api = twoDraws();
+      const controller = new SoldTicketController();
+      await controller.resetForVisit();
+      expect(await send(controller)).toEqual(nothingTickedAnswer);
+      tickListed(controller, "id-2");
+      let open: () => void = () => {};
+      api.state.sendGate = new Promise((resolve) => {
+        open = resolve;
+      });
+      const first = send(controller);
+      expect(controller.isSending).toBe(true);
+      expect((await send(controller)).outcome).toBe("busy");
+      open();
+      expect((await first).outcome).toBe("done");
+      expect(bodies === "sold" ? api.state.soldBodies : api.state.returnBodies).toHaveLength(1);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider, type RequestOptions } from "../api/ApiProvider";
+import { stockRequestBody } from "../api/stockQuery";
 import { formatDate, parseLocalDate } from "../utils/dateTimeFormat";
 import { LatestLoad, type LoadOutcome } from "../utils/LatestLoad";
 import { listCount } from "../utils/listCount";
@@ -214,7 +215,7 @@ export class SummaryController {
     date: string,
     options: RequestOptions,
   ): Promise<{ unsold: number; sold: number } | null> {
-    const body = { offset: 0, limit: COUNT_LIMIT, search: "", SEM: null, date };
+    const body = stockRequestBody(COUNT_LIMIT, { date });
     const [stock, sales] = await Promise.all([
       this.#api.getAllTicket(body, options),
       this.#api.getAllSoldTicket(body, options),

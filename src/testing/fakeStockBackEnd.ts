@@ -27,13 +27,20 @@ export function fakeStockBackEnd(count = 30) {
     sendAnswer: { success: true, message: "Done by the service" } as Record<string, unknown>,
     /** "dropped": the connection breaks; "stalled": no answer ever comes. */
     sendStatus: 200 as number | "dropped" | "stalled",
+    /** The sale or return is done (its tickets leave the stock) whatever becomes of its answer. */
+    sendApplies: false,
     /** When set, the stock answer waits for it (to hold a request open). */
     stockGate: null as Promise<void> | null,
     /** When set, the mark-sold and return answers wait for it. */
     sendGate: null as Promise<void> | null,
   };
-  const sendAnswer = async () => {
+  const sendAnswer = async (body: string) => {
     if (state.sendGate) await state.sendGate;
+    const applied = state.sendStatus === 200 && state.sendAnswer.success === true;
+    if (state.sendApplies || applied) {
+      const gone = new Set((JSON.parse(body) as { tickets: string[] }).tickets);
+      state.tickets = state.tickets.filter((t) => !gone.has(String(t._id)));
+    }
     await delay(5);
     const status = state.sendStatus;
     if (status === "dropped") return HttpResponse.error();
@@ -52,7 +59,7 @@ export function fakeStockBackEnd(count = 30) {
       if (status === "dropped") return HttpResponse.error();
       if (status === "stalled") return new Promise<Response>(() => {});
       if (status !== 200) return HttpResponse.json({ success: false }, { status });
-      const body = JSON.parse(text) as { limit: number; search: string; date?: string };
+      const body = JSON.parse(text) as { offset: number; limit: number; search: string; date?: string };
       // Like the service: part of a printed id, or a whole barcode or QR text.
       const matching = state.tickets.filter(
         (t) =>
@@ -63,7 +70,7 @@ export function fakeStockBackEnd(count = 30) {
       );
       return HttpResponse.json({
         success: true,
-        tickets: matching.slice(0, body.limit),
+        tickets: matching.slice(body.offset, body.offset + body.limit),
         count: matching.length,
       });
     }),
@@ -83,12 +90,14 @@ export function fakeStockBackEnd(count = 30) {
       return HttpResponse.json(answer);
     }),
     http.post(MARK_SOLD, async ({ request }) => {
-      state.soldBodies.push(await request.text());
-      return sendAnswer();
+      const body = await request.text();
+      state.soldBodies.push(body);
+      return sendAnswer(body);
     }),
     http.post(RETURN, async ({ request }) => {
-      state.returnBodies.push(await request.text());
-      return sendAnswer();
+      const body = await request.text();
+      state.returnBodies.push(body);
+      return sendAnswer(body);
     }),
   ];
   return {

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { addDays, format } from "date-fns";
 
 /** The request form of a date, "yyyy-MM-dd", read in local time (the time of day is dropped). */
 export function formatDate(date: Date): string {
@@ -16,4 +16,64 @@ export function parseLocalDate(text: string): Date | null {
   // new Date(2024, 1, 30) rolls over to March; such a text is not a date.
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return date;
+}
+
+// A plain day, or a moment: a day and a time with "Z", an offset ("+05:30", "+0530") or none (local time).
+const PLAIN_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const MOMENT = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * The draw day of a ticket's date as the back end writes it, as "yyyy-MM-dd" on the phone's
+ * calendar: a plain day is that day; a moment in UTC or with an offset is the day it falls on in
+ * the phone's time zone; a moment without a zone is read as local time. Null when unreadable.
+ */
+export function drawDayOf(text: string | null | undefined): string | null {
+  const value = text?.trim() ?? "";
+  if (PLAIN_DAY.test(value)) return parseLocalDate(value) ? value : null;
+  const match = MOMENT.exec(value);
+  if (!match) return null;
+  const [, day = "", time = "", zone] = match;
+  if (!parseLocalDate(day)) return null;
+  if (zone === undefined) return day;
+  const offset = zone.toUpperCase() === "Z" ? "Z" : `${zone.slice(0, 3)}:${zone.slice(-2)}`;
+  const moment = new Date(`${day}T${time}${offset}`);
+  return Number.isNaN(moment.getTime()) ? null : formatDate(moment);
+}
+
+/** A draw day ("yyyy-MM-dd") as a row shows it: "Today", "Tomorrow", else "Sun 03/01". */
+export function drawDayLabel(day: string, today: Date = new Date()): string {
+  const date = parseLocalDate(day);
+  if (!date) return "";
+  if (day === formatDate(today)) return "Today";
+  if (day === formatDate(addDays(today, 1))) return "Tomorrow";
+  return format(date, "EEE dd/MM");
+}
+
+/** A draw named in a sentence: "today's draw", "tomorrow's draw", "the draw of Sun 03/01". */
+export function drawPhrase(day: string, today: Date = new Date()): string {
+  const label = drawDayLabel(day, today);
+  if (label === "Today") return "today's draw";
+  if (label === "Tomorrow") return "tomorrow's draw";
+  return `the draw of ${label}`;
+}
+
+// Rows ask for their label at every frame of a fling: one reading per date text and day.
+const rowLabels = new Map<string, string>();
+let rowLabelsDay = "";
+
+/** The draw day a row shows for a ticket's date text ("Today", "Tomorrow", "Sun 03/01"); "" when unreadable. */
+export function rowDrawDay(text: string | null | undefined, today: Date = new Date()): string {
+  const day = formatDate(today);
+  if (day !== rowLabelsDay) {
+    rowLabels.clear();
+    rowLabelsDay = day;
+  }
+  const key = text ?? "";
+  let label = rowLabels.get(key);
+  if (label === undefined) {
+    const drawDay = drawDayOf(key);
+    label = drawDay === null ? "" : drawDayLabel(drawDay, today);
+    rowLabels.set(key, label);
+  }
+  return label;
 }

@@ -4,7 +4,8 @@ import { useCallback, useState } from "react";
 import type { Tickets } from "../api/models/dashboard/Tickets";
 import { GetMyReturnController } from "../controllers/GetMyReturnController";
 import { useController } from "../controllers/registry";
-import { returnBoundsOf, SoldTicketController } from "../controllers/SoldTicketController";
+import { SoldTicketController } from "../controllers/SoldTicketController";
+import { returnBoundsOf } from "../controllers/TicketSelection";
 import { CLOSED_TEXT, TimerController } from "../controllers/TimerController";
 import { LoadMoreList } from "./LoadMoreList";
 import { showMessageBar } from "./messageBar";
@@ -12,8 +13,6 @@ import { TickBox } from "./TickBox";
 import { TICKET_ROW_HEIGHT, TicketListItemWithCheckbox } from "./TicketListItemWithCheckbox";
 
 export interface DashboardListWidgetProps {
-  /** The date a load-more sends (the screen's picked date; "" for every date). */
-  dateText: string;
   /** True on the Dashboard: any ticket may be ticked. False on the return screen: bounded by the allowance and the cut-off. */
   isDashboard: boolean;
   /** Tallest the list may grow before it scrolls, as a CSS length. */
@@ -50,7 +49,6 @@ const Row = observer(function Row({ index, ticket, soldTicketController, closed,
 
 /** The scrolling list of the stock with a box per ticket, and load-more at its end. */
 export const DashboardListWidget = observer(function DashboardListWidget({
-  dateText,
   isDashboard,
   maxHeight,
 }: DashboardListWidgetProps) {
@@ -63,16 +61,13 @@ export const DashboardListWidget = observer(function DashboardListWidget({
 
   const onTick = useCallback(
     (ticket: Tickets, checked: boolean) => {
-      const bounds = isDashboard ? undefined : returnBoundsOf(returnController, timerController);
+      const bounds = isDashboard
+        ? undefined
+        : returnBoundsOf(returnController, timerController, soldTicketController.selectedDateText);
       const outcome = soldTicketController.tickTicket(ticket, checked, bounds);
       if (outcome.refused) showMessageBar(outcome.message);
     },
     [isDashboard, returnController, soldTicketController, timerController],
-  );
-
-  const loadMore = useCallback(
-    () => soldTicketController.loadMore(dateText),
-    [soldTicketController, dateText],
   );
 
   const renderItem = useCallback(
@@ -92,7 +87,7 @@ export const DashboardListWidget = observer(function DashboardListWidget({
     <LoadMoreList
       items={soldTicketController.ticketList}
       renderItem={renderItem}
-      onLoadMore={loadMore}
+      onLoadMore={soldTicketController.loadMore}
       hasMore={soldTicketController.hasMore}
       label="Tickets"
       maxHeight={maxHeight}

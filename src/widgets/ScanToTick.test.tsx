@@ -58,8 +58,15 @@ describe("ticking a scanned ticket on the return screen", () => {
   it.each<[string, number, string, number[], string, string | null]>([
     ["within the allowance", 2, "3:00:00", [5], "ticked", null],
     ["in the countdown's first second", 2, "", [], "ticked", null],
-    ["over the allowance", 2, "3:00:00", [5, 6], "refused", "You can return 2 more tickets of this draw"],
-    ["with no allowance at all", 0, "3:00:00", [], "refused", "You can return 0 more tickets of this draw"],
+    ["over the allowance", 2, "3:00:00", [5, 6], "refused", "No returns left for today's draw: 2 of 2 used"],
+    [
+      "with no allowance at all",
+      0,
+      "3:00:00",
+      [],
+      "refused",
+      "No returns left for today's draw: 0 of 0 used",
+    ],
     ["after the cut-off", 2, "0:00:00", [], "refused", "Returns are closed for today"],
     ["already ticked, with the allowance used up", 2, "3:00:00", [1, 6], "already", null],
   ])("%s", (_, remaining, timerText, before, outcome, reason) => {

@@ -9,11 +9,8 @@ import {
   type ScanTickTarget,
   type TickAttempt,
 } from "../controllers/ScanTickController";
-import {
-  type ReturnBounds,
-  returnBoundsOf,
-  type SoldTicketController,
-} from "../controllers/SoldTicketController";
+import type { SoldTicketController } from "../controllers/SoldTicketController";
+import { type ReturnBounds, returnBoundsOf } from "../controllers/TicketSelection";
 import type { TimerController } from "../controllers/TimerController";
 import { CameraScanner } from "./CameraScanner";
 import styles from "./ScanToTick.module.css";
@@ -53,7 +50,7 @@ export function returnScanTarget(
   timer: TimerController,
 ): ScanTickTarget {
   return {
-    tick: (ticket) => tickByRule(stock, ticket, returnBoundsOf(returns, timer)),
+    tick: (ticket) => tickByRule(stock, ticket, returnBoundsOf(returns, timer, stock.selectedDateText)),
     selectedCount: () => stock.selectedTickets.size,
   };
 }

@@ -9,8 +9,6 @@ import { TickBox } from "./TickBox";
 
 export interface StockTicketTableProps {
   controller: SoldTicketController;
-  /** The date a load-more sends (the screen's picked date; "" for every date). */
-  dateText: string;
   /** True on the Dashboard: any ticket may be ticked; false on the return screen: bounded by the allowance. */
   isDashboard: boolean;
   /** The header's tick-all box. */
@@ -26,7 +24,6 @@ export interface StockTicketTableProps {
 /** The seller's stock as a table: SL No, Ticket No and a tick box per row, under a tick-all header. */
 export const StockTicketTable = observer(function StockTicketTable({
   controller,
-  dateText,
   isDashboard,
   tickAll,
   maxHeight,
@@ -34,13 +31,7 @@ export const StockTicketTable = observer(function StockTicketTable({
 }: StockTicketTableProps) {
   let listArea: React.ReactNode;
   if (controller.ticketList.length > 0) {
-    listArea = (
-      <DashboardListWidget
-        dateText={dateText}
-        isDashboard={isDashboard}
-        maxHeight={listMaxHeight ?? "none"}
-      />
-    );
+    listArea = <DashboardListWidget isDashboard={isDashboard} maxHeight={listMaxHeight ?? "none"} />;
   } else if (controller.isLoading) {
     listArea = (
       <div className={styles.empty}>
@@ -64,7 +55,10 @@ export const StockTicketTable = observer(function StockTicketTable({
   return (
     <>
       {controller.loadFailed && controller.ticketList.length > 0 && (
-        <RetryLine onRetry={() => void controller.retry()} />
+        // Its own box that never shrinks: the line keeps its height above the table.
+        <div className={styles.retry}>
+          <RetryLine onRetry={() => void controller.retry()} />
+        </div>
       )}
       <div className={styles.table} style={{ maxHeight }}>
         <div className={styles.header}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { Tickets } from "../api/models/dashboard/Tickets";
+import { DrawDay } from "./TicketListItem";
 import styles from "./TicketListItemWithCheckbox.module.css";
 
 export interface TicketListItemWithCheckboxProps {
@@ -12,7 +13,7 @@ export interface TicketListItemWithCheckboxProps {
 /** The row's height in px, as its stylesheet sets it: the list places rows by it. */
 export const TICKET_ROW_HEIGHT = 48;
 
-/** One row of the selection list: serial number, ticket number and its box; odd rows are tinted. */
+/** One row of the selection list: serial number, ticket number over its draw day, and its box; odd rows are tinted. */
 export function TicketListItemWithCheckbox({ index, ticket, checkbox }: TicketListItemWithCheckboxProps) {
   return (
     // A tap anywhere on the row is a tap on its box; keyboards reach the box itself.
@@ -27,7 +28,11 @@ export function TicketListItemWithCheckbox({ index, ticket, checkbox }: TicketLi
       }}
     >
       <span className={`bodyMedium ${styles.serial}`}>{index + 1}</span>
-      <span className={`bodyMedium ${styles.text}`}>{ticket.ticketId ?? ""}</span>
+      {/* A block, not a span: the number stays the row's second span, where readers find it. */}
+      <div className={styles.text}>
+        <span className="bodyMedium">{ticket.ticketId ?? ""}</span>
+        <DrawDay date={ticket.date} />
+      </div>
       <span className={styles.box}>{checkbox}</span>
     </div>
   );

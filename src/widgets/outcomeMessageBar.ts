@@ -1,46 +1,21 @@
-import type { ApiProblem } from "../api/apiProblem";
-import { AppColors } from "../commons/AppColors";
-import { somethingWentWrongText } from "./loadFailedMessageBar";
-import type { TitledMessageBarOptions } from "./messageBar";
+import { AppColors, type Argb } from "../commons/AppColors";
+import type { SendAnswer, SendNotice } from "../controllers/sendAnswer";
+import { showTitledMessageBar } from "./messageBar";
 
-export const offlineSendText = "You are offline";
-export const noAnswerSendText = "No answer from the server in time. Check the list before you try again.";
+// Text colours that stay readable on the white bar; the plain notice is white on black.
+const colours: Record<SendNotice["tone"], { backgroundColor: Argb; textColor: Argb }> = {
+  done: { backgroundColor: AppColors.white, textColor: AppColors.successGreenText },
+  failed: { backgroundColor: AppColors.white, textColor: AppColors.alertRedText },
+  plain: { backgroundColor: AppColors.black, textColor: AppColors.white },
+};
 
-/** Why a send failed when no answer came at all; null when the answer (or the fallback) says. */
-function connectionReason(problem: ApiProblem | null | undefined): string | null {
-  if (problem?.kind === "noConnection") return offlineSendText;
-  // The request may have reached the server: the list, reloaded after, shows what happened.
-  if (problem?.kind === "timeout") return noAnswerSendText;
-  return null;
-}
-
-/**
- * The notice after a send: "Successful" only when the answer says so; anything else is a
- * failure, shown with the answer's own words where it has them, or why no answer came.
- */
-export function outcomeMessageBar(
-  result: Record<string, unknown>,
-  successText: string,
-  problem?: ApiProblem | null,
-): TitledMessageBarOptions {
-  const message =
-    connectionReason(problem) ??
-    (typeof result.message === "string" && result.message !== "" ? result.message : null);
-  if (result.success === true) {
-    return {
-      title: "Successful",
-      message: message ?? successText,
-      position: "bottom",
-      backgroundColor: AppColors.white,
-      // Text colours that stay readable on the white bar.
-      textColor: AppColors.successGreenText,
-    };
-  }
-  return {
-    title: "Failed",
-    message: message ?? somethingWentWrongText,
+/** Shows the bar a sale or a return ended with, at the bottom of the screen; nothing when it has none. */
+export function showSendAnswer({ notice }: SendAnswer): void {
+  if (!notice) return;
+  showTitledMessageBar({
+    title: notice.title,
+    message: notice.message,
     position: "bottom",
-    backgroundColor: AppColors.white,
-    textColor: AppColors.alertRedText,
-  };
+    ...colours[notice.tone],
+  });
 }

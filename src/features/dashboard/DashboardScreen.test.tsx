@@ -9,8 +9,8 @@ import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
 import { server } from "../../testing/mswServer";
 import { pullUntilSent, pullUpAndRelease } from "../../testing/pullList";
+import { formatDate } from "../../utils/dateTimeFormat";
 import { MessageBarHost } from "../../widgets/messageBar";
-import { noAnswerSendText, offlineSendText } from "../../widgets/outcomeMessageBar";
 import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { DashboardScreen } from "./DashboardScreen";
 
@@ -19,6 +19,8 @@ let api: ReturnType<typeof fakeStockBackEnd>;
 beforeEach(() => {
   api = fakeStockBackEnd(60);
   server.use(...api.handlers);
+  // A send with no answer looks at the stock at once, not after the moment a phone waits.
+  registry.put(new SoldTicketController(undefined, { settleMs: 0 }));
 });
 afterEach(() => {
   toast.dismiss();
@@ -33,6 +35,12 @@ function renderDashboard() {
       <MessageBarHost />
     </VirtuosoMockContext.Provider>,
   );
+}
+
+/** Taps "Mark sold" and confirms the question it asks. */
+async function markSold(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole("button", { name: "Mark sold" }));
+  await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Sell" }));
 }
 
 const box = (ticketId: string) => screen.getByRole("checkbox", { name: `Select ticket ${ticketId}` });
@@ -85,20 +93,22 @@ describe("Dashboard", () => {
     },
   );
 
-  it("a failed reload keeps the rows, and the phone coming back online loads again", async () => {
+  it("a failed reload keeps the rows the search shown finds, and the phone coming back online loads again", async () => {
     const user = userEvent.setup();
     await shown();
     api.state.stockStatus = "dropped";
-    await user.type(screen.getByRole("textbox", { name: "Search" }), "VL-001");
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "VL-0001");
     expect(await screen.findByText(COULD_NOT_LOAD)).toBeInTheDocument();
-    expect(box("VL-0000")).toBeInTheDocument();
+    // The rows kept are narrowed to the search shown: none that it would not find.
+    expect(box("VL-0001")).toBeInTheDocument();
+    expect(screen.queryByRole("checkbox", { name: "Select ticket VL-0000" })).toBeNull();
     expect(screen.getByRole("heading", { name: "My All Ticket" })).toBeInTheDocument();
     api.state.stockStatus = 200;
     act(() => {
       window.dispatchEvent(new Event("online"));
     });
-    expect(await screen.findByRole("heading", { name: "My All Ticket (10)" })).toBeInTheDocument();
-    expect(bodies().at(-1)).toMatchObject({ search: "VL-001" });
+    expect(await screen.findByRole("heading", { name: "My All Ticket (1)" })).toBeInTheDocument();
+    expect(bodies().at(-1)).toMatchObject({ search: "VL-0001" });
     expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
   });
 
@@ -133,12 +143,14 @@ describe("Dashboard", () => {
     expect(await screen.findByText("2 item Selected · 1 not shown")).toBeInTheDocument();
     expect(box("VL-0003")).toBeChecked();
     expect(screen.queryByRole("checkbox", { name: "Select ticket VL-0001" })).toBeNull();
-    await user.click(screen.getByRole("button", { name: "Mark sold" }));
+    await markSold(user);
     await waitFor(() => expect(api.state.soldBodies).toEqual(['{"tickets":["id-3","id-1"]}']));
-    expectNotice(await screen.findByText("Done by the service"), "Successful");
+    expectNotice(await screen.findByText("Sold VL-0003 and VL-0001"), "Successful");
     await waitFor(() => expect(screen.getByText("0 item Selected")).toBeInTheDocument());
-    // The reload after selling asks for the whole stock again, not the search.
-    expect(bodies().at(-1)).toEqual({ offset: 0, limit: 10, search: "", SEM: null });
+    // The reload after selling asks for the search still shown in the field.
+    await waitFor(() =>
+      expect(bodies().at(-1)).toEqual({ offset: 0, limit: 10, search: "VL-0003", SEM: null }),
+    );
   });
 
   it.each<{
@@ -170,16 +182,16 @@ describe("Dashboard", () => {
       status: 200,
       answer: { success: true },
       title: "Successful",
-      message: "Tickets marked as sold",
+      message: "Sold VL-0002",
       selected: 0,
     },
-    // No answer: nothing may have been sold, so the tick stays for another try.
+    // No answer: the stock still holds the ticket, so it was not sold; the tick stays for another try.
     {
       name: "the phone is offline",
       status: "dropped",
       answer: {},
       title: "Failed",
-      message: offlineSendText,
+      message: "Not sold. Nothing was changed; try again.",
       selected: 1,
     },
     {
@@ -187,7 +199,7 @@ describe("Dashboard", () => {
       status: "stalled",
       answer: {},
       title: "Failed",
-      message: noAnswerSendText,
+      message: "Not sold. Nothing was changed; try again.",
       selected: 1,
     },
   ])("reports the outcome truthfully when $name", async ({ status, answer, title, message, selected }) => {
@@ -197,14 +209,40 @@ describe("Dashboard", () => {
     await shown();
     await user.click(box("VL-0002"));
     // A short limit for the mark-sold call only: the loads around it keep the usual one.
-    setRequestTimeoutMs(300);
     await user.click(screen.getByRole("button", { name: "Mark sold" }));
+    setRequestTimeoutMs(300);
+    await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Sell" }));
     setRequestTimeoutMs(undefined);
     expectNotice(await screen.findByText(message), title);
     await waitFor(() => expect(screen.getByText(`${selected} item Selected`)).toBeInTheDocument());
     await waitFor(() =>
       expect(screen.getByRole("button", { name: "Mark sold" })).not.toHaveAttribute("aria-busy"),
     );
+  });
+
+  it("asks before selling: Cancel and Escape keep everything, the question names the tickets and the draw", async () => {
+    api.state.tickets = api.state.tickets.map((t, i) => (i < 3 ? { ...t, date: formatDate(new Date()) } : t));
+    const user = userEvent.setup();
+    await shown();
+    await user.click(box("VL-0002"));
+    await user.click(box("VL-0000"));
+    await user.click(screen.getByRole("button", { name: "Mark sold" }));
+    const dialog = screen.getByRole("alertdialog", { name: "Sell 2 tickets of today's draw?" });
+    expect(dialog).toHaveAccessibleDescription(/VL-0002 and VL-0000/);
+    // Cancel is where the focus starts, on the left; the verb is on the right.
+    const buttons = within(dialog).getAllByRole("button");
+    expect(buttons.map((b) => b.textContent)).toEqual(["Cancel", "Sell"]);
+    expect(buttons[0]).toHaveFocus();
+    await user.click(buttons[0] as HTMLElement);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Mark sold" }));
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(api.state.soldBodies).toEqual([]);
+    expect(screen.getByText("2 item Selected")).toBeInTheDocument();
+    // Confirmed, it sends exactly the ticked tickets.
+    await markSold(user);
+    await waitFor(() => expect(api.state.soldBodies).toEqual(['{"tickets":["id-2","id-0"]}']));
   });
 
   it("sends one request for a second tap while the first one waits", async () => {
@@ -216,13 +254,14 @@ describe("Dashboard", () => {
     await shown();
     await user.click(box("VL-0002"));
     const button = screen.getByRole("button", { name: "Mark sold" });
-    await user.click(button);
+    await markSold(user);
     await waitFor(() => expect(api.state.soldBodies).toHaveLength(1));
     // The button shows that it waits.
     expect(button).toHaveAttribute("aria-busy", "true");
     await user.click(button);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
     answer();
-    await screen.findByText("Done by the service");
+    await screen.findByText("Sold VL-0002");
     await waitFor(() => expect(screen.getByText("0 item Selected")).toBeInTheDocument());
     expect(api.state.soldBodies).toHaveLength(1);
   });
@@ -241,7 +280,7 @@ describe("Dashboard", () => {
     expect(box("VL-0004")).not.toBeChecked();
   });
 
-  it("filters by a picked date with an empty search; the same date again sends nothing", async () => {
+  it("filters by a picked date keeping the search shown; the same date again sends nothing", async () => {
     api.state.tickets[0] = { ...api.state.tickets[0], date: "2024-03-06" };
     const user = userEvent.setup();
     await shown();
@@ -250,17 +289,20 @@ describe("Dashboard", () => {
     const dateInput = screen.getByLabelText("Filter by draw date input");
     fireEvent.change(dateInput, { target: { value: "2024-03-06" } });
     await waitFor(() => expect(bodies()).toHaveLength(4));
-    expect(bodies()[3]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-06" });
+    // The rows always match the field: the search typed stays with the date.
+    expect(bodies()[3]).toEqual({ offset: 0, limit: 10, search: "VL", SEM: null, date: "2024-03-06" });
     expect(await screen.findByRole("heading", { name: "My All Ticket (1)" })).toBeInTheDocument();
     fireEvent.change(dateInput, { target: { value: "2024-03-06" } });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(bodies()).toHaveLength(4);
-    // Marking sold now carries the date, and so does the reload after it.
+    // Marking sold now carries the date, and so does the reload after it. The sale's own reload
+    // is the next stock request: a request for the same date again would have come before it.
     await user.click(box("VL-0000"));
-    await user.click(screen.getByRole("button", { name: "Mark sold" }));
+    await markSold(user);
     await waitFor(() => expect(api.state.soldBodies).toEqual(['{"tickets":["id-0"],"date":"2024-03-06"}']));
-    await waitFor(() => expect(bodies()).toHaveLength(5));
-    expect(bodies()[4]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-06" });
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Mark sold" })).not.toHaveAttribute("aria-busy"),
+    );
+    expect(bodies()).toHaveLength(5);
+    expect(bodies()[4]).toEqual({ offset: 0, limit: 10, search: "VL", SEM: null, date: "2024-03-06" });
   });
 
   it("a date pick unticks the other draws' tickets and says so; a hidden tick is cleared in one tap", async () => {
@@ -313,8 +355,10 @@ describe("Dashboard", () => {
     await user.click(box("VL-0001"));
     const list = screen.getByRole("region", { name: "Tickets" });
     await act(async () => pullUpAndRelease(list));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(bodies()).toHaveLength(1);
+    // A search is the next request: a load-more asked by the pull would have come before it.
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "V");
+    await waitFor(() => expect(bodies()).toHaveLength(2));
+    expect(bodies()[1]).toMatchObject({ limit: 10, search: "V" });
     expect(screen.getByText("1 item Selected")).toBeInTheDocument();
   });
 });

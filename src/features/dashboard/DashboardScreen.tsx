@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { FailureCatch } from "../../api/apiProblem";
 import { AppColors } from "../../commons/AppColors";
 import { useController } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
@@ -9,16 +8,15 @@ import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
-import { showTitledMessageBar } from "../../widgets/messageBar";
-import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
-import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { OfflineLine } from "../../widgets/OfflineLine";
+import { showSendAnswer } from "../../widgets/outcomeMessageBar";
 import { ScanToTick, stockScanTarget } from "../../widgets/ScanToTick";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
 import { SelectionLine } from "../../widgets/SelectionLine";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import { showOtherDrawsUnticked } from "../../widgets/showOtherDrawsUnticked";
-import { useBusyAction } from "../../widgets/useBusyAction";
+import { useConfirmedSend } from "../../widgets/useConfirmedSend";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./DashboardScreen.module.css";
 
@@ -26,43 +24,25 @@ import styles from "./DashboardScreen.module.css";
 export const DashboardScreen = observer(function DashboardScreen() {
   const controller = useController(() => new SoldTicketController());
   const [createdAt] = useState(() => new Date());
-  const [selectedDateText, setSelectedDateText] = useState("");
   const [searchField] = useState(() => new EditableText());
-  const [marking, runMarkSold] = useBusyAction();
 
   useEffect(() => {
     void controller.resetForVisit();
   }, [controller]);
   useReloadWhenOnline(() => void controller.retry());
 
-  const searchChanged = (text: string) => void controller.searchChanged(text, selectedDateText);
-  const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size, selectedDateText);
+  const { selectedDateText } = controller;
+  const searchChanged = (text: string) => void controller.searchChanged(text);
+  const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size);
 
-  // "" goes back to every date.
-  const pickDate = (text: string) => {
-    setSelectedDateText(text);
-    // A picked date lists that day's whole stock, whatever the search field holds.
-    const { dropped } = controller.datePicked(text);
-    showOtherDrawsUnticked(dropped);
-  };
+  // "" goes back to every date. A picked date lists that day's whole stock, whatever the search field holds.
+  const pickDate = (text: string) => showOtherDrawsUnticked(controller.datePicked(text).dropped);
 
   const tickAll = (checked: boolean) => void controller.tickAllListed(checked);
 
-  const markSold = () => {
-    if (controller.selectedTicketIds.length === 0) {
-      showTitledMessageBar(nothingTickedMessageBar);
-      return;
-    }
-    // A second tap while the first request waits would send the same tickets again.
-    void runMarkSold(async () => {
-      const sent = new FailureCatch();
-      const result = await controller.markSold(selectedDateText, sent);
-      showTitledMessageBar(outcomeMessageBar(result, "Tickets marked as sold", sent.problem));
-      await controller.getAllTicket({ date: selectedDateText });
-      // With no answer nothing may have been sold: the ticks stay for another try.
-      if (!sent.noAnswer) controller.clearSelection();
-    });
-  };
+  const sale = useConfirmedSend(controller, "Sell", "Once sold, they can't be changed later.", async () =>
+    showSendAnswer(await controller.sellTicked()),
+  );
 
   const hasSelection = controller.selectedTicketIds.length > 0;
 
@@ -72,7 +52,6 @@ export const DashboardScreen = observer(function DashboardScreen() {
       list={
         <StockTicketTable
           controller={controller}
-          dateText={selectedDateText}
           isDashboard
           tickAll={{ checked: controller.selectAll, onChanged: tickAll, label: "Select all listed tickets" }}
         />
@@ -81,8 +60,8 @@ export const DashboardScreen = observer(function DashboardScreen() {
         <>
           <FullButton
             label="Mark sold"
-            onPressed={markSold}
-            busy={marking}
+            onPressed={sale.start}
+            busy={controller.isSending}
             color={hasSelection ? AppColors.primaryBlue : AppColors.midGrey}
             disabled={!hasSelection}
           />
@@ -92,6 +71,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         </>
       }
     >
+      <OfflineLine updatedAt={controller.updatedAt} />
       <div className={styles.titleRow}>
         <h2 className={`headlineSmall ${styles.title}`}>
           {/* No count for a stock that could not be loaded: "(0)" would read as no tickets. */}
@@ -115,6 +95,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         scanButton={<ScanToTick target={() => stockScanTarget(controller)} />}
       />
       <SelectionLine controller={controller} />
+      {sale.dialog}
     </ScreenFrame>
   );
 });

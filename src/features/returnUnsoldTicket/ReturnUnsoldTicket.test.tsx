@@ -4,6 +4,7 @@ import { runInAction } from "mobx";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setRequestTimeoutMs } from "../../api/settings";
 import { registry } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { TimerController } from "../../controllers/TimerController";
@@ -18,6 +19,8 @@ let timer: TimerController;
 beforeEach(() => {
   api = fakeStockBackEnd(30);
   server.use(...api.handlers);
+  // A send with no answer looks at the stock at once, not after the moment a phone waits.
+  registry.put(new SoldTicketController(undefined, { settleMs: 0 }));
   // The countdown is the home header's; here it holds still at a chosen text.
   timer = registry.put(new TimerController());
   timer.onClose();
@@ -36,9 +39,16 @@ function setTimer(text: string) {
 
 const box = (n: number) =>
   screen.getByRole("checkbox", { name: `Select ticket VL-${String(n).padStart(4, "0")}` });
-const left = () => screen.getByRole("status", { name: "Returns left" });
+/** The returns used of the draw counted, and of how many: "2 of 3". */
+const used = () => screen.getByRole("status", { name: /^Returns used of / });
 const tickAllBox = () => screen.getByRole("checkbox", { name: "Select listed tickets up to the allowance" });
 const returnButton = () => screen.getByRole("button", { name: "Return Unsold" });
+
+/** Taps "Return Unsold" and confirms the question it asks. */
+async function returnTicked(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(returnButton());
+  await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Return" }));
+}
 const stockBodies = () => api.state.stockBodies.map((b) => JSON.parse(b) as Record<string, unknown>);
 
 async function shown(drawDate?: string) {
@@ -49,7 +59,7 @@ async function shown(drawDate?: string) {
     </VirtuosoMockContext.Provider>,
   );
   await screen.findByRole("checkbox", { name: "Select ticket VL-0000" });
-  await waitFor(() => expect(left()).toHaveTextContent(String(api.state.remainingReturns ?? 0)));
+  await waitFor(() => expect(used()).toHaveTextContent(`0 of ${api.state.remainingReturns ?? 0}`));
 }
 
 describe("return screen", () => {
@@ -72,7 +82,7 @@ describe("return screen", () => {
     expect(stockBodies()[0]).toEqual({ offset: 0, limit: 10, search: "", SEM: null, date: "2024-03-05" });
     expect(api.state.returnsBodies).toEqual(['{"date":"2024-03-05"}']);
     await user.click(box(0));
-    await user.click(returnButton());
+    await returnTicked(user);
     await waitFor(() => expect(api.state.returnBodies).toHaveLength(1));
     expect(JSON.parse(api.state.returnBodies[0] ?? "")).toEqual({ tickets: ["id-0"], date: "2024-03-05" });
   });
@@ -80,30 +90,32 @@ describe("return screen", () => {
   it("bounds ticking by the number left and counts it down", async () => {
     const user = userEvent.setup();
     await shown();
-    expect(left()).toHaveTextContent("3");
+    expect(used()).toHaveTextContent("0 of 3");
     expect(returnButton()).toBeDisabled();
     await user.click(box(0));
     await user.click(box(1));
-    expect(left()).toHaveTextContent("1");
+    expect(used()).toHaveTextContent("2 of 3");
     await user.click(box(2));
-    expect(left()).toHaveTextContent("0");
+    expect(used()).toHaveTextContent("3 of 3");
     await user.click(box(3));
     expect(box(3)).not.toBeChecked();
     // A refused tick says why, and the number is labelled.
-    expect(await screen.findByText("You can return 3 more tickets of this draw")).toBeInTheDocument();
-    expect(screen.getByText("Returns left")).toBeVisible();
-    expect(left()).toHaveTextContent("0");
+    // The refusal says it in the numbers the box shows.
+    expect(await screen.findByText("No returns left for today's draw: 3 of 3 used")).toBeInTheDocument();
+    expect(screen.getByText("returns used")).toBeVisible();
+    expect(screen.getByText("For today's draw")).toBeVisible();
+    expect(used()).toHaveTextContent("3 of 3");
     await user.click(box(1));
-    expect(left()).toHaveTextContent("1");
+    expect(used()).toHaveTextContent("2 of 3");
     expect(returnButton()).toBeEnabled();
   });
 
   it.each<[string, number, number, number[], number[], string]>([
-    ["ticks from the top up to the allowance", 30, 5, [], [0, 1, 2, 3, 4], "0"],
-    ["ticks every row of a short list", 3, 5, [], [0, 1, 2], "2"],
-    ["ticks nothing with no allowance", 30, 0, [], [], "0"],
-    ["counts rows ticked before and skips them", 30, 3, [4], [4, 0, 1], "0"],
-  ])("tick-all %s", async (_, rows, remaining, before, ticked, shownLeft) => {
+    ["ticks from the top up to the allowance", 30, 5, [], [0, 1, 2, 3, 4], "5 of 5"],
+    ["ticks every row of a short list", 3, 5, [], [0, 1, 2], "3 of 5"],
+    ["ticks nothing with no allowance", 30, 0, [], [], "0 of 0"],
+    ["counts rows ticked before and skips them", 30, 3, [4], [4, 0, 1], "3 of 3"],
+  ])("tick-all %s", async (_, rows, remaining, before, ticked, shownUsed) => {
     api = fakeStockBackEnd(rows);
     api.state.remainingReturns = remaining;
     server.use(...api.handlers);
@@ -113,7 +125,7 @@ describe("return screen", () => {
     await user.click(tickAllBox());
     const stock = registry.find(SoldTicketController);
     expect(stock?.selectedTicketIds).toEqual(ticked.map((n) => `id-${n}`));
-    expect(left()).toHaveTextContent(shownLeft);
+    expect(used()).toHaveTextContent(shownUsed);
     expect(tickAllBox()).toBeChecked();
     await user.click(tickAllBox());
     expect(stock?.selectedTicketIds).toEqual([]);
@@ -124,9 +136,13 @@ describe("return screen", () => {
     await shown();
     await user.click(box(0));
     await user.click(tickAllBox());
-    expect(left()).toHaveTextContent("0");
+    expect(used()).toHaveTextContent("3 of 3");
+    expect(screen.getByRole("button", { name: "Scan tickets to tick" })).toBeInTheDocument();
     act(() => setTimer("0:00:00"));
     expect(returnButton()).toBeDisabled();
+    // Closed in words, and no camera to tick with.
+    expect(screen.getByText("Returns closed at 07:00 PM")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Scan tickets to tick" })).toBeNull();
     expect(tickAllBox()).not.toBeChecked();
     // Unticked boxes look unavailable; a tap on one says why.
     expect(box(5)).toHaveAttribute("aria-disabled", "true");
@@ -140,7 +156,7 @@ describe("return screen", () => {
     await user.click(tickAllBox());
     expect(box(0)).not.toBeChecked();
     expect(box(1)).not.toBeChecked();
-    expect(left()).toHaveTextContent("3");
+    expect(used()).toHaveTextContent("0 of 3");
     expect(tickAllBox()).not.toBeChecked();
   });
 
@@ -162,11 +178,11 @@ describe("return screen", () => {
     await waitFor(() => expect(screen.queryByRole("checkbox", { name: "Select ticket VL-0005" })).toBeNull());
     await user.click(box(3));
     await user.click(box(1));
-    await user.click(returnButton());
+    await returnTicked(user);
     await waitFor(() =>
       expect(api.state.returnBodies).toEqual(['{"tickets":["id-3","id-1"],"date":"2024-03-05"}']),
     );
-    const notice = (await screen.findByText("Done by the service")).closest(
+    const notice = (await screen.findByText("Returned VL-0003 and VL-0001")).closest(
       "[data-sonner-toast]",
     ) as HTMLElement;
     expect(within(notice).getByText("Successful")).toBeInTheDocument();
@@ -204,12 +220,38 @@ describe("return screen", () => {
       const user = userEvent.setup();
       await shown();
       await user.click(box(2));
-      await user.click(returnButton());
+      await returnTicked(user);
       await waitFor(() => expect(api.state.returnBodies).toEqual(['{"tickets":["id-2"]}']));
       const notice = (await screen.findByText(message)).closest("[data-sonner-toast]") as HTMLElement;
       expect(within(notice).getByText(title)).toBeInTheDocument();
-      await waitFor(() => expect(left()).toHaveTextContent("3"));
+      await waitFor(() => expect(used()).toHaveTextContent("0 of 3"));
       expect(returnButton()).toBeDisabled();
+    },
+  );
+
+  it.each<[string, number | "dropped" | "stalled", string, number]>([
+    ["the service refuses", 200, "Returns are closed", 0],
+    // No answer: the stock still holds the ticket, so it was not returned.
+    ["the phone is offline", "dropped", "Not returned. Nothing was changed; try again.", 1],
+    ["no answer comes in time", "stalled", "Not returned. Nothing was changed; try again.", 1],
+  ])(
+    "when %s the bar says so; with no answer the tick and the search stay for another try",
+    async (_, status, message, selected) => {
+      api.state.sendStatus = status;
+      api.state.sendAnswer = { success: false, message: "Returns are closed" };
+      const user = userEvent.setup();
+      await shown();
+      const search = screen.getByRole("textbox", { name: "Search" });
+      await user.type(search, "VL-000");
+      await user.click(box(2));
+      await user.click(returnButton());
+      setRequestTimeoutMs(300);
+      await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Return" }));
+      setRequestTimeoutMs(undefined);
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      await waitFor(() => expect(returnButton()).not.toHaveAttribute("aria-busy"));
+      expect(screen.getByText(`${selected} item Selected`)).toBeInTheDocument();
+      expect(search).toHaveValue(selected ? "VL-000" : "");
     },
   );
 
@@ -227,13 +269,13 @@ describe("return screen", () => {
     ) as HTMLElement;
     expect(within(notice).getByText("Error")).toBeInTheDocument();
     await screen.findByRole("checkbox", { name: "Select ticket VL-0000" });
-    expect(left()).toHaveTextContent("0");
+    expect(used()).toHaveTextContent("0 of 0");
     await user.click(box(0));
     expect(box(0)).not.toBeChecked();
     // Retry asks for the number left again; once known, ticking works.
     api.state.returnsStatus = 200;
     await user.click(screen.getByRole("button", { name: "Retry the returns left" }));
-    await waitFor(() => expect(left()).toHaveTextContent("3"));
+    await waitFor(() => expect(used()).toHaveTextContent("0 of 3"));
     expect(screen.queryByRole("button", { name: "Retry the returns left" })).toBeNull();
     await user.click(box(0));
     expect(box(0)).toBeChecked();

@@ -1,21 +1,22 @@
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { FailureCatch } from "../../api/apiProblem";
 import { AppColors } from "../../commons/AppColors";
 import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
-import { returnBoundsOf, returnsLeft, SoldTicketController } from "../../controllers/SoldTicketController";
-import { CLOSED_TEXT, TimerController } from "../../controllers/TimerController";
-import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
+import { SoldTicketController } from "../../controllers/SoldTicketController";
+import { mayHaveChanged } from "../../controllers/sendAnswer";
+import { returnBoundsOf, returnsUsed } from "../../controllers/TicketSelection";
+import { CLOSED_TEXT, TimerController, timeCaption } from "../../controllers/TimerController";
+import { drawPhrase, formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
 import { showIfLoadFailed } from "../../widgets/loadFailedMessageBar";
-import { showMessageBar, showTitledMessageBar } from "../../widgets/messageBar";
-import { nothingTickedMessageBar } from "../../widgets/nothingTickedMessageBar";
-import { outcomeMessageBar } from "../../widgets/outcomeMessageBar";
+import { showMessageBar } from "../../widgets/messageBar";
+import { OfflineLine } from "../../widgets/OfflineLine";
+import { showSendAnswer } from "../../widgets/outcomeMessageBar";
 import { RetryLine } from "../../widgets/RetryLine";
 import { returnScanTarget, ScanToTick } from "../../widgets/ScanToTick";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
@@ -24,7 +25,7 @@ import { SelectionLine } from "../../widgets/SelectionLine";
 import { Spinner } from "../../widgets/Spinner";
 import { StockTicketTable } from "../../widgets/StockTicketTable";
 import { showOtherDrawsUnticked } from "../../widgets/showOtherDrawsUnticked";
-import { useBusyAction } from "../../widgets/useBusyAction";
+import { useConfirmedSend } from "../../widgets/useConfirmedSend";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./ReturnUnsoldTicket.module.css";
 
@@ -33,6 +34,8 @@ export interface ReturnUnsoldTicketProps {
   drawDate?: string;
 }
 
+/** The cut-off as the band names it, "07:00 PM". */
+
 /** Sending unsold tickets back, within the allowance the back end grants and before the cut-off. */
 export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   drawDate,
@@ -40,16 +43,12 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   const controller = useController(() => new SoldTicketController());
   const [openedOn] = useState(() => (drawDate ? parseLocalDate(drawDate) : null));
   const [createdAt] = useState(() => openedOn ?? new Date());
-  const [selectedDateText, setSelectedDateText] = useState<string | null>(() =>
-    openedOn && drawDate ? drawDate : null,
-  );
   const timerController = useController(() => new TimerController());
   const [searchField] = useState(() => new EditableText());
   const returnController = useController(() => new GetMyReturnController());
-  const [returning, runReturn] = useBusyAction();
 
   // The draw it was opened on, read once: the first loads belong to the first showing.
-  const [firstDate] = useState(() => selectedDateText ?? undefined);
+  const [firstDate] = useState(() => (openedOn && drawDate ? drawDate : undefined));
   useEffect(() => {
     void controller.resetForReturnVisit(firstDate);
     void returnController.getAllReturnTicket({ dateTime: firstDate }).then(showIfLoadFailed);
@@ -57,53 +56,56 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
 
   useReloadWhenOnline(() => {
     void controller.retry();
-    void returnController.getAllReturnTicket({ dateTime: selectedDateText ?? "" }).then(showIfLoadFailed);
+    void returnController
+      .getAllReturnTicket({ dateTime: controller.selectedDateText })
+      .then(showIfLoadFailed);
   });
 
   // Watches only the open/closed state, so the screen does not redraw on every tick of the countdown.
   const [closedState] = useState(() => computed(() => timerController.timerText === CLOSED_TEXT));
   const closed = closedState.get();
-  const dateText = selectedDateText ?? "";
+  const { selectedDateText } = controller;
 
-  const searchChanged = (text: string) => void controller.searchChanged(text, dateText);
-  const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size, dateText);
+  const searchChanged = (text: string) => void controller.searchChanged(text);
+  const pageSizeChosen = (size: number) => void controller.pageSizeChosen(size);
 
   // "" goes back to every date, where returns go on each ticket's own draw date.
   const pickDate = (text: string) => {
-    setSelectedDateText(text === "" ? null : text);
-    const { dropped } = controller.datePicked(text, controller.searchText);
+    const { dropped } = controller.datePicked(text);
     showOtherDrawsUnticked(dropped);
     void returnController.getAllReturnTicket({ dateTime: text }).then(showIfLoadFailed);
   };
 
   const tickAll = (checked: boolean) => {
-    const outcome = controller.tickAllListed(checked, returnBoundsOf(returnController, timerController));
+    const outcome = controller.tickAllListed(
+      checked,
+      returnBoundsOf(returnController, timerController, controller.selectedDateText),
+    );
     if (outcome.refused) showMessageBar(outcome.message);
   };
 
-  const returnUnsold = () => {
-    if (controller.selectedTicketIds.length === 0) {
-      showTitledMessageBar(nothingTickedMessageBar);
-      return;
+  const sendBack = async () => {
+    const answer = await controller.returnTicked();
+    // Whatever came of a request, the allowance left is read again before the seller is told.
+    if (mayHaveChanged(answer)) {
+      await returnController
+        .getAllReturnTicket({ dateTime: controller.selectedDateText })
+        .then(showIfLoadFailed);
     }
-    void runReturn(async () => {
-      const sent = new FailureCatch();
-      // Before a date is picked the tickets go back on their own draw dates.
-      const result = await controller.returnUnsold(selectedDateText ?? undefined, sent);
-      await returnController.getAllReturnTicket({ dateTime: dateText }).then(showIfLoadFailed);
-      showTitledMessageBar(outcomeMessageBar(result, "Tickets returned", sent.problem));
-      // With no answer nothing may have been returned: the ticks stay for another try.
-      if (!sent.noAnswer) {
-        searchField.clear();
-        controller.searchTextSave("");
-        controller.clearSelection();
-      }
-      await controller.getAllTicket({ date: dateText, search: controller.searchText });
-    });
+    showSendAnswer(answer);
+    // The search ended with the tickets sent; with no answer it stays beside the kept ticks.
+    if (!answer.ticksKept) searchField.clear();
   };
+  const returning = useConfirmedSend(
+    controller,
+    "Return",
+    "Returned tickets leave your stock; this can't be undone.",
+    sendBack,
+  );
 
   const canReturn = controller.selectedTicketIds.length > 0 && !closed;
-  const left = returnsLeft(returnController.remainingReturns, controller.selectedTickets.size);
+  const bounds = returnBoundsOf(returnController, timerController, selectedDateText);
+  const { used, allowance } = returnsUsed(bounds, controller.selectedTickets.size);
 
   return (
     <ScreenFrame
@@ -111,7 +113,6 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
       list={
         <StockTicketTable
           controller={controller}
-          dateText={dateText}
           isDashboard={false}
           tickAll={{
             checked: closed ? false : controller.selectAll,
@@ -125,8 +126,8 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         <>
           <FullButton
             label="Return Unsold"
-            onPressed={returnUnsold}
-            busy={returning}
+            onPressed={returning.start}
+            busy={controller.isSending}
             color={canReturn ? AppColors.alertRedText : AppColors.midGrey}
             disabled={!canReturn}
           />
@@ -134,18 +135,27 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         </>
       }
     >
+      <OfflineLine updatedAt={controller.updatedAt} />
+      {closed && (
+        <p className={`bodyLarge ${styles.closedBand}`} role="status">
+          Returns closed at {timeCaption(timerController.cutoffTime)}
+        </p>
+      )}
       <div className={styles.band}>
-        <p className={`bodySmall ${styles.policy}`}>You can return 5% of your total unsold tickets</p>
+        <p className={`bodySmall ${styles.policy}`}>
+          You can return 5% of your total unsold tickets
+          <span className={styles.drawName}>For {drawPhrase(bounds.draw)}</span>
+        </p>
         <div className={styles.leftBox}>
-          <output className={styles.left} aria-label="Returns left">
+          <output className={styles.left} aria-label={`Returns used of ${drawPhrase(bounds.draw)}`}>
             {returnController.isLoading ? (
-              <Spinner label="Loading returns left" size={22} tone="onColour" />
+              <Spinner label="Loading the returns allowed" size={22} tone="onColour" />
             ) : (
-              left
+              `${used} of ${allowance}`
             )}
           </output>
           <span className={`bodySmall ${styles.leftLabel}`} aria-hidden="true">
-            Returns left
+            returns used
           </span>
         </div>
         <AppDropDown
@@ -155,16 +165,16 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
           label="Tickets per page"
         />
       </div>
-      {dateText !== "" && (
+      {selectedDateText !== "" && (
         <div className={styles.dateRow}>
-          <DateChip dateText={dateText} onClear={() => pickDate("")} />
+          <DateChip dateText={selectedDateText} onClear={() => pickDate("")} />
         </div>
       )}
       {returnController.loadFailed && !returnController.isLoading && (
         // The number left is unknown, so nothing can be ticked until it loads.
         <RetryLine
           onRetry={() =>
-            void returnController.getAllReturnTicket({ dateTime: dateText }).then(showIfLoadFailed)
+            void returnController.getAllReturnTicket({ dateTime: selectedDateText }).then(showIfLoadFailed)
           }
           retryLabel="Retry the returns left"
         />
@@ -174,13 +184,17 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         onSearchChanged={searchChanged}
         initialDate={createdAt}
         onDatePicked={(date) => pickDate(formatDate(date))}
-        pickedDate={dateText}
+        pickedDate={selectedDateText}
         dateLabel="Filter by draw date"
         scanButton={
-          <ScanToTick target={() => returnScanTarget(controller, returnController, timerController)} />
+          // Past the cut-off nothing can be ticked: no camera to tick with.
+          closed ? undefined : (
+            <ScanToTick target={() => returnScanTarget(controller, returnController, timerController)} />
+          )
         }
       />
       <SelectionLine controller={controller} />
+      {returning.dialog}
     </ScreenFrame>
   );
 });

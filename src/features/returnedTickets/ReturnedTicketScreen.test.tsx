@@ -41,7 +41,8 @@ describe("returned tickets", () => {
     const rows = within(screen.getByRole("region", { name: "Returned tickets" }))
       .getAllByText(/^\d+$/)
       .map((serial) => serial.parentElement?.textContent);
-    expect(rows).toEqual(["1VL-0004", "2"]);
+    // Each row says its draw day under the number.
+    expect(rows).toEqual(["1VL-0004Tue 05/03", "2Tue 05/03"]);
   });
 
   it("shows an empty answer as no tickets, without an error", async () => {

@@ -85,7 +85,7 @@ const ReturnedList = observer(function ReturnedList({
   const [contentHeight, setContentHeight] = useState(0);
   // The search narrows the loaded list by ticket number; the request itself has no search.
   const rows = useMemo(
-    () => filterLocally(tickets, query, (ticket) => [ticket.ticketId ?? ""]).map((t) => t.ticketId ?? ""),
+    () => filterLocally(tickets, query, (ticket) => [ticket.ticketId ?? ""]),
     [tickets, query],
   );
 
@@ -117,7 +117,9 @@ const ReturnedList = observer(function ReturnedList({
         style={{ height: "100%" }}
         data={rows}
         totalListHeightChanged={setContentHeight}
-        itemContent={(index, text) => <TicketListItem text={text} index={index} />}
+        itemContent={(index, ticket) => (
+          <TicketListItem text={ticket.ticketId ?? ""} index={index} date={ticket.date} />
+        )}
       />
     </section>
   );

@@ -1,8 +1,9 @@
 import { runInAction } from "mobx";
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { StockQuery } from "../../api/stockQuery";
 import { apiUrl, server } from "../../testing/mswServer";
-import { SoldTicketListController, type SoldTicketQuery } from "./SoldTicketListController";
+import { SoldTicketListController } from "./SoldTicketListController";
 
 const SALES = apiUrl("orders/get-my-sales");
 const sent: string[] = [];
@@ -31,7 +32,7 @@ const sale = (ticketId: string | null) => ({
 });
 
 describe("SoldTicketListController request body", () => {
-  it.each<[string, SoldTicketQuery | undefined, number, string]>([
+  it.each<[string, StockQuery | undefined, number, string]>([
     ["no arguments", undefined, 10, '{"offset":0,"limit":10,"search":"","SEM":null}'],
     [
       "empty date, series 0",

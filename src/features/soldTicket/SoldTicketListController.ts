@@ -2,20 +2,13 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiProvider } from "../../api/ApiProvider";
 import { FailureCatch } from "../../api/apiProblem";
 import type { Sales } from "../../api/models/soldTicket/Sales";
+import { type StockQuery, stockRequestBody } from "../../api/stockQuery";
 import type { ControllerHooks } from "../../controllers/registry";
 import { LatestLoad } from "../../utils/LatestLoad";
 import { listCount } from "../../utils/listCount";
 
 /** How many more sold tickets each load-more asks for. */
 export const SOLD_PAGE = 10;
-
-export interface SoldTicketQuery {
-  /** A draw date as "yyyy-MM-dd"; empty or absent means every date. */
-  date?: string;
-  search?: string;
-  /** A series filter; absent or 0 means none. */
-  semNumber?: number;
-}
 
 /** The seller's sold tickets, loaded by a growing limit from the start of the list. */
 export class SoldTicketListController implements ControllerHooks {
@@ -31,7 +24,7 @@ export class SoldTicketListController implements ControllerHooks {
   readonly #api: ApiProvider;
   /** Loads may overlap: a newer load gives up the older one, whose answer is never published. */
   readonly #loads = new LatestLoad();
-  #lastQuery: SoldTicketQuery = {};
+  #lastQuery: StockQuery = {};
 
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
@@ -42,14 +35,8 @@ export class SoldTicketListController implements ControllerHooks {
     void this.getSoldTicketList();
   }
 
-  async getSoldTicketList({ date, search, semNumber }: SoldTicketQuery = {}): Promise<void> {
-    const body: Record<string, unknown> = {
-      offset: 0,
-      limit: this.pageLimit,
-      search: search ?? "",
-      SEM: semNumber === undefined || semNumber === 0 ? null : semNumber,
-    };
-    if (date !== undefined && date !== "") body.date = date;
+  async getSoldTicketList({ date, search, semNumber }: StockQuery = {}): Promise<void> {
+    const body = stockRequestBody(this.pageLimit, { date, search, semNumber });
     this.#lastQuery = { date, search, semNumber };
     this.isLoading = true;
     const load = this.#loads.start();

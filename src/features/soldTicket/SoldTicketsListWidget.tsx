@@ -22,7 +22,9 @@ export const SoldTicketsListWidget = observer(function SoldTicketsListWidget({
       items={controller.salesList}
       onLoadMore={() => controller.loadMore(dateText)}
       hasMore={controller.hasMore}
-      renderItem={(index, sale) => <TicketListItem text={sale.ticketId ?? ""} index={index} />}
+      renderItem={(index, sale) => (
+        <TicketListItem text={sale.ticketId ?? ""} index={index} date={sale.date} />
+      )}
     />
   );
 });

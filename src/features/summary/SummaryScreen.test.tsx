@@ -71,4 +71,13 @@ describe("SummaryScreen", () => {
     await user.click(screen.getByRole("button", { name: "Return unsold" }));
     expect(homeBody.openReturnUnsold).toHaveBeenCalledWith(today);
   });
+
+  it("with no returns left, Return unsold is unavailable and says why", async () => {
+    const back = fakeSummaryBackEnd({ [today]: { unsold: 40, sold: 5, returned: 2 } });
+    back.remainingReturns = 0;
+    const { user, homeBody } = showSummary();
+    expect(await screen.findByText("Unavailable: no returns left for this draw")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Return unsold" }));
+    expect(homeBody.openReturnUnsold).not.toHaveBeenCalled();
+  });
 });

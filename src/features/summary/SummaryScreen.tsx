@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useId, useState } from "react";
+import { AppColors } from "../../commons/AppColors";
 import { useController } from "../../controllers/registry";
 import { returnsWindow, SummaryController } from "../../controllers/SummaryController";
 import { TimerController, timeCaption } from "../../controllers/TimerController";
@@ -71,10 +72,9 @@ export const SummaryScreen = observer(function SummaryScreen() {
         <Value summary={summary} />
       </Card>
 
-      <FullButton
-        label="Return unsold"
-        onPressed={() => homeBody?.openReturnUnsold(summary.drawDate)}
-        disabled={homeBody === null}
+      <ReturnUnsoldAction
+        summary={summary}
+        open={homeBody ? () => homeBody.openReturnUnsold(summary.drawDate) : null}
       />
 
       <Card
@@ -144,6 +144,40 @@ function Tile({ label, value, tone }: { label: string; value: number; tone: stri
     </div>
   );
 }
+
+/** Why nothing can be returned for the draw shown, or null while something can. */
+function returnUnavailableReason(
+  stage: ReturnType<typeof returnsWindow>,
+  left: number | null,
+): string | null {
+  if (stage === "closed") return "Unavailable: returns are closed for this draw";
+  if (left === 0) return "Unavailable: no returns left for this draw";
+  return null;
+}
+
+/** The way to the return screen, unavailable (and saying why) when nothing can be returned. */
+const ReturnUnsoldAction = observer(function ReturnUnsoldAction({
+  summary,
+  open,
+}: {
+  summary: SummaryController;
+  open: (() => void) | null;
+}) {
+  const timer = useController(() => new TimerController());
+  const stage = returnsWindow(summary.drawDate, summary.today(), timer.timerText);
+  const reason = returnUnavailableReason(stage, summary.remainingReturns);
+  return (
+    <>
+      <FullButton
+        label="Return unsold"
+        onPressed={() => open?.()}
+        disabled={open === null || reason !== null}
+        color={reason === null ? undefined : AppColors.midGrey}
+      />
+      {reason !== null && <p className={`bodyMedium ${styles.closed}`}>{reason}</p>}
+    </>
+  );
+});
 
 /** Redrawn every second with the countdown, on its own so the rest of the screen is not. */
 const ReturnsLeft = observer(function ReturnsLeft({ summary }: { summary: SummaryController }) {
