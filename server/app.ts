@@ -6,6 +6,7 @@ import { Type } from "typebox";
 import { authenticate } from "./auth/authenticate";
 import { loadOrCreateSecret } from "./auth/secrets";
 import { TokenService } from "./auth/TokenService";
+import { limitConnectionsPerAddress } from "./connections";
 import type { Store } from "./db/Store";
 import { type Clock, systemClock } from "./drawCalendar";
 import { installErrorHandling, installJsonParser } from "./errors";
@@ -99,6 +100,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...(options.schemaController ? { schemaController: options.schemaController } : {}),
   });
   app.server.maxConnections = settings.maxConnections;
+  if (settings.maxConnectionsPerAddress > 0)
+    limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.removeContentTypeParser("text/plain");
   installErrorHandling(app);
   installJsonParser(app);

@@ -51,6 +51,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are closed at once. */
   maxConnections: number;
+  /** Open connections of one client address at most (0: no cap); more are closed at once. */
+  maxConnectionsPerAddress: number;
   /** Server processes sharing the port (1: just this one). Each counts its share of the rate limits. */
   workers: number;
   /** Whether the pages are reached over HTTPS (turns on HSTS and upgrade-insecure-requests). */
@@ -193,6 +195,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     idleTimeoutMs: whole(env, "IDLE_TIMEOUT_SECONDS", 30, 1, 3600) * 1000,
     keepAliveTimeoutMs: whole(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 5, 1, 3600) * 1000,
     maxConnections: whole(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
+    // Behind a proxy every connection comes from the proxy, so no cap unless one is asked for.
+    maxConnectionsPerAddress: whole(
+      env,
+      "MAX_CONNECTIONS_PER_ADDRESS",
+      trustProxy(env) === false ? 50 : 0,
+      0,
+      1_000_000,
+    ),
     https: flag(env, "HTTPS"),
     workers: whole(env, "WORKERS", 1, 1, 64),
   };
