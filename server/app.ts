@@ -159,10 +159,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook("onSend", async (_request, reply) => {
     reply.header("Permissions-Policy", "camera=(self), microphone=(), geolocation=(), payment=()");
   });
-  const sharedHits = store.hitRateLimit?.bind(store);
   await app.register(rateLimit, {
     global: false,
-    ...(sharedHits ? { store: sharedRateLimitStore(sharedHits) } : {}),
+    store: sharedRateLimitStore(store.hitRateLimit.bind(store)),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       success: false,

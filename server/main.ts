@@ -162,17 +162,8 @@ function runWorkers(count: number): Promise<void> {
 async function serve(settings: Settings): Promise<void> {
   const store = await openStore(settings);
   const serveStatic = fs.existsSync(path.join(settings.staticDir, "index.html"));
-  // The processes count the rate limits together in the database; a store that could not would
-  // give each process its share of the attempts.
-  const share = store.hitRateLimit
-    ? settings
-    : {
-        ...settings,
-        loginRateLimit: Math.max(1, Math.ceil(settings.loginRateLimit / settings.workers)),
-        recoveryRateLimit: Math.max(1, Math.ceil(settings.recoveryRateLimit / settings.workers)),
-      };
   const app = await buildApp({
-    settings: share,
+    settings,
     store,
     logger: serverLogger(settings),
     serveStatic,

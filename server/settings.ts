@@ -34,6 +34,10 @@ export interface Settings {
   loginRateLimit: number;
   /** Recovery requests (code, check, reset) allowed per client address per 15 minutes. */
   recoveryRateLimit: number;
+  /** Reset codes mailed per account per hour, whichever addresses ask. */
+  recoveryCodesPerAccount: number;
+  /** Code checks per account per hour, whichever addresses send them. */
+  recoveryChecksPerAccount: number;
   /** Support messages allowed per seller per hour. */
   contactRateLimit: number;
   /** Ticket verifications allowed per seller per minute. */
@@ -183,6 +187,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     supportEmail: text(env, "SUPPORT_EMAIL") ?? "support@velmora.example",
     loginRateLimit: whole(env, "LOGIN_RATE_LIMIT", 10, 1, 1_000_000),
     recoveryRateLimit: whole(env, "RECOVERY_RATE_LIMIT", 10, 1, 1_000_000),
+    recoveryCodesPerAccount: whole(env, "RECOVERY_CODES_PER_ACCOUNT", 5, 1, 1_000_000),
+    recoveryChecksPerAccount: whole(env, "RECOVERY_CHECKS_PER_ACCOUNT", 10, 1, 1_000_000),
     contactRateLimit: whole(env, "CONTACT_RATE_LIMIT", 10, 1, 1_000_000),
     verifyRateLimit: whole(env, "VERIFY_RATE_LIMIT", 60, 1, 1_000_000),
     minPasswordLength,

@@ -299,6 +299,27 @@ export class SqliteStore implements Store {
     );
   }
 
+  async takeCountedCodeTry(
+    counterKey: string,
+    windowMs: number,
+    maxChecks: number,
+    resetId: string,
+    nowMs: number,
+    maxTries: number,
+  ): Promise<boolean> {
+    return this.db
+      .transaction(() => {
+        const { hits } = this.countHit(counterKey, windowMs, nowMs);
+        return (
+          this.statement(
+            `UPDATE password_resets SET attempts = attempts + 1
+             WHERE id = ? AND attempts < ? AND used_at IS NULL AND slug_hash IS NULL AND code_expires_at > ? AND ? <= ?`,
+          ).run(resetId, maxTries, nowMs, hits, maxChecks).changes === 1
+        );
+      })
+      .immediate();
+  }
+
   async setResetSlug(resetId: string, slugHash: string, slugExpiresAt: number): Promise<boolean> {
     return (
       this.statement(
@@ -340,18 +361,22 @@ export class SqliteStore implements Store {
 
   // ---- rate limits
 
-  async hitRateLimit(
-    key: string,
-    windowMs: number,
-    nowMs: number,
-  ): Promise<{ current: number; ttl: number }> {
-    const row = this.statement(
+  private countHit(key: string, windowMs: number, nowMs: number) {
+    return this.statement(
       `INSERT INTO rate_limits (key, hits, window_ends_at) VALUES (@key, 1, @now + @window)
        ON CONFLICT (key) DO UPDATE SET
          hits = CASE WHEN window_ends_at <= @now THEN 1 ELSE hits + 1 END,
          window_ends_at = CASE WHEN window_ends_at <= @now THEN @now + @window ELSE window_ends_at END
        RETURNING hits, window_ends_at`,
     ).get({ key, now: nowMs, window: windowMs }) as { hits: number; window_ends_at: number };
+  }
+
+  async hitRateLimit(
+    key: string,
+    windowMs: number,
+    nowMs: number,
+  ): Promise<{ current: number; ttl: number }> {
+    const row = this.countHit(key, windowMs, nowMs);
     // Now and then, forget the windows that ended long ago.
     if (Math.random() < 0.01) {
       this.statement("DELETE FROM rate_limits WHERE window_ends_at < ?").run(nowMs - 24 * 3600_000);

@@ -258,4 +258,14 @@ export const migrations: readonly Migration[] = [
   `,
     postgres: "",
   },
+  // E-mails match by the app's rule, ASCII letters folded only (SQLite's NOCASE column already does);
+  // unique by the same rule, so that both engines take and refuse the same addresses.
+  {
+    sqlite: "",
+    postgres: `
+  CREATE UNIQUE INDEX users_by_email_key
+    ON users (translate(email, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz'));
+  DROP INDEX users_by_email;
+  `,
+  },
 ];

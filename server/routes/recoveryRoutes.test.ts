@@ -1,4 +1,7 @@
+import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { openStore } from "../db/openStore";
 import type { CreatedSeller } from "../db/seed";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { MAX_CODE_ATTEMPTS } from "./recoveryRoutes";
@@ -210,5 +213,82 @@ describe("password recovery", () => {
     } finally {
       await limited.close();
     }
+  });
+
+  describe("per account, whichever client addresses ask", () => {
+    const CODES = 3;
+    const CHECKS = 4;
+    let limited: TestServer;
+    // A second server process on the same database, as another machine behind the proxy would be.
+    let other: FastifyInstance;
+    let otherStore: Awaited<ReturnType<typeof openStore>>;
+    let victim: CreatedSeller;
+    let address = 0;
+
+    beforeAll(async () => {
+      limited = await startTestServer({
+        now: start,
+        env: { RECOVERY_CODES_PER_ACCOUNT: String(CODES), RECOVERY_CHECKS_PER_ACCOUNT: String(CHECKS) },
+      });
+      otherStore = await openStore(limited.settings);
+      other = await buildApp({
+        settings: limited.settings,
+        store: otherStore,
+        clock: () => limited.now.value,
+        mailer: { send: (mail) => void limited.mails.push(mail), flush: async () => {}, close: () => {} },
+      });
+      victim = await limited.seller([{ date: "2026-03-05", unsold: 1 }]);
+    });
+    afterAll(async () => {
+      await other.close();
+      await otherStore.close();
+      await limited.close();
+    });
+
+    // Each request from a new address, dealt out to the two processes in turn.
+    const ask = async (url: string, body: unknown) => {
+      address++;
+      const app = address % 2 === 0 ? limited.app : other;
+      const response = await app.inject({
+        method: "POST",
+        url,
+        payload: body,
+        remoteAddress: `10.1.0.${address}`,
+      });
+      await app.settled();
+      return response.json();
+    };
+    const askCode = (email: string) => ask("/api/v1/users/forgot-password", { email });
+    const check = (email: string, otp: string) =>
+      ask("/api/v1/users/verify-forgot-password-otp", { email, otp });
+    const lastCode = () => /\b(\d{6})\b/.exec(limited.mails.at(-1)?.text ?? "")?.[1] as string;
+
+    it("mails one account no more codes an hour than allowed, answering the asker the same", async () => {
+      const answers = [];
+      for (let i = 0; i < CODES + 3; i++) answers.push(await askCode(victim.email.toUpperCase()));
+      answers.push(await askCode("nobody@test.example"));
+      expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+      expect(limited.mails.filter((mail) => mail.to === victim.email)).toHaveLength(CODES);
+      // The next hour has room again.
+      limited.now.value = new Date(start.getTime() + 61 * 60_000);
+      await askCode(victim.email);
+      expect(limited.mails.filter((mail) => mail.to === victim.email)).toHaveLength(CODES + 1);
+    });
+
+    it("checks no more codes of one account an hour than allowed, however many codes are mailed", async () => {
+      limited.now.value = new Date(start.getTime() + 3 * 3600_000);
+      await askCode(victim.email);
+      const code = lastCode();
+      const wrong = code === "000000" ? "111111" : "000000";
+      const refusal = await check(victim.email, wrong);
+      for (let i = 1; i < CHECKS; i++) expect(await check(victim.email, wrong)).toEqual(refusal);
+      // A fresh code brings no fresh checks: even the right one is refused, as any wrong code is.
+      await askCode(victim.email);
+      expect(await check(victim.email, lastCode())).toEqual(refusal);
+      expect(await check("nobody@test.example", "123456")).toEqual(refusal);
+      limited.now.value = new Date(limited.now.value.getTime() + 61 * 60_000);
+      await askCode(victim.email);
+      expect((await check(victim.email, lastCode())).success).toBe(true);
+    });
   });
 });

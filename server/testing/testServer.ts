@@ -83,6 +83,8 @@ export async function startTestServer(
     DATA_DIR: dataDir,
     LOGIN_RATE_LIMIT: "100000",
     RECOVERY_RATE_LIMIT: "100000",
+    RECOVERY_CODES_PER_ACCOUNT: "100000",
+    RECOVERY_CHECKS_PER_ACCOUNT: "100000",
     CONTACT_RATE_LIMIT: "100000",
     VERIFY_RATE_LIMIT: "100000",
     ...(options.staticDir ? { STATIC_DIR: options.staticDir } : {}),
