@@ -246,7 +246,7 @@ describe("password recovery", () => {
     });
 
     // Each request from a new address, dealt out to the two processes in turn.
-    const ask = async (url: string, body: unknown) => {
+    const ask = async (url: string, body: Record<string, string>) => {
       address++;
       const app = address % 2 === 0 ? limited.app : other;
       const response = await app.inject({
