@@ -190,6 +190,42 @@ describe("password recovery", () => {
     expect((await verify(seller.email, second)).success).toBe(true);
   });
 
+  it("does the same database work for a known and an unknown address at every step", async () => {
+    const calls: string[] = [];
+    const store = server.store as unknown as Record<string, unknown>;
+    const originals = new Map<string, unknown>();
+    for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(server.store))) {
+      const method = store[name];
+      if (name === "constructor" || typeof method !== "function") continue;
+      originals.set(name, method);
+      store[name] = (...args: unknown[]) => {
+        calls.push(name);
+        return (method as (...a: unknown[]) => unknown).apply(server.store, args);
+      };
+    }
+    const workOf = async (step: () => Promise<unknown>) => {
+      calls.length = 0;
+      await step();
+      return [...calls];
+    };
+    try {
+      await forgot(seller.email);
+      const code = codeFromMail();
+      const wrong = code === "000000" ? "111111" : "000000";
+      const body = { slug: "x".repeat(43), password: "whatever-1", confirmPassword: "whatever-1" };
+      for (const step of [
+        (email: string) => verify(email, wrong),
+        (email: string) => reset({ ...body, email }),
+      ]) {
+        expect(await workOf(() => step(seller.email))).toEqual(
+          await workOf(() => step("nobody@test.example")),
+        );
+      }
+    } finally {
+      for (const [name, method] of originals) store[name] = method;
+    }
+  });
+
   it("limits recovery requests per address", async () => {
     const limited = await startTestServer({ env: { RECOVERY_RATE_LIMIT: "3" } });
     try {

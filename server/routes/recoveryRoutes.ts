@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { emailKey } from "../auth/emailKey";
 import { hashPassword } from "../auth/passwords";
@@ -15,6 +16,9 @@ const HOUR_MS = 60 * 60_000;
 // Stands for the account or reset an unknown address does not have, so its look-ups run all the same.
 const NONE = "";
 const NO_CODE = Buffer.alloc(32);
+// Every recovery answer leaves this long after its request came, however quick the work: what little
+// the work of a known and an unknown address still differs by (a row found, a row updated) is hidden.
+export const RECOVERY_ANSWER_MS = 20;
 
 const SENT_MESSAGE = "If this e-mail belongs to an account, we have sent a 6-digit code to it.";
 // One answer for every failed code check, so that it tells nothing about which addresses have accounts.
@@ -46,6 +50,10 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { store, settings } = ctx;
   const rateLimit = { max: settings.recoveryRateLimit, timeWindow: 15 * 60_000 };
+  const onSend = async (_request: FastifyRequest, reply: FastifyReply) => {
+    const wait = RECOVERY_ANSWER_MS - reply.elapsedTime;
+    if (wait > 0) await sleep(wait);
+  };
   const codeHash = (userId: string, code: string) =>
     createHmac("sha256", ctx.otpKey).update(`${userId}:${code}`).digest();
 
@@ -62,6 +70,7 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
     {
       schema: { body: Body({ email: Type.String({ maxLength: 320 }) }), response: answers },
       config: { rateLimit },
+      onSend,
     },
     async (request) => {
       const email = emailKey(request.body.email);
@@ -105,6 +114,7 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
         response: answers,
       },
       config: { rateLimit },
+      onSend,
     },
     async (request) => {
       const email = emailKey(request.body.email);
@@ -153,6 +163,7 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
         response: answers,
       },
       config: { rateLimit },
+      onSend,
     },
     async (request) => {
       const { slug, email, password, confirmPassword } = request.body;
