@@ -71,6 +71,25 @@ describe("malformed requests", () => {
       '{"constructor":{"prototype":{}}}',
       /"__proto__" and "constructor.prototype" are not allowed/,
     ],
+    [
+      "30 000 levels of nesting with a __proto__ inside",
+      "/api/v1/users/edit-account",
+      `{"creators":${"[".repeat(30_000)}{"__proto__":1}${"]".repeat(30_000)}}`,
+      /nested more than 32 levels/,
+    ],
+    [
+      "20 000 levels of objects",
+      "/api/v1/users/edit-account",
+      `${'{"status":'.repeat(20_000)}1${"}".repeat(20_000)}`,
+      /nested more than 32 levels/,
+    ],
+    [
+      "U+0000 in a ticket id",
+      "/api/v1/orders/mark-sold",
+      '{"tickets":["a","b\\u0000"]}',
+      /"tickets.1" must not contain the character U\+0000/,
+    ],
+    ["U+0000 in a key", "/api/v1/orders/get-my-returns", '{"da\\u0000te":""}', /a key in the body contains/],
   ])("%s gets 400 with a clear message", async (_name, url, payload, message) => {
     const response = await raw(url, payload);
     expect(response.statusCode).toBe(400);

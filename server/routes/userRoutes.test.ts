@@ -371,3 +371,19 @@ describe("e-mail addresses match by one rule on every engine: ASCII letters in a
     },
   );
 });
+
+it.each([
+  ["/api/v1/users/login", { email: "a\u0000@test.example", password: "x" }, "email"],
+  ["/api/v1/users/forgot-password", { email: "a@test.example\u0000" }, "email"],
+  ["/api/v1/users/edit-account", { fullName: "Asha\u0000" }, "fullName"],
+  ["/api/v1/users/contact-us", { subject: "Hi", message: "long enough \u0000" }, "message"],
+  ["/api/v1/tickets/view-all-my-tickets", { offset: 0, limit: 10, search: "\u0000", SEM: null }, "search"],
+  ["/api/v1/verify-ticket", { id: "\u0000", date: "2026-03-05" }, "id"],
+])("%s refuses text holding U+0000 with a 400 naming the field", async (url, body, field) => {
+  const response = await server.call(url, body, token);
+  expect(response.statusCode).toBe(400);
+  expect(response.json()).toEqual({
+    success: false,
+    message: `Invalid request: "${field}" must not contain the character U+0000.`,
+  });
+});
