@@ -1,8 +1,11 @@
+import fs from "node:fs";
+import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { openStore } from "../db/openStore";
-import type { CreatedSeller } from "../db/seed";
+import { type CreatedSeller, createSellerWithStock, DEMO_EMAIL } from "../db/seed";
+import { demoCredentialsFile, writeDemoCredentials } from "../demoCredentials";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { MAX_CODE_ATTEMPTS } from "./recoveryRoutes";
 
@@ -223,6 +226,41 @@ describe("password recovery", () => {
       }
     } finally {
       for (const [name, method] of originals) store[name] = method;
+    }
+  });
+
+  it("a committed reset answers success though the demo credentials file cannot be written, and logs a warning", async () => {
+    const lines: string[] = [];
+    const demo = await startTestServer({
+      now: start,
+      logger: { level: "warn", stream: { write: (line: string) => void lines.push(line) } },
+    });
+    try {
+      await createSellerWithStock(demo.store, {
+        email: DEMO_EMAIL,
+        password: "demo-password",
+        draws: [],
+        now: start,
+      });
+      writeDemoCredentials(demo.dataDir, "demo-password");
+      // In place of the file, a folder: it cannot be replaced, as on a full disk.
+      const file = demoCredentialsFile(demo.dataDir);
+      fs.rmSync(file);
+      fs.mkdirSync(path.join(file, "blocked"), { recursive: true });
+      await demo.call("/api/v1/users/forgot-password", { email: DEMO_EMAIL });
+      const otp = /\b(\d{6})\b/.exec(demo.mails.at(-1)?.text ?? "")?.[1];
+      const { slug } = (
+        await demo.call("/api/v1/users/verify-forgot-password-otp", { email: DEMO_EMAIL, otp })
+      ).json();
+      const body = { slug, email: DEMO_EMAIL, password: "fresh-password", confirmPassword: "fresh-password" };
+      const answer = await demo.call("/api/v1/users/reset-password", body);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json().success).toBe(true);
+      expect(await demo.login(DEMO_EMAIL, "fresh-password")).toEqual(expect.any(String));
+      expect(lines.join("")).toMatch(/demo credentials file could not be updated/);
+      expect(lines.join("")).not.toContain("fresh-password");
+    } finally {
+      await demo.close();
     }
   });
 

@@ -186,7 +186,16 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
       const passwordHash = await hashPassword(password);
       const changed = await store.finishReset(reset.id, user.id, passwordHash, ctx.clock().getTime());
       if (!changed) return failure(BAD_SLUG);
-      passwordChanged(settings.dataDir, user.email, password);
+      // The new password is in the database and works: a file that cannot be written (a full disk)
+      // must not tell the seller otherwise.
+      try {
+        passwordChanged(settings.dataDir, user.email, password);
+      } catch (error) {
+        request.log.warn(
+          { err: error instanceof Error ? error.message : String(error) },
+          "the demo credentials file could not be updated with the new password",
+        );
+      }
       return {
         success: true,
         message: "Your password has been changed. Please sign in with your new password.",
