@@ -215,13 +215,22 @@ export class PgStore implements Store {
     return (await this.rows<UserRow>("SELECT * FROM users WHERE id = $1", [id]))[0];
   }
 
-  async authState(id: string): Promise<AuthState | undefined> {
+  async authState(id: string, tokenId: string): Promise<AuthState | undefined> {
     return (
       await this.rows<AuthState & pg.QueryResultRow>(
-        "SELECT status, token_version, user_type, stock_version FROM users WHERE id = $1",
-        [id],
+        "SELECT status, token_version, user_type, stock_version, EXISTS (SELECT 1 FROM revoked_tokens WHERE token_id = $2) AS revoked FROM users WHERE id = $1",
+        [id, tokenId],
       )
     )[0];
+  }
+
+  async revokeToken(tokenId: string, expiresAtMs: number, nowMs: number): Promise<void> {
+    await this.query(
+      "INSERT INTO revoked_tokens (token_id, expires_at) VALUES ($1, $2) ON CONFLICT DO NOTHING",
+      [tokenId, expiresAtMs],
+    );
+    // Past its expiry a token is refused anyway.
+    await this.query("DELETE FROM revoked_tokens WHERE expires_at < $1", [nowMs]);
   }
 
   async updateProfile(userId: string, changes: ProfileChanges): Promise<void> {

@@ -62,10 +62,19 @@ export class SqliteStore implements Store {
     return this.statement("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
   }
 
-  async authState(id: string): Promise<AuthState | undefined> {
-    return this.statement(
-      "SELECT status, token_version, user_type, stock_version FROM users WHERE id = ?",
-    ).get(id) as AuthState | undefined;
+  async authState(id: string, tokenId: string): Promise<AuthState | undefined> {
+    const row = this.statement(
+      "SELECT status, token_version, user_type, stock_version, EXISTS (SELECT 1 FROM revoked_tokens WHERE token_id = ?) AS revoked FROM users WHERE id = ?",
+    ).get(tokenId, id) as (Omit<AuthState, "revoked"> & { revoked: number }) | undefined;
+    return row && { ...row, revoked: row.revoked === 1 };
+  }
+
+  async revokeToken(tokenId: string, expiresAtMs: number, nowMs: number): Promise<void> {
+    this.statement(
+      "INSERT INTO revoked_tokens (token_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING",
+    ).run(tokenId, expiresAtMs);
+    // Past its expiry a token is refused anyway.
+    this.statement("DELETE FROM revoked_tokens WHERE expires_at < ?").run(nowMs);
   }
 
   async updateProfile(userId: string, changes: ProfileChanges): Promise<void> {

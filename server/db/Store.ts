@@ -37,6 +37,8 @@ export interface AuthState {
   user_type: string;
   /** Moves whenever one of the seller's tickets changes. */
   stock_version: number;
+  /** Whether the token asked about was ended by a logout. */
+  revoked: boolean;
 }
 
 export interface ResetRow {
@@ -88,8 +90,10 @@ export interface Store {
   /** The account whose e-mail matches by emailKey's rule (ASCII letters folded, nothing else). */
   userByEmail(email: string): Promise<UserRow | undefined>;
   userById(id: string): Promise<UserRow | undefined>;
-  /** Just what the token check needs, for every authenticated request. */
-  authState(id: string): Promise<AuthState | undefined>;
+  /** Just what the token check needs, for every authenticated request (tokenId: see revokeToken). */
+  authState(id: string, tokenId: string): Promise<AuthState | undefined>;
+  /** Ends one token (kept by its id until it would have expired anyway), for every process. */
+  revokeToken(tokenId: string, expiresAtMs: number, nowMs: number): Promise<void>;
   updateProfile(userId: string, changes: ProfileChanges): Promise<void>;
 
   /** The unsold stock; a search text matches part of a printed id, or a whole barcode or QR text. */

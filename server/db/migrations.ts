@@ -268,4 +268,21 @@ export const migrations: readonly Migration[] = [
   DROP INDEX users_by_email;
   `,
   },
+  // Tokens ended by a logout, by a hash of the token, until they would have expired anyway.
+  {
+    sqlite: `
+  CREATE TABLE revoked_tokens (
+    token_id TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
+  `,
+    postgres: `
+  CREATE TABLE revoked_tokens (
+    token_id TEXT COLLATE "C" PRIMARY KEY,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
+  `,
+  },
 ];

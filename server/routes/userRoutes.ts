@@ -107,6 +107,16 @@ export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
+  // Ends this one token at once, for every server process, until it would have expired anyway.
+  app.post(
+    "/api/v1/users/logout",
+    { onRequest: ctx.authenticate, schema: { body: Body({}), response: { 200: MessageAnswer } } },
+    async (request) => {
+      await store.revokeToken(request.token.id, request.token.expiresAtMs, ctx.clock().getTime());
+      return { success: true, message: "Signed out." };
+    },
+  );
+
   app.get(
     "/api/v1/users/get-user",
     { onRequest: ctx.authenticate, schema: { response: { 200: ProfileAnswer } } },
