@@ -1,7 +1,9 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
+import helmetHeaders from "helmet";
 import { Type } from "typebox";
 import { authenticate } from "./auth/authenticate";
 import { loadOrCreateSecret } from "./auth/secrets";
@@ -9,7 +11,7 @@ import { TokenService } from "./auth/TokenService";
 import { limitConnectionsPerAddress } from "./connections";
 import type { Store } from "./db/Store";
 import { type Clock, systemClock } from "./drawCalendar";
-import { installErrorHandling, installJsonParser } from "./errors";
+import { frameworkErrorOptions, installErrorHandling, installJsonParser } from "./errors";
 import { pathOf } from "./logging";
 import { createMailer, type Mailer } from "./mail/Mailer";
 import type { RouteContext } from "./routes/context";
@@ -81,11 +83,37 @@ export function contentSecurityPolicy(https: boolean) {
   };
 }
 
+const PERMISSIONS_POLICY = "camera=(self), microphone=(), geolocation=(), payment=()";
+
+function securityOptions(https: boolean) {
+  return {
+    contentSecurityPolicy: contentSecurityPolicy(https),
+    // Plain HTTP on a local network must keep working; HSTS only where the pages come over HTTPS.
+    strictTransportSecurity: https ? { maxAge: 15552000, includeSubDomains: true } : (false as const),
+    crossOriginEmbedderPolicy: false,
+    // As frame-ancestors 'none' says, for browsers that only read the older header.
+    xFrameOptions: { action: "deny" as const },
+  };
+}
+
+/** The headers helmet sets with these options, for answers written before any hook runs. */
+function securityHeaders(options: ReturnType<typeof securityOptions>): Record<string, string> {
+  const headers: Record<string, string> = { "permissions-policy": PERMISSIONS_POLICY };
+  const response = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: () => {},
+  };
+  helmetHeaders(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, store } = options;
   const clock = options.clock ?? systemClock;
-  const app = Fastify({
+  const security = securityOptions(settings.https);
+  const app: FastifyInstance = Fastify({
     logger: options.logger ?? false,
+    ...frameworkErrorOptions(securityHeaders(security), () => app.log),
     bodyLimit: 256 * 1024,
     trustProxy: trustedHops(settings.trustProxy),
     // A client that trickles its request, or holds a connection without using it, is cut off.
@@ -148,16 +176,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     background,
   };
 
-  await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(settings.https),
-    // Plain HTTP on a local network must keep working; HSTS only where the pages come over HTTPS.
-    strictTransportSecurity: settings.https ? { maxAge: 15552000, includeSubDomains: true } : false,
-    crossOriginEmbedderPolicy: false,
-    // As frame-ancestors 'none' says, for browsers that only read the older header.
-    xFrameOptions: { action: "deny" },
-  });
+  await app.register(helmet, security);
   app.addHook("onSend", async (_request, reply) => {
-    reply.header("Permissions-Policy", "camera=(self), microphone=(), geolocation=(), payment=()");
+    reply.header("Permissions-Policy", PERMISSIONS_POLICY);
   });
   await app.register(rateLimit, {
     global: false,

@@ -1,4 +1,11 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { Socket } from "node:net";
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyServerOptions,
+} from "fastify";
 
 /** A request the server refuses with a status and a message of its own. */
 export class HttpError extends Error {
@@ -149,4 +156,55 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send({ success: false, message: "Something went wrong on the server." });
   });
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; reason: string; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: "Request Timeout",
+    message: "The request did not arrive in time.",
+  },
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: "Request Header Fields Too Large",
+    message: "The request's headers are too large.",
+  },
+};
+const BAD_HTTP = { status: 400, reason: "Bad Request", message: "The request is not valid HTTP." };
+
+/**
+ * What Fastify and Node answer on their own, before any route or hook (an address that cannot be
+ * decoded, headers too large, a request that is not HTTP), in the app's answer shape, with its
+ * security headers, logged, and never quoting what the client sent.
+ */
+export function frameworkErrorOptions(
+  headers: Readonly<Record<string, string>>,
+  log: () => FastifyBaseLogger,
+): Pick<FastifyServerOptions, "frameworkErrors" | "clientErrorHandler"> {
+  return {
+    frameworkErrors(error, request, reply: FastifyReply) {
+      request.log.info({ method: request.method, status: 400, code: error.code }, "request refused");
+      reply
+        .headers({ ...headers, "cache-control": "no-store" })
+        .code(400)
+        .send({ success: false, message: "The request's address is not valid." });
+    },
+    clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+      if (error.code === "ECONNRESET" || socket.destroyed) return;
+      const answer = CLIENT_ERRORS[error.code ?? ""] ?? BAD_HTTP;
+      log().info({ status: answer.status, code: error.code }, "request refused");
+      if (socket.writable) {
+        const body = JSON.stringify({ success: false, message: answer.message });
+        const lines = Object.entries({
+          ...headers,
+          "content-type": "application/json; charset=utf-8",
+          "content-length": String(Buffer.byteLength(body)),
+          "cache-control": "no-store",
+          connection: "close",
+        }).map(([name, value]) => `${name}: ${value}`);
+        socket.write(`HTTP/1.1 ${answer.status} ${answer.reason}\r\n${lines.join("\r\n")}\r\n\r\n${body}`);
+      }
+      socket.destroy(error);
+    },
+  };
 }

@@ -41,16 +41,18 @@ export class TokenService {
 
   async sign(claims: TokenClaims): Promise<string> {
     const issuedAt = Math.floor(this.now().getTime() / 1000);
-    return new SignJWT({ tv: claims.tokenVersion })
-      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
-      .setSubject(claims.userId)
-      .setIssuer(ISSUER)
-      .setAudience(AUDIENCE)
-      .setIssuedAt(issuedAt)
-      // Two sign-ins within one second still get two tokens, so that a logout ends only its own.
-      .setJti(randomBytes(12).toString("base64url"))
-      .setExpirationTime(issuedAt + this.ttlSeconds)
-      .sign(this.key);
+    return (
+      new SignJWT({ tv: claims.tokenVersion })
+        .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+        .setSubject(claims.userId)
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setIssuedAt(issuedAt)
+        // Two sign-ins within one second still get two tokens, so that a logout ends only its own.
+        .setJti(randomBytes(12).toString("base64url"))
+        .setExpirationTime(issuedAt + this.ttlSeconds)
+        .sign(this.key)
+    );
   }
 
   /** The claims of a genuine, unexpired token; null for anything else. */
