@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
+import swagger from "@fastify/swagger";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import helmetHeaders from "helmet";
 import { Type } from "typebox";
@@ -22,6 +23,10 @@ import type { Settings } from "./settings";
 import { sharedRateLimitStore } from "./sharedRateLimits";
 import { serveApp } from "./staticFiles";
 
+/** Where the API's OpenAPI 3.1 document is served. */
+export const OPENAPI_PATH = "/api/v1/openapi.json";
+const API_VERSION = "1";
+
 const HealthAnswer = Type.Object({ success: Type.Boolean() });
 const FailureAnswer = Type.Object({ success: Type.Boolean(), message: Type.String() });
 
@@ -29,6 +34,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** Resolves once the work routes started after answering has ended. */
     settled(): Promise<void>;
+    /** Every route added after the OpenAPI plugin, as method and URL. */
+    routeList(): Array<{ method: string; url: string }>;
   }
 }
 
@@ -209,6 +216,45 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await mailer.flush();
     if (!options.mailer) mailer.close();
   });
+
+  // The API's OpenAPI document, made from the route schemas as the routes are added below.
+  await app.register(swagger, {
+    openapi: {
+      openapi: "3.1.0",
+      info: {
+        title: "velmora lottery seller API",
+        version: API_VERSION,
+        description:
+          "The reference back end of the seller app. Signed-in endpoints take the token of /api/v1/users/login in the access-token header.",
+      },
+      components: {
+        securitySchemes: { accessToken: { type: "apiKey", in: "header", name: "access-token" } },
+      },
+    },
+    transform: ({ schema, url, route }) => {
+      if (!schema || schema.hide) return { schema, url };
+      const hooks = [route.onRequest ?? []].flat();
+      const signedIn = hooks.includes(ctx.authenticate);
+      // What the error handler answers, in the same shape on every route.
+      const failures: Record<number, unknown> = { 400: FailureAnswer, 500: FailureAnswer };
+      if (signedIn) failures[401] = FailureAnswer;
+      if (route.config && "rateLimit" in route.config) failures[429] = FailureAnswer;
+      return {
+        url,
+        schema: {
+          ...schema,
+          ...(signedIn ? { security: [{ accessToken: [] }] } : {}),
+          response: { ...failures, ...(schema.response as object) },
+        },
+      };
+    },
+  });
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
+  const routes: Array<{ method: string; url: string }> = [];
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+  app.decorate("routeList", () => [...routes]);
 
   // A proxy or load balancer asks this: a process that cannot reach its database is not healthy.
   app.get(
