@@ -84,8 +84,8 @@ async function measure(engine: "sqlite" | "postgres"): Promise<void> {
     ...(database ? postgresEnv(database.url) : {}),
     DATA_DIR: dataDir,
     RECOVERY_RATE_LIMIT: "1000000",
-    RECOVERY_CODES_PER_ACCOUNT: "1000000",
-    RECOVERY_CHECKS_PER_ACCOUNT: "1000000",
+    RECOVERY_ACCOUNT_CODES: "1000000",
+    RECOVERY_ACCOUNT_CHECKS: "1000000",
   });
   const store = await openStore(settings);
   const mailer = { send: () => {}, flush: async () => {}, close: () => {} };

@@ -107,7 +107,9 @@ function securityOptions(https: boolean) {
 function securityHeaders(options: ReturnType<typeof securityOptions>): Record<string, string> {
   const headers: Record<string, string> = { "permissions-policy": PERMISSIONS_POLICY };
   const response = {
-    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = String(value)),
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = String(value);
+    },
     removeHeader: () => {},
   };
   helmetHeaders(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});

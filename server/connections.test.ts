@@ -91,7 +91,7 @@ describe("connections", () => {
   });
 
   it("caps the connections of one address, while another address is still served", async () => {
-    const port = await listening({ MAX_CONNECTIONS_PER_ADDRESS: "2" });
+    const port = await listening({ MAX_CONNECTIONS_PER_IP: "2" });
     const greedy = [await connect(port), await connect(port)];
     // Requests that never finish their body keep the two slots taken.
     for (const socket of greedy)

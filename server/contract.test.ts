@@ -171,4 +171,3 @@ describe("the app's client against the live server", () => {
     expect(await call()).toBe(401);
   });
 });
-

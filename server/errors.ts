@@ -93,7 +93,7 @@ export function bodyProblem(value: unknown): string | null {
     if (path.length >= MAX_BODY_DEPTH)
       return `Invalid request: the body is nested more than ${MAX_BODY_DEPTH} levels deep.`;
     if (Array.isArray(item)) {
-      item.forEach((element, index) => pending.push({ value: element, path: [...path, index] }));
+      for (const [index, element] of item.entries()) pending.push({ value: element, path: [...path, index] });
       continue;
     }
     if (Object.hasOwn(item, "__proto__")) return FORBIDDEN_KEYS;

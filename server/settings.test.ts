@@ -74,8 +74,8 @@ describe("settings", () => {
     [{}, 50],
     // Behind a proxy every connection is the proxy's: no cap unless set.
     [{ TRUST_PROXY: "1" }, 0],
-    [{ TRUST_PROXY: "1", MAX_CONNECTIONS_PER_ADDRESS: "400" }, 400],
-    [{ MAX_CONNECTIONS_PER_ADDRESS: "0" }, 0],
+    [{ TRUST_PROXY: "1", MAX_CONNECTIONS_PER_IP: "400" }, 400],
+    [{ MAX_CONNECTIONS_PER_IP: "0" }, 0],
   ])("caps the connections per address of %j at %d", (env, expected) => {
     expect(loadSettings(env).maxConnectionsPerAddress).toBe(expected);
   });

@@ -187,8 +187,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     supportEmail: text(env, "SUPPORT_EMAIL") ?? "support@velmora.example",
     loginRateLimit: whole(env, "LOGIN_RATE_LIMIT", 10, 1, 1_000_000),
     recoveryRateLimit: whole(env, "RECOVERY_RATE_LIMIT", 10, 1, 1_000_000),
-    recoveryCodesPerAccount: whole(env, "RECOVERY_CODES_PER_ACCOUNT", 5, 1, 1_000_000),
-    recoveryChecksPerAccount: whole(env, "RECOVERY_CHECKS_PER_ACCOUNT", 10, 1, 1_000_000),
+    recoveryCodesPerAccount: whole(env, "RECOVERY_ACCOUNT_CODES", 5, 1, 1_000_000),
+    recoveryChecksPerAccount: whole(env, "RECOVERY_ACCOUNT_CHECKS", 10, 1, 1_000_000),
     contactRateLimit: whole(env, "CONTACT_RATE_LIMIT", 10, 1, 1_000_000),
     verifyRateLimit: whole(env, "VERIFY_RATE_LIMIT", 60, 1, 1_000_000),
     minPasswordLength,
@@ -204,7 +204,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     // Behind a proxy every connection comes from the proxy, so no cap unless one is asked for.
     maxConnectionsPerAddress: whole(
       env,
-      "MAX_CONNECTIONS_PER_ADDRESS",
+      "MAX_CONNECTIONS_PER_IP",
       trustProxy(env) === false ? 50 : 0,
       0,
       1_000_000,

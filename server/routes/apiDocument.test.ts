@@ -108,7 +108,7 @@ const oddText = fc.string({
  * Values the schema allows, and now and then the seller's own ids and e-mail (so that the requests
  * reach past "not found"), and odd text within the documented limits.
  */
-function valueOf(schema: JsonSchema, key = ""): fc.Arbitrary<unknown> {
+function arbitraryOf(schema: JsonSchema, key = ""): fc.Arbitrary<unknown> {
   const types = [schema.type ?? "any"].flat();
   const choices = types.map((type): fc.Arbitrary<unknown> => {
     switch (type) {
@@ -138,8 +138,8 @@ function valueOf(schema: JsonSchema, key = ""): fc.Arbitrary<unknown> {
         ]);
         const item =
           key === "tickets"
-            ? fc.oneof(fc.constantFrom(...ticketIds), valueOf(schema.items ?? {}))
-            : valueOf(schema.items ?? {});
+            ? fc.oneof(fc.constantFrom(...ticketIds), arbitraryOf(schema.items ?? {}))
+            : arbitraryOf(schema.items ?? {});
         return fc.array(item, {
           minLength: schema.minItems ?? 0,
           maxLength: Math.min(schema.maxItems ?? 8, 8),
@@ -147,7 +147,10 @@ function valueOf(schema: JsonSchema, key = ""): fc.Arbitrary<unknown> {
       }
       case "object": {
         const properties = Object.fromEntries(
-          Object.entries(schema.properties ?? {}).map(([name, property]) => [name, valueOf(property, name)]),
+          Object.entries(schema.properties ?? {}).map(([name, property]) => [
+            name,
+            arbitraryOf(property, name),
+          ]),
         );
         return fc.record(properties, { requiredKeys: schema.required ?? [] });
       }
@@ -163,7 +166,7 @@ describe("no request the document allows gets a 5xx", () => {
     for (const { method, url } of apiRoutes()) {
       const operation = document.paths[url]?.[method] as Operation;
       const schema = operation.requestBody?.content["application/json"]?.schema;
-      const body = schema ? valueOf(schema) : fc.constant(undefined);
+      const body = schema ? arbitraryOf(schema) : fc.constant(undefined);
       await fc.assert(
         fc.asyncProperty(body, fc.boolean(), async (value, signedIn) => {
           const response = await server.call(

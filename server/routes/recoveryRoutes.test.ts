@@ -302,7 +302,7 @@ describe("password recovery", () => {
     beforeAll(async () => {
       limited = await startTestServer({
         now: start,
-        env: { RECOVERY_CODES_PER_ACCOUNT: String(CODES), RECOVERY_CHECKS_PER_ACCOUNT: String(CHECKS) },
+        env: { RECOVERY_ACCOUNT_CODES: String(CODES), RECOVERY_ACCOUNT_CHECKS: String(CHECKS) },
       });
       otherStore = await openStore(limited.settings);
       other = await buildApp({

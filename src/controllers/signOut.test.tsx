@@ -43,7 +43,12 @@ it.each([
 
 it("sends nothing when no one is signed in", async () => {
   let asked = false;
-  server.use(http.post(LOGOUT, () => ((asked = true), HttpResponse.json({ success: true }))));
+  server.use(
+    http.post(LOGOUT, () => {
+      asked = true;
+      return HttpResponse.json({ success: true });
+    }),
+  );
   await signOut();
   expect(asked).toBe(false);
 });
