@@ -321,7 +321,8 @@ describe("the server process", () => {
       child.stdout.on("data", (chunk) => (output += chunk));
       child.stderr.on("data", (chunk) => (output += chunk));
       const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
-      const printed = (text: string) => expect.poll(() => output, { timeout: 90_000 }).toContain(text);
+      // The first start after a change to the server also bundles it: on a busy machine, a while.
+      const printed = (text: string) => expect.poll(() => output, { timeout: 150_000 }).toContain(text);
       return { child, exited, printed, output: () => output };
     }
     const answers = (port: number) =>
@@ -342,7 +343,7 @@ describe("the server process", () => {
       } finally {
         started.child.kill("SIGKILL");
       }
-    }, 120_000);
+    }, 180_000);
 
     it("a second start waits for the first one's build, saying so in one line", async () => {
       // The first start's build, held here: the build lock is taken.
@@ -365,6 +366,6 @@ describe("the server process", () => {
         second.child.kill("SIGTERM");
         await second.exited;
       }
-    }, 120_000);
+    }, 180_000);
   });
 });
