@@ -476,7 +476,7 @@ export class PgStore implements Store {
         client,
       );
       await this.query(
-        "INSERT INTO password_resets (id, user_id, code_hash, code_expires_at, created_at) VALUES ($1, $2, $3, $4, $5)",
+        "INSERT INTO password_resets (id, user_id, code_hash, code_expires_at, created_at) SELECT $1, id, $3, $4, $5 FROM users WHERE id = $2",
         [id, userId, codeHash, expiresAt, nowMs],
         client,
       );

@@ -292,8 +292,8 @@ export class SqliteStore implements Store {
           userId,
         );
         this.statement(
-          "INSERT INTO password_resets (id, user_id, code_hash, code_expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
-        ).run(id, userId, codeHash, expiresAt, nowMs);
+          "INSERT INTO password_resets (id, user_id, code_hash, code_expires_at, created_at) SELECT ?, id, ?, ?, ? FROM users WHERE id = ?",
+        ).run(id, codeHash, expiresAt, nowMs, userId);
       })
       .immediate();
     return id;

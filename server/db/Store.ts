@@ -137,7 +137,10 @@ export interface Store {
 
   latestReset(userId: string): Promise<ResetRow | undefined>;
   hasPendingReset(userId: string, nowMs: number): Promise<boolean>;
-  /** A new code, which ends every earlier one. */
+  /**
+   * A new code, which ends every earlier one. For an account that does not exist it runs the same
+   * statements and changes nothing, so that an unknown address costs what a known one does.
+   */
   startReset(userId: string, codeHash: string, expiresAt: number, nowMs: number): Promise<string>;
   /**
    * Takes one of the code's tries, in one statement: false when the code is used, expired, already

@@ -217,6 +217,7 @@ describe("password recovery", () => {
       const wrong = code === "000000" ? "111111" : "000000";
       const body = { slug: "x".repeat(43), password: "whatever-1", confirmPassword: "whatever-1" };
       for (const step of [
+        (email: string) => forgot(email),
         (email: string) => verify(email, wrong),
         (email: string) => reset({ ...body, email }),
       ]) {

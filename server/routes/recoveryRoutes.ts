@@ -51,8 +51,14 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
   const { store, settings } = ctx;
   const rateLimit = { max: settings.recoveryRateLimit, timeWindow: 15 * 60_000 };
   const onSend = async (_request: FastifyRequest, reply: FastifyReply) => {
-    const wait = RECOVERY_ANSWER_MS - reply.elapsedTime;
-    if (wait > 0) await sleep(wait);
+    // Timers count from the event loop's cached clock, which a busy loop leaves behind: check the
+    // real time again, so that what ran meanwhile cannot make the answer early.
+    for (
+      let wait = RECOVERY_ANSWER_MS - reply.elapsedTime;
+      wait > 0;
+      wait = RECOVERY_ANSWER_MS - reply.elapsedTime
+    )
+      await sleep(Math.ceil(wait));
   };
   const codeHash = (userId: string, code: string) =>
     createHmac("sha256", ctx.otpKey).update(`${userId}:${code}`).digest();
@@ -83,14 +89,17 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
         // Counted for every address, known or not: a crowd of client addresses still mails one
         // account no more than this many codes an hour.
         const { current } = await store.hitRateLimit(accountCounter("codes", email), HOUR_MS, now);
-        if (!user || current > settings.recoveryCodesPerAccount) return;
+        if (current > settings.recoveryCodesPerAccount) return;
+        // A code is made and stored for an unknown address too (the store then changes nothing), so
+        // that what runs beside this request is slowed alike whichever address was asked for.
         const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
         await store.startReset(
-          user.id,
-          codeHash(user.id, code).toString("base64url"),
+          user?.id ?? NONE,
+          codeHash(user?.id ?? NONE, code).toString("base64url"),
           now + CODE_LIFETIME_MS,
           now,
         );
+        if (!user) return;
         ctx.mailer.send({
           to: user.email,
           subject: "Your velmora lottery password reset code",
