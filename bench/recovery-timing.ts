@@ -22,6 +22,7 @@ function option(name: string, fallback: string): string {
 }
 
 const ROUNDS = Number(option("rounds", "400"));
+const TARGET = 0.55;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
 
 function post(port: number, url: string, body: unknown): Promise<number> {
@@ -118,8 +119,9 @@ async function measure(engine: "sqlite" | "postgres"): Promise<void> {
       times[first].push(await time(first === "known" ? known : unknown));
       times[second].push(await time(second === "known" ? known : unknown));
     }
+    const apart = tellApart(times.known, times.unknown);
     console.log(
-      `${engine.padEnd(8)} ${label.padEnd(44)} known ${median(times.known).toFixed(2)} ms, unknown ${median(times.unknown).toFixed(2)} ms, one request tells them apart ${(tellApart(times.known, times.unknown) * 100).toFixed(0)} %`,
+      `${engine.padEnd(8)} ${label.padEnd(44)} known ${median(times.known).toFixed(2)} ms, unknown ${median(times.unknown).toFixed(2)} ms, one request tells them apart ${(apart * 100).toFixed(0)} % (target <= ${TARGET * 100} %: ${apart <= TARGET ? "PASS" : "FAIL"})`,
     );
   };
 
