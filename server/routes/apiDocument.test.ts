@@ -169,10 +169,16 @@ describe("no request the document allows gets a 5xx", () => {
       const body = schema ? arbitraryOf(schema) : fc.constant(undefined);
       await fc.assert(
         fc.asyncProperty(body, fc.boolean(), async (value, signedIn) => {
+          // A logout ends the token it is sent with: it gets one of its own, so the rest keep theirs.
+          const own = url === "/api/v1/users/logout" && signedIn;
           const response = await server.call(
             url,
             method === "post" ? (value ?? {}) : undefined,
-            operation.security && signedIn ? token : undefined,
+            operation.security && signedIn
+              ? own
+                ? await server.login(seller.email, seller.password)
+                : token
+              : undefined,
           );
           if (response.statusCode >= 500)
             throw new Error(`${method} ${url} answered ${response.statusCode}: ${response.body}`);
@@ -180,8 +186,10 @@ describe("no request the document allows gets a 5xx", () => {
             expect(response.json()).toEqual({ success: false, message: expect.any(String) });
           }
         }),
-        { numRuns: url === "/api/v1/users/login" ? 15 : 40 },
+        { numRuns: url === "/api/v1/users/login" || url === "/api/v1/users/logout" ? 15 : 40 },
       );
     }
+    // The seller's token still works: the signed-in routes were tried signed in.
+    expect((await server.call("/api/v1/users/get-user", undefined, token)).statusCode).toBe(200);
   });
 });
