@@ -9,7 +9,10 @@ current() { [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$want" ]; }
 current && exit 0
 mkdir -p .build
 exec 9>.build/install.lock
-if command -v flock >/dev/null 2>&1; then flock 9; fi
+if command -v flock >/dev/null 2>&1 && ! flock -n 9; then
+  echo "Another start is installing the npm packages here; waiting for it to finish..."
+  flock 9
+fi
 # Another run may have finished the install while this one waited.
 current && exit 0
 echo "Installing npm packages: a few minutes on a fresh machine, most of it compiling better-sqlite3 (its output follows)..."

@@ -1,15 +1,19 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
+import swagger from "@fastify/swagger";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
+import helmetHeaders from "helmet";
 import { Type } from "typebox";
 import { authenticate } from "./auth/authenticate";
 import { loadOrCreateSecret } from "./auth/secrets";
 import { TokenService } from "./auth/TokenService";
 import { serveConfigJson } from "./configJson";
+import { limitConnectionsPerAddress } from "./connections";
 import type { Store } from "./db/Store";
 import { type Clock, systemClock } from "./drawCalendar";
-import { installErrorHandling, installJsonParser } from "./errors";
+import { frameworkErrorOptions, installErrorHandling, installJsonParser } from "./errors";
 import { pathOf } from "./logging";
 import { createMailer, type Mailer } from "./mail/Mailer";
 import type { RouteContext } from "./routes/context";
@@ -23,6 +27,10 @@ import type { Settings } from "./settings";
 import { sharedRateLimitStore } from "./sharedRateLimits";
 import { serveApp } from "./staticFiles";
 
+/** Where the API's OpenAPI 3.1 document is served. */
+export const OPENAPI_PATH = "/api/v1/openapi.json";
+const API_VERSION = "1";
+
 const HealthAnswer = Type.Object({ success: Type.Boolean() });
 const FailureAnswer = Type.Object({ success: Type.Boolean(), message: Type.String() });
 
@@ -30,6 +38,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** Resolves once the work routes started after answering has ended. */
     settled(): Promise<void>;
+    /** Every route added after the OpenAPI plugin, as method and URL. */
+    routeList(): Array<{ method: string; url: string }>;
   }
 }
 
@@ -84,11 +94,39 @@ export function contentSecurityPolicy(https: boolean) {
   };
 }
 
+const PERMISSIONS_POLICY = "camera=(self), microphone=(), geolocation=(), payment=()";
+
+function securityOptions(https: boolean) {
+  return {
+    contentSecurityPolicy: contentSecurityPolicy(https),
+    // Plain HTTP on a local network must keep working; HSTS only where the pages come over HTTPS.
+    strictTransportSecurity: https ? { maxAge: 15552000, includeSubDomains: true } : (false as const),
+    crossOriginEmbedderPolicy: false,
+    // As frame-ancestors 'none' says, for browsers that only read the older header.
+    xFrameOptions: { action: "deny" as const },
+  };
+}
+
+/** The headers helmet sets with these options, for answers written before any hook runs. */
+function securityHeaders(options: ReturnType<typeof securityOptions>): Record<string, string> {
+  const headers: Record<string, string> = { "permissions-policy": PERMISSIONS_POLICY };
+  const response = {
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: () => {},
+  };
+  helmetHeaders(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, store } = options;
   const clock = options.clock ?? systemClock;
-  const app = Fastify({
+  const security = securityOptions(settings.https);
+  const app: FastifyInstance = Fastify({
     logger: options.logger ?? false,
+    ...frameworkErrorOptions(securityHeaders(security), () => app.log),
     bodyLimit: 256 * 1024,
     trustProxy: trustedHops(settings.trustProxy),
     // A client that trickles its request, or holds a connection without using it, is cut off.
@@ -103,6 +141,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...(options.schemaController ? { schemaController: options.schemaController } : {}),
   });
   app.server.maxConnections = settings.maxConnections;
+  if (settings.maxConnectionsPerAddress > 0)
+    limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.removeContentTypeParser("text/plain");
   installErrorHandling(app);
   installJsonParser(app);
@@ -149,21 +189,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     background,
   };
 
-  await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(settings.https),
-    // Plain HTTP on a local network must keep working; HSTS only where the pages come over HTTPS.
-    strictTransportSecurity: settings.https ? { maxAge: 15552000, includeSubDomains: true } : false,
-    crossOriginEmbedderPolicy: false,
-    // As frame-ancestors 'none' says, for browsers that only read the older header.
-    xFrameOptions: { action: "deny" },
-  });
+  await app.register(helmet, security);
   app.addHook("onSend", async (_request, reply) => {
-    reply.header("Permissions-Policy", "camera=(self), microphone=(), geolocation=(), payment=()");
+    reply.header("Permissions-Policy", PERMISSIONS_POLICY);
   });
-  const sharedHits = store.hitRateLimit?.bind(store);
   await app.register(rateLimit, {
     global: false,
-    ...(sharedHits ? { store: sharedRateLimitStore(sharedHits) } : {}),
+    store: sharedRateLimitStore(store.hitRateLimit.bind(store)),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       success: false,
@@ -190,6 +222,45 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await mailer.flush();
     if (!options.mailer) mailer.close();
   });
+
+  // The API's OpenAPI document, made from the route schemas as the routes are added below.
+  await app.register(swagger, {
+    openapi: {
+      openapi: "3.1.0",
+      info: {
+        title: "velmora lottery seller API",
+        version: API_VERSION,
+        description:
+          "The reference back end of the seller app. Signed-in endpoints take the token of /api/v1/users/login in the access-token header.",
+      },
+      components: {
+        securitySchemes: { accessToken: { type: "apiKey", in: "header", name: "access-token" } },
+      },
+    },
+    transform: ({ schema, url, route }) => {
+      if (!schema || schema.hide) return { schema, url };
+      const hooks = [route.onRequest ?? []].flat();
+      const signedIn = hooks.includes(ctx.authenticate);
+      // What the error handler answers, in the same shape on every route.
+      const failures: Record<number, unknown> = { 400: FailureAnswer, 500: FailureAnswer };
+      if (signedIn) failures[401] = FailureAnswer;
+      if (route.config && "rateLimit" in route.config) failures[429] = FailureAnswer;
+      return {
+        url,
+        schema: {
+          ...schema,
+          ...(signedIn ? { security: [{ accessToken: [] }] } : {}),
+          response: { ...failures, ...(schema.response as object) },
+        },
+      };
+    },
+  });
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
+  const routes: Array<{ method: string; url: string }> = [];
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+  app.decorate("routeList", () => [...routes]);
 
   // A proxy or load balancer asks this: a process that cannot reach its database is not healthy.
   app.get(

@@ -18,9 +18,9 @@ async function listening(env: Record<string, string>): Promise<number> {
   return (server.app.server.address() as net.AddressInfo).port;
 }
 
-function connect(port: number): Promise<net.Socket> {
+function connect(port: number, localAddress = "127.0.0.1"): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, "127.0.0.1", () => resolve(socket));
+    const socket = net.connect({ port, host: "127.0.0.1", localAddress }, () => resolve(socket));
     socket.on("error", () => {});
     socket.once("error", reject);
     sockets.push(socket);
@@ -86,6 +86,31 @@ describe("connections", () => {
         {
           timeout: 8000,
         },
+      )
+      .toBe(200);
+  });
+
+  it("caps the connections of one address, while another address is still served", async () => {
+    const port = await listening({ MAX_CONNECTIONS_PER_IP: "2" });
+    const greedy = [await connect(port), await connect(port)];
+    // Requests that never finish their body keep the two slots taken.
+    for (const socket of greedy)
+      socket.write("POST /api/v1/users/login HTTP/1.1\r\nHost: x\r\nContent-Length: 99\r\n\r\n{");
+    await closedWithin(await connect(port), 8000);
+    // Another client (another loopback address) is served meanwhile.
+    const other = await connect(port, "127.0.0.2");
+    other.write("GET /api/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n");
+    expect(await closedWithin(other, 8000)).toMatch(/^HTTP\/1\.1 200/);
+    for (const socket of greedy) socket.destroy();
+    // Freed once the server has seen them close.
+    await expect
+      .poll(
+        () =>
+          fetch(`http://127.0.0.1:${port}/api/v1/health`).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 8000 },
       )
       .toBe(200);
   });

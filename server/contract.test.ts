@@ -164,4 +164,14 @@ describe("the app's client against the live server", () => {
     const again = await api().loginApiCall(new LoginRequestModel(seller.email, "new-password-1", "app"));
     expect(again.success).toBe(true);
   });
+
+  it("logs out: the token the app had stops working on the server", async () => {
+    const answer = await api().loginApiCall(new LoginRequestModel(seller.email, "new-password-1", "app"));
+    const token = answer.jwt as string;
+    const call = () =>
+      server.call("/api/v1/users/get-user", undefined, token).then((response) => response.statusCode);
+    expect(await call()).toBe(200);
+    await api().logout(token);
+    expect(await call()).toBe(401);
+  });
 });

@@ -2,6 +2,7 @@
 // password was generated (no SEED_PASSWORD). Only the owner of the file can read it.
 import fs from "node:fs";
 import path from "node:path";
+import { emailKey } from "./auth/emailKey";
 import { writePrivateFile } from "./auth/secrets";
 import { DEMO_EMAIL } from "./db/seed";
 
@@ -19,7 +20,7 @@ export function writeDemoCredentials(dataDir: string, password: string): void {
  * was never written (a SEED_PASSWORD deployment).
  */
 export function passwordChanged(dataDir: string, email: string, password: string): void {
-  if (email.toLowerCase() !== DEMO_EMAIL) return;
+  if (emailKey(email) !== DEMO_EMAIL) return;
   if (!fs.existsSync(demoCredentialsFile(dataDir))) return;
   writeDemoCredentials(dataDir, password);
 }

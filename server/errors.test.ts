@@ -1,3 +1,4 @@
+import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./testing/testServer";
 
@@ -71,6 +72,25 @@ describe("malformed requests", () => {
       '{"constructor":{"prototype":{}}}',
       /"__proto__" and "constructor.prototype" are not allowed/,
     ],
+    [
+      "30 000 levels of nesting with a __proto__ inside",
+      "/api/v1/users/edit-account",
+      `{"creators":${"[".repeat(30_000)}{"__proto__":1}${"]".repeat(30_000)}}`,
+      /nested more than 32 levels/,
+    ],
+    [
+      "20 000 levels of objects",
+      "/api/v1/users/edit-account",
+      `${'{"status":'.repeat(20_000)}1${"}".repeat(20_000)}`,
+      /nested more than 32 levels/,
+    ],
+    [
+      "U+0000 in a ticket id",
+      "/api/v1/orders/mark-sold",
+      '{"tickets":["a","b\\u0000"]}',
+      /"tickets.1" must not contain the character U\+0000/,
+    ],
+    ["U+0000 in a key", "/api/v1/orders/get-my-returns", '{"da\\u0000te":""}', /a key in the body contains/],
   ])("%s gets 400 with a clear message", async (_name, url, payload, message) => {
     const response = await raw(url, payload);
     expect(response.statusCode).toBe(400);
@@ -114,4 +134,60 @@ describe("malformed requests", () => {
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ success: false, message: expect.any(String) });
   });
+});
+
+describe("what the framework answers on its own, before any route", () => {
+  let server: TestServer;
+  let port: number;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      logger: { level: "info", stream: { write: (line: string) => void lines.push(line) } },
+    });
+    await server.app.listen({ host: "127.0.0.1", port: 0 });
+    port = (server.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => server.close());
+
+  /** Sends `request` as it is and gives the whole answer once the server closes the connection. */
+  const send = (request: string) =>
+    new Promise<string>((resolve) => {
+      let answer = "";
+      const socket = net.connect(port, "127.0.0.1", () => socket.write(request));
+      socket.on("data", (chunk) => (answer += chunk.toString()));
+      socket.on("close", () => resolve(answer));
+      socket.on("error", () => {});
+    });
+
+  it.each([
+    [
+      "an address that cannot be decoded",
+      "GET /api/%c0%token HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+      400,
+      "%c0",
+    ],
+    [
+      "headers too large",
+      `GET /api/v1/health?secret HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`,
+      431,
+      "secret",
+    ],
+    ["a request that is not HTTP", "HELLO /secret-path\r\n\r\n", 400, "secret-path"],
+  ])(
+    "%s: the app's answer shape and headers, logged, nothing echoed",
+    async (_name, request, status, sent) => {
+      lines.length = 0;
+      const answer = await send(request);
+      const [head = "", body = ""] = answer.split("\r\n\r\n");
+      expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(head.toLowerCase()).toContain("content-security-policy: default-src 'self'");
+      expect(head.toLowerCase()).toContain("x-frame-options: deny");
+      expect(head.toLowerCase()).toContain("cache-control: no-store");
+      expect(JSON.parse(body)).toEqual({ success: false, message: expect.any(String) });
+      expect(answer).not.toContain(sent);
+      await expect.poll(() => lines.join("")).toMatch(new RegExp(`"status":${status}.*request refused`));
+      expect(lines.join("")).not.toContain(sent);
+    },
+  );
 });

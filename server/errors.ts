@@ -1,4 +1,11 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { Socket } from "node:net";
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyServerOptions,
+} from "fastify";
 
 /** A request the server refuses with a status and a message of its own. */
 export class HttpError extends Error {
@@ -60,16 +67,47 @@ const BODY_ERRORS: Record<string, string> = {
 
 const FORBIDDEN_KEYS = 'Invalid request: the keys "__proto__" and "constructor.prototype" are not allowed.';
 
-/** Whether a parsed body holds a key that could reach an object's prototype if merged somewhere. */
-function hasPrototypeKey(value: unknown): boolean {
-  if (typeof value !== "object" || value === null) return false;
-  if (Array.isArray(value)) return value.some(hasPrototypeKey);
-  if (Object.hasOwn(value, "__proto__")) return true;
-  const maker = (value as Record<string, unknown>).constructor;
-  if (Object.hasOwn(value, "constructor") && typeof maker === "object" && maker !== null) {
-    if (Object.hasOwn(maker, "prototype")) return true;
+/** Deeper than any body of this API: a deeper one is refused before anything walks it. */
+export const MAX_BODY_DEPTH = 32;
+
+function fieldOf(path: readonly (string | number)[]): string {
+  return path.length === 0 ? "the body" : `"${path.join(".")}"`;
+}
+
+/**
+ * What is wrong with a parsed body, if anything: nested deeper than MAX_BODY_DEPTH, a key that could
+ * reach an object's prototype if merged somewhere, or a text holding U+0000 (PostgreSQL cannot
+ * store it, and SQLite would store it as it is). Walked with a stack of its own, never recursion,
+ * so no body can overflow the call stack.
+ */
+export function bodyProblem(value: unknown): string | null {
+  const pending: Array<{ value: unknown; path: (string | number)[] }> = [{ value, path: [] }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value: item, path } = next;
+    if (typeof item === "string") {
+      if (item.includes("\u0000"))
+        return `Invalid request: ${fieldOf(path)} must not contain the character U+0000.`;
+      continue;
+    }
+    if (typeof item !== "object" || item === null) continue;
+    if (path.length >= MAX_BODY_DEPTH)
+      return `Invalid request: the body is nested more than ${MAX_BODY_DEPTH} levels deep.`;
+    if (Array.isArray(item)) {
+      for (const [index, element] of item.entries()) pending.push({ value: element, path: [...path, index] });
+      continue;
+    }
+    if (Object.hasOwn(item, "__proto__")) return FORBIDDEN_KEYS;
+    const maker = (item as Record<string, unknown>).constructor;
+    if (Object.hasOwn(item, "constructor") && typeof maker === "object" && maker !== null) {
+      if (Object.hasOwn(maker, "prototype")) return FORBIDDEN_KEYS;
+    }
+    for (const [key, element] of Object.entries(item)) {
+      if (key.includes("\u0000"))
+        return `Invalid request: a key in ${fieldOf(path)} contains the character U+0000.`;
+      pending.push({ value: element, path: [...path, key] });
+    }
   }
-  return Object.values(value).some(hasPrototypeKey);
+  return null;
 }
 
 /**
@@ -87,9 +125,8 @@ export function installJsonParser(app: FastifyInstance): void {
     } catch {
       return done(new HttpError(400, BODY_ERRORS.FST_ERR_CTP_INVALID_JSON_BODY as string));
     }
-    if (/__proto__|constructor/.test(text) && hasPrototypeKey(value)) {
-      return done(new HttpError(400, FORBIDDEN_KEYS));
-    }
+    const problem = bodyProblem(value);
+    if (problem !== null) return done(new HttpError(400, problem));
     done(null, value);
   });
 }
@@ -119,4 +156,55 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send({ success: false, message: "Something went wrong on the server." });
   });
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; reason: string; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: "Request Timeout",
+    message: "The request did not arrive in time.",
+  },
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: "Request Header Fields Too Large",
+    message: "The request's headers are too large.",
+  },
+};
+const BAD_HTTP = { status: 400, reason: "Bad Request", message: "The request is not valid HTTP." };
+
+/**
+ * What Fastify and Node answer on their own, before any route or hook (an address that cannot be
+ * decoded, headers too large, a request that is not HTTP), in the app's answer shape, with its
+ * security headers, logged, and never quoting what the client sent.
+ */
+export function frameworkErrorOptions(
+  headers: Readonly<Record<string, string>>,
+  log: () => FastifyBaseLogger,
+): Pick<FastifyServerOptions, "frameworkErrors" | "clientErrorHandler"> {
+  return {
+    frameworkErrors(error, request, reply: FastifyReply) {
+      request.log.info({ method: request.method, status: 400, code: error.code }, "request refused");
+      reply
+        .headers({ ...headers, "cache-control": "no-store" })
+        .code(400)
+        .send({ success: false, message: "The request's address is not valid." });
+    },
+    clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+      if (error.code === "ECONNRESET" || socket.destroyed) return;
+      const answer = CLIENT_ERRORS[error.code ?? ""] ?? BAD_HTTP;
+      log().info({ status: answer.status, code: error.code }, "request refused");
+      if (socket.writable) {
+        const body = JSON.stringify({ success: false, message: answer.message });
+        const lines = Object.entries({
+          ...headers,
+          "content-type": "application/json; charset=utf-8",
+          "content-length": String(Buffer.byteLength(body)),
+          "cache-control": "no-store",
+          connection: "close",
+        }).map(([name, value]) => `${name}: ${value}`);
+        socket.write(`HTTP/1.1 ${answer.status} ${answer.reason}\r\n${lines.join("\r\n")}\r\n\r\n${body}`);
+      }
+      socket.destroy(error);
+    },
+  };
 }

@@ -67,3 +67,35 @@ export function serverLogger(
         : { write: (line: string) => void out.write(line) },
   };
 }
+
+export interface ConsoleLog {
+  info(message: string, fields?: Record<string, unknown>): void;
+  warn(message: string, fields?: Record<string, unknown>): void;
+  error(message: string, fields?: Record<string, unknown>): void;
+}
+
+/**
+ * What the server says on its console outside a request (the banner, seeding, warnings): plain
+ * lines for a person, or with LOG_FORMAT=json one JSON entry per line like the request log's, so
+ * that a log collector reads nothing but JSON.
+ */
+export function consoleLog(
+  format: Settings["logFormat"],
+  out: NodeJS.WritableStream = process.stdout,
+  err: NodeJS.WritableStream = process.stderr,
+): ConsoleLog {
+  const say = (level: number, stream: NodeJS.WritableStream, message: string, fields = {}) => {
+    if (format === "json") {
+      stream.write(
+        `${JSON.stringify({ level, time: Date.now(), pid: process.pid, msg: message, ...fields })}\n`,
+      );
+    } else {
+      stream.write(`${message}\n`);
+    }
+  };
+  return {
+    info: (message, fields) => say(30, out, message, fields),
+    warn: (message, fields) => say(40, err, message, fields),
+    error: (message, fields) => say(50, err, message, fields),
+  };
+}

@@ -1,4 +1,5 @@
 // The server as `npm start` runs it: a real process on a temporary data folder.
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -118,7 +119,7 @@ describe("the server process", () => {
     expect(await server.exited).toBe(0);
   }, 60_000);
 
-  it("exits with a reason when its port is taken", async () => {
+  it("refuses a taken port before it writes anything, saying whether one of ours answers there", async () => {
     const blocker = net.createServer().listen(0, "127.0.0.1");
     await new Promise((resolve) => blocker.once("listening", resolve));
     const port = (blocker.address() as net.AddressInfo).port;
@@ -132,11 +133,68 @@ describe("the server process", () => {
           SEED_PASSWORD: "taken-password",
         });
         expect(await server.exited).toBe(1);
-        expect(server.output()).toMatch(/EADDRINUSE|failed to start/);
+        expect(server.output()).toMatch(
+          new RegExp(`Cannot start: port ${port} on 127.0.0.1 is taken by another program. Set PORT`),
+        );
+        expect(fs.existsSync(dataDir)).toBe(false);
       }
     } finally {
       blocker.close();
     }
+    const first = start({ DATA_DIR: dataFolder(), PORT: String(port), SEED_PASSWORD: "first-password" });
+    await first.printed("start over:");
+    const second = start({ DATA_DIR: dataFolder(), PORT: String(port), SEED_PASSWORD: "second-password" });
+    expect(await second.exited).toBe(1);
+    expect(second.output()).toContain(
+      `Cannot start: a velmora server already answers at http://127.0.0.1:${port}.`,
+    );
+    expect(second.output()).toContain("set PORT");
+    first.child.kill("SIGTERM");
+    expect(await first.exited).toBe(0);
+  }, 60_000);
+
+  it.skipIf(testEngine() === "postgres")("refuses a DATA_DIR that is a file in one line", async () => {
+    const file = path.join(path.dirname(dataFolder()), "not-a-folder");
+    fs.writeFileSync(file, "x");
+    const server = start({ DATA_DIR: file });
+    expect(await server.exited).toBe(1);
+    expect(server.output().trim()).toBe(
+      `Cannot start: DATA_DIR ${file} is a file, not a folder: set DATA_DIR to a folder (it is made when missing).`,
+    );
+  });
+
+  it("with LOG_FORMAT=json writes only JSON lines, the banner naming the database and how to start over", async () => {
+    const dataDir = dataFolder();
+    const port = await freePort();
+    const server = start({
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      LOG_FORMAT: "json",
+      LOG_LEVEL: "info",
+      STATIC_DIR: path.join(dataDir, "none"),
+    });
+    await server.printed("startOver");
+    await fetch(`http://127.0.0.1:${port}/api/v1/health`);
+    server.child.kill("SIGTERM");
+    expect(await server.exited).toBe(0);
+    const lines = server.output().trim().split("\n");
+    for (const line of lines) expect(() => JSON.parse(line), line).not.toThrow();
+    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(entries.map((entry) => entry.msg)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^Seeded the demo seller/), "request"]),
+    );
+    const banner = entries.find((entry) => entry.startOver !== undefined);
+    if (testEngine() === "postgres") {
+      expect(banner?.database).toMatch(/^PostgreSQL, database \S+ on 127\.0\.0\.1:\d+$/);
+      expect(banner?.startOver).toMatch(/drop the database/);
+    } else {
+      expect(banner).toMatchObject({
+        database: `SQLite, ${path.join(dataDir, "velmora.db")}`,
+        startOver: "stop the server, delete the data folder, start again",
+      });
+    }
+    // The address is never printed: it may hold the database's password.
+    if (databaseEnv.DATABASE_URL) expect(server.output()).not.toContain(databaseEnv.DATABASE_URL);
   }, 60_000);
 
   // Refused before anything is written: no database, no secrets, no seeded account.
@@ -241,4 +299,73 @@ describe("the server process", () => {
     },
     60_000,
   );
+
+  describe.skipIf(testEngine() === "postgres")("npm start", () => {
+    /** `npm start` on a built app of its own (newer than the sources, so nothing is built again). */
+    function npmStart(port: number) {
+      const dataDir = dataFolder();
+      const staticDir = path.join(path.dirname(dataDir), "app");
+      fs.mkdirSync(staticDir);
+      fs.writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>app</title>");
+      const child = spawn("npm", ["start"], {
+        env: {
+          ...process.env,
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          STATIC_DIR: staticDir,
+          SEED_PASSWORD: "npm-password",
+        },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      let output = "";
+      child.stdout.on("data", (chunk) => (output += chunk));
+      child.stderr.on("data", (chunk) => (output += chunk));
+      const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+      // The first start after a change to the server also bundles it: on a busy machine, a while.
+      const printed = (text: string) => expect.poll(() => output, { timeout: 150_000 }).toContain(text);
+      return { child, exited, printed, output: () => output };
+    }
+    const answers = (port: number) =>
+      fetch(`http://127.0.0.1:${port}/api/v1/health`).then(
+        () => true,
+        () => false,
+      );
+
+    it("a SIGTERM to npm, as a service manager sends it, stops the server", async () => {
+      const port = await freePort();
+      const started = npmStart(port);
+      try {
+        await started.printed("start over:");
+        expect(await answers(port)).toBe(true);
+        started.child.kill("SIGTERM");
+        await started.exited;
+        await expect.poll(() => answers(port), { timeout: 15_000 }).toBe(false);
+      } finally {
+        started.child.kill("SIGKILL");
+      }
+    }, 180_000);
+
+    it("a second start waits for the first one's build, saying so in one line", async () => {
+      // The first start's build, held here: the build lock is taken.
+      fs.mkdirSync(".build", { recursive: true });
+      const holder = spawn("flock", [".build/build.lock", "sh", "-c", "echo held; read _"], {
+        stdio: ["pipe", "pipe", "ignore"],
+      });
+      await new Promise((resolve) => holder.stdout.once("data", resolve));
+      const port = await freePort();
+      const second = npmStart(port);
+      try {
+        await second.printed("waiting for it to finish");
+        expect(second.output().match(/waiting/g)).toHaveLength(1);
+        expect(await answers(port)).toBe(false);
+        holder.stdin.end();
+        await second.printed("start over:");
+        expect(await answers(port)).toBe(true);
+      } finally {
+        holder.kill("SIGKILL");
+        second.child.kill("SIGTERM");
+        await second.exited;
+      }
+    }, 180_000);
+  });
 });

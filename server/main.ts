@@ -2,6 +2,7 @@
 import cluster from "node:cluster";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { buildApp } from "./app";
@@ -11,9 +12,12 @@ import { openStore } from "./db/openStore";
 import type { Store } from "./db/Store";
 import { DEMO_EMAIL, seedDemo } from "./db/seed";
 import { demoCredentialsFile, writeDemoCredentials } from "./demoCredentials";
-import { serverLogger } from "./logging";
+import { type ConsoleLog, consoleLog, serverLogger } from "./logging";
 import { loadSettings, type Settings, SettingsError } from "./settings";
 import { precompress } from "./staticFiles";
+
+// Until the settings are read, by LOG_FORMAT as it stands.
+let log: ConsoleLog = consoleLog(process.env.LOG_FORMAT?.trim().toLowerCase() === "json" ? "json" : "text");
 
 interface Arguments {
   tickets: number | undefined;
@@ -45,8 +49,16 @@ function parseArguments(argv: string[]): Arguments {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  log = consoleLog(settings.logFormat);
   if (cluster.isWorker) return serve(settings);
   const args = parseArguments(process.argv.slice(2));
+  // Both before anything is written.
+  if (fs.existsSync(settings.dataDir) && !fs.statSync(settings.dataDir).isDirectory()) {
+    throw new SettingsError(
+      `DATA_DIR ${settings.dataDir} is a file, not a folder: set DATA_DIR to a folder (it is made when missing).`,
+    );
+  }
+  if (!args.seedOnly) await checkPort(settings);
   if (settings.databaseUrl === null) checkDataFolder(settings.dataDir);
   // Made (or checked) here, once, before anything is written, so that every server process reads
   // the same secrets.
@@ -61,7 +73,7 @@ async function main(): Promise<void> {
   const seeded =
     wanted && (await store.userByEmail(DEMO_EMAIL)) === undefined ? await seed(store, settings, args) : false;
   if (!seeded && args.tickets !== undefined) {
-    console.log(
+    log.info(
       `The database in ${settings.dataDir} is already in use; --tickets only applies to a new data folder.`,
     );
   }
@@ -73,8 +85,8 @@ async function main(): Promise<void> {
   // The app is served meanwhile, uncompressed; the banner comes last, where it stays in view.
   if (fs.existsSync(path.join(settings.staticDir, "index.html"))) {
     await precompress(settings.staticDir).then(
-      (count) => console.log(`Pre-compressed ${count} files of the app.`),
-      (error: unknown) => console.error("Could not pre-compress the app's files:", String(error)),
+      (count) => log.info(`Pre-compressed ${count} files of the app.`),
+      (error: unknown) => log.error(`Could not pre-compress the app's files: ${String(error)}`),
     );
   }
   printWelcome(settings, credentialsFile);
@@ -96,7 +108,7 @@ function checkDataFolder(dataDir: string): void {
   if (fs.existsSync(dataDir)) {
     const mode = fs.statSync(dataDir).mode & 0o777;
     if ((mode & 0o077) !== 0) {
-      console.warn(
+      log.warn(
         `Warning: other users of this machine can open the data folder ${dataDir} (mode ${mode.toString(8)}); the database and secrets are private, but run chmod 700 ${dataDir} to keep it so.`,
       );
     }
@@ -118,7 +130,7 @@ async function seed(store: Store, settings: Settings, args: Arguments) {
     writeDemoCredentials(settings.dataDir, password);
   }
   const unsold = Object.values(seeded.tickets).reduce((sum, t) => sum + t.unsold.length, 0);
-  console.log(
+  log.info(
     `Seeded the demo seller: ${unsold} unsold tickets, ${seeded.orderIds.length} purchases (${Date.now() - started} ms).`,
   );
   return true;
@@ -141,10 +153,10 @@ function runWorkers(count: number): Promise<void> {
       }
       if (!listening) {
         // One that cannot even start (port taken, bad settings) would only fail again.
-        console.error(`A server process failed to start (exit code ${code}).`);
+        log.error(`A server process failed to start (exit code ${code}).`);
         process.exit(1);
       }
-      console.error(`Server process ${worker.process.pid} stopped (exit code ${code}); starting another.`);
+      log.error(`Server process ${worker.process.pid} stopped (exit code ${code}); starting another.`);
       cluster.fork();
     });
     const stopAll = () => {
@@ -162,17 +174,8 @@ function runWorkers(count: number): Promise<void> {
 async function serve(settings: Settings): Promise<void> {
   const store = await openStore(settings);
   const serveStatic = fs.existsSync(path.join(settings.staticDir, "index.html"));
-  // The processes count the rate limits together in the database; a store that could not would
-  // give each process its share of the attempts.
-  const share = store.hitRateLimit
-    ? settings
-    : {
-        ...settings,
-        loginRateLimit: Math.max(1, Math.ceil(settings.loginRateLimit / settings.workers)),
-        recoveryRateLimit: Math.max(1, Math.ceil(settings.recoveryRateLimit / settings.workers)),
-      };
   const app = await buildApp({
-    settings: share,
+    settings,
     store,
     logger: serverLogger(settings),
     serveStatic,
@@ -197,41 +200,113 @@ async function serve(settings: Settings): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
 }
 
+/** A person's address of the server: host and port, the IPv6 form bracketed. */
+function addressOf(host: string, port: number): string {
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+}
+
+/**
+ * Refuses a port that is taken, before anything is written, saying whether it is a server of ours
+ * that answers there (its health check) and which setting to change.
+ */
+async function checkPort(settings: Settings): Promise<void> {
+  if (settings.port === 0) return;
+  const problem = await new Promise<NodeJS.ErrnoException | null>((resolve) => {
+    const probe = net.createServer();
+    probe.once("error", (error: NodeJS.ErrnoException) => resolve(error));
+    probe.listen({ host: settings.host, port: settings.port, exclusive: true }, () =>
+      probe.close(() => resolve(null)),
+    );
+  });
+  if (problem === null) return;
+  const where = addressOf(settings.host, settings.port);
+  if (problem.code !== "EADDRINUSE") {
+    throw new SettingsError(
+      `cannot listen on ${where} (${problem.code ?? problem.message}): check HOST and PORT.`,
+    );
+  }
+  const local = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
+  const ours = await fetch(`${addressOf(local, settings.port)}/api/v1/health`, {
+    signal: AbortSignal.timeout(2000),
+  })
+    .then((response) => response.json())
+    .then((answer: unknown) => (answer as { success?: unknown })?.success === true)
+    .catch(() => false);
+  throw new SettingsError(
+    ours
+      ? `a velmora server already answers at ${where}. Use that one, stop it first, or set PORT to run another beside it.`
+      : `port ${settings.port} on ${settings.host} is taken by another program. Set PORT to a free port (or stop that program).`,
+  );
+}
+
+/** Where the data lives and how to start over with none, for the banner (never a password). */
+function database(settings: Settings): { where: string; startOver: string } {
+  if (settings.databaseUrl === null) {
+    return {
+      where: `SQLite, ${databaseFile(settings.dataDir)}`,
+      startOver: "stop the server, delete the data folder, start again",
+    };
+  }
+  const url = new URL(settings.databaseUrl);
+  const name = decodeURIComponent(url.pathname.replace(/^\//, "")) || decodeURIComponent(url.username);
+  const host = url.hostname === "" ? "the local socket" : `${url.hostname}:${url.port || "5432"}`;
+  return {
+    where: `PostgreSQL, database ${name} on ${host}`,
+    startOver: `stop every server process, drop the database ${name} and create it empty (dropdb, createdb), delete the data folder, start again`,
+  };
+}
+
 function printWelcome(settings: Settings, credentialsFile: string): void {
   const serveStatic = fs.existsSync(path.join(settings.staticDir, "index.html"));
-  const address = `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${settings.port}`;
-  console.log("");
-  console.log(
-    `velmora lottery seller app: ${address}${settings.workers > 1 ? ` (${settings.workers} processes)` : ""}`,
-  );
+  const address = addressOf(settings.host, settings.port);
+  const network: string[] = [];
   if (settings.host === "0.0.0.0" || settings.host === "::") {
     // Listening on every interface: show the addresses a phone on the same network can open.
     for (const entries of Object.values(os.networkInterfaces())) {
       for (const entry of entries ?? []) {
         if (entry.family === "IPv4" && !entry.internal)
-          console.log(`  on the network: http://${entry.address}:${settings.port}`);
+          network.push(`http://${entry.address}:${settings.port}`);
       }
     }
   }
-  if (!serveStatic) console.log(`  (no built app in ${settings.staticDir}: only the API is served)`);
-  console.log(`  demo e-mail:    ${DEMO_EMAIL}`);
-  console.log(
+  const password =
     settings.seedPassword !== null
-      ? "  demo password:  the SEED_PASSWORD you set"
+      ? "the SEED_PASSWORD you set"
       : fs.existsSync(credentialsFile)
-        ? `  demo password:  the seeded password, in ${credentialsFile} (a change in the app is written there too)`
-        : "  demo password:  the seeded password, set when this data folder was first seeded",
-  );
-  console.log(`  data folder:    ${settings.dataDir}`);
-  console.log("  start over:     stop the server, delete the data folder, start again");
-  console.log("");
+        ? `the seeded password, in ${credentialsFile} (a change in the app is written there too)`
+        : "the seeded password, set when this data folder was first seeded";
+  const { where, startOver } = database(settings);
+  const title = `velmora lottery seller app: ${address}${settings.workers > 1 ? ` (${settings.workers} processes)` : ""}`;
+  if (settings.logFormat === "json") {
+    log.info(title, {
+      address,
+      processes: settings.workers,
+      network,
+      app: serveStatic ? settings.staticDir : null,
+      demoEmail: DEMO_EMAIL,
+      demoPassword: password,
+      dataFolder: settings.dataDir,
+      database: where,
+      startOver,
+    });
+    return;
+  }
+  const lines = [
+    "",
+    title,
+    ...network.map((entry) => `  on the network: ${entry}`),
+    ...(serveStatic ? [] : [`  (no built app in ${settings.staticDir}: only the API is served)`]),
+    `  demo e-mail:    ${DEMO_EMAIL}`,
+    `  demo password:  ${password}`,
+    `  data folder:    ${settings.dataDir}`,
+    `  database:       ${where}`,
+    `  start over:     ${startOver}`,
+    "",
+  ];
+  for (const line of lines) log.info(line);
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof SettingsError) {
-    console.error(`Cannot start: ${error.message}`);
-  } else {
-    console.error("Cannot start:", error instanceof Error ? error.message : error);
-  }
+  log.error(`Cannot start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

@@ -69,4 +69,14 @@ describe("settings", () => {
     const settings = loadSettings({ REQUEST_TIMEOUT_SECONDS: "5", HEADERS_TIMEOUT_SECONDS: "60" });
     expect(settings).toMatchObject({ requestTimeoutMs: 5000, headersTimeoutMs: 5000 });
   });
+
+  it.each([
+    [{}, 50],
+    // Behind a proxy every connection is the proxy's: no cap unless set.
+    [{ TRUST_PROXY: "1" }, 0],
+    [{ TRUST_PROXY: "1", MAX_CONNECTIONS_PER_IP: "400" }, 400],
+    [{ MAX_CONNECTIONS_PER_IP: "0" }, 0],
+  ])("caps the connections per address of %j at %d", (env, expected) => {
+    expect(loadSettings(env).maxConnectionsPerAddress).toBe(expected);
+  });
 });

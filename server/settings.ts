@@ -34,6 +34,10 @@ export interface Settings {
   loginRateLimit: number;
   /** Recovery requests (code, check, reset) allowed per client address per 15 minutes. */
   recoveryRateLimit: number;
+  /** Reset codes mailed per account per hour, whichever addresses ask. */
+  recoveryCodesPerAccount: number;
+  /** Code checks per account per hour, whichever addresses send them. */
+  recoveryChecksPerAccount: number;
   /** Support messages allowed per seller per hour. */
   contactRateLimit: number;
   /** Ticket verifications allowed per seller per minute. */
@@ -51,6 +55,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are closed at once. */
   maxConnections: number;
+  /** Open connections of one client address at most (0: no cap); more are closed at once. */
+  maxConnectionsPerAddress: number;
   /** Server processes sharing the port (1: just this one). Each counts its share of the rate limits. */
   workers: number;
   /** Whether the pages are reached over HTTPS (turns on HSTS and upgrade-insecure-requests). */
@@ -181,6 +187,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     supportEmail: text(env, "SUPPORT_EMAIL") ?? "support@velmora.example",
     loginRateLimit: whole(env, "LOGIN_RATE_LIMIT", 10, 1, 1_000_000),
     recoveryRateLimit: whole(env, "RECOVERY_RATE_LIMIT", 10, 1, 1_000_000),
+    recoveryCodesPerAccount: whole(env, "RECOVERY_ACCOUNT_CODES", 5, 1, 1_000_000),
+    recoveryChecksPerAccount: whole(env, "RECOVERY_ACCOUNT_CHECKS", 10, 1, 1_000_000),
     contactRateLimit: whole(env, "CONTACT_RATE_LIMIT", 10, 1, 1_000_000),
     verifyRateLimit: whole(env, "VERIFY_RATE_LIMIT", 60, 1, 1_000_000),
     minPasswordLength,
@@ -193,6 +201,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     idleTimeoutMs: whole(env, "IDLE_TIMEOUT_SECONDS", 30, 1, 3600) * 1000,
     keepAliveTimeoutMs: whole(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 5, 1, 3600) * 1000,
     maxConnections: whole(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
+    // Behind a proxy every connection comes from the proxy, so no cap unless one is asked for.
+    maxConnectionsPerAddress: whole(
+      env,
+      "MAX_CONNECTIONS_PER_IP",
+      trustProxy(env) === false ? 50 : 0,
+      0,
+      1_000_000,
+    ),
     https: flag(env, "HTTPS"),
     workers: whole(env, "WORKERS", 1, 1, 64),
   };

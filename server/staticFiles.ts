@@ -69,11 +69,38 @@ export async function precompress(root: string): Promise<number> {
 }
 
 /**
+ * Removes every .br and .gz copy that does not hold its file's content (a new build copied over the
+ * last, whose copies precompress() has not yet replaced) or whose file is gone, so that none is
+ * ever served stale; precompress() writes them anew.
+ */
+export async function dropStaleCopies(root: string): Promise<number> {
+  let dropped = 0;
+  for (const copy of walk(root)) {
+    const suffix = copy.endsWith(".br") ? ".br" : copy.endsWith(".gz") ? ".gz" : null;
+    if (suffix === null) continue;
+    const file = copy.slice(0, -suffix.length);
+    if (!COMPRESSIBLE.test(file)) continue;
+    let data: Buffer | null;
+    try {
+      data = await fs.promises.readFile(file);
+    } catch {
+      data = null;
+    }
+    if (data !== null && (await holds(copy, suffix, data))) continue;
+    await fs.promises.rm(copy, { force: true });
+    dropped++;
+  }
+  return dropped;
+}
+
+/**
  * Serves the built app: hashed assets cached for a year, everything else revalidated, and any other
  * page path answered with index.html (the app has no URL per screen).
  */
 export async function serveApp(app: FastifyInstance, root: string): Promise<void> {
   const hasIndex = fs.existsSync(path.join(root, "index.html"));
+  // Before the first request: until precompress() has run, a file is served as it is.
+  await dropStaleCopies(root);
   await app.register(fastifyStatic, {
     root,
     preCompressed: true,

@@ -1,5 +1,7 @@
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { openStore } from "../db/openStore";
 import { startTestServer, type TestServer } from "../testing/testServer";
 
 // Every signed-in endpoint with a body it would accept from a genuine seller.
@@ -84,5 +86,37 @@ describe("access tokens", () => {
   it("a 401 comes before any complaint about the body", async () => {
     const response = await server.call("/api/v1/orders/mark-sold", { tickets: 5 });
     expect(response.statusCode).toBe(401);
+  });
+
+  it("a logout ends that one token at once, in every server process, and no other", async () => {
+    const ended = await server.login(email, "seller-password");
+    const kept = await server.login(email, "seller-password");
+    // A second process on the same database, which has already seen (and remembered) the token.
+    const otherStore = await openStore(server.settings);
+    const other = await buildApp({
+      settings: server.settings,
+      store: otherStore,
+      clock: () => server.now.value,
+    });
+    const getUser = (app: typeof other, token: string) =>
+      app.inject({ method: "GET", url: "/api/v1/users/get-user", headers: { "access-token": token } });
+    try {
+      expect((await getUser(other, ended)).statusCode).toBe(200);
+      const logout = await server.call("/api/v1/users/logout", {}, ended);
+      expect(logout.statusCode).toBe(200);
+      expect(logout.json()).toEqual({ success: true, message: expect.any(String) });
+      for (const app of [server.app, other]) {
+        const refused = await getUser(app, ended);
+        expect(refused.statusCode).toBe(401);
+        expect(refused.json().message).toMatch(/sign in again/);
+        expect((await getUser(app, kept)).statusCode).toBe(200);
+      }
+      // Once more is no error either way: the token is simply refused.
+      expect((await server.call("/api/v1/users/logout", {}, ended)).statusCode).toBe(401);
+      expect((await server.call("/api/v1/users/logout", {})).statusCode).toBe(401);
+    } finally {
+      await other.close();
+      await otherStore.close();
+    }
   });
 });

@@ -8,6 +8,8 @@ declare module "fastify" {
     sellerId: string;
     /** The seller's stock version when the request arrived (see AnswerCache). */
     stockVersion: number;
+    /** The request's token: what its revocation is kept under, and until when. */
+    token: { id: string; expiresAtMs: number };
   }
 }
 
@@ -18,14 +20,21 @@ export function authenticate(tokens: TokenService, store: Store) {
     const token = Array.isArray(header) ? header[0] : header;
     if (!token) throw new HttpError(401, "You are not signed in: the access token is missing.");
     const claims = await tokens.verify(token);
-    const state = claims ? await store.authState(claims.userId) : undefined;
-    // A password change raises the token version and so ends every earlier session.
-    if (!claims || !state || state.token_version !== claims.tokenVersion || state.user_type !== "seller") {
+    const state = claims ? await store.authState(claims.userId, claims.id) : undefined;
+    // A password change raises the token version and so ends every earlier session; a logout ends its own.
+    if (
+      !claims ||
+      !state ||
+      state.revoked ||
+      state.token_version !== claims.tokenVersion ||
+      state.user_type !== "seller"
+    ) {
       throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
     }
     if (state.status !== "active")
       throw new HttpError(401, "This account is blocked. Please contact support.");
     request.sellerId = claims.userId;
     request.stockVersion = state.stock_version;
+    request.token = { id: claims.id, expiresAtMs: claims.expiresAtMs };
   };
 }

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import pg from "pg";
+import { sqlEmailKey } from "../auth/emailKey";
 import { newId } from "../ids";
 import { allowanceFor } from "../rules/ticketRules";
 import type { PurchaseRow, TicketRow, UserRow } from "../wire";
@@ -53,6 +54,17 @@ const SEED_LOCK = 7_401_930_152;
 const SEED_BATCH = 2000;
 
 type Queryable = pg.Pool | pg.PoolClient;
+
+// One hit on key $1 at $2 in a window of $3 ms: a new window once the last one has ended.
+const RATE_LIMIT_HIT = `INSERT INTO rate_limits AS r (key, hits, window_ends_at) VALUES ($1, 1, $2::bigint + $3::bigint)
+  ON CONFLICT (key) DO UPDATE SET
+    hits = CASE WHEN r.window_ends_at <= $2::bigint THEN 1 ELSE r.hits + 1 END,
+    window_ends_at = CASE WHEN r.window_ends_at <= $2::bigint THEN $2::bigint + $3::bigint ELSE r.window_ends_at END
+  RETURNING hits, window_ends_at`;
+
+// By the app's own rule (ASCII letters folded only), on the index of that expression: lower() would
+// fold by the database's locale, and let look-alike addresses in.
+const EMAIL_MATCHES = `${sqlEmailKey("email")} = ${sqlEmailKey("$1")}`;
 
 /** A statement as this store sends it: `?`s numbered, and named so that each connection plans it once. */
 interface Prepared {
@@ -202,7 +214,7 @@ export class PgStore implements Store {
   // ---- users
 
   async userByEmail(email: string): Promise<UserRow | undefined> {
-    return (await this.rows<UserRow>("SELECT * FROM users WHERE lower(email) = lower($1)", [email]))[0];
+    return (await this.rows<UserRow>(`SELECT * FROM users WHERE ${EMAIL_MATCHES}`, [email]))[0];
   }
 
   async hasUsers(): Promise<boolean> {
@@ -213,8 +225,13 @@ export class PgStore implements Store {
     return (await this.rows<UserRow>(SQL.userById, [id]))[0];
   }
 
-  async authState(id: string): Promise<AuthState | undefined> {
-    return (await this.rows<AuthState & pg.QueryResultRow>(SQL.authState, [id]))[0];
+  async authState(id: string, tokenId: string): Promise<AuthState | undefined> {
+    return (await this.rows<AuthState & pg.QueryResultRow>(SQL.authState, [tokenId, id]))[0];
+  }
+
+  async revokeToken(tokenId: string, expiresAtMs: number, nowMs: number): Promise<void> {
+    await this.query(SQL.revokeToken, [tokenId, expiresAtMs]);
+    await this.query(SQL.forgetRevokedTokens, [nowMs]);
   }
 
   async updateProfile(userId: string, changes: ProfileChanges): Promise<void> {
@@ -379,13 +396,35 @@ export class PgStore implements Store {
     const id = newId();
     await this.transaction(async (client) => {
       await this.query(SQL.endResets, [nowMs, userId], client);
-      await this.query(SQL.insertReset, [id, userId, codeHash, expiresAt, nowMs], client);
+      await this.query(SQL.insertReset, [id, codeHash, expiresAt, nowMs, userId], client);
     });
     return id;
   }
 
   async takeCodeTry(resetId: string, nowMs: number, maxTries: number): Promise<boolean> {
     return (await this.query(SQL.takeCodeTry, [resetId, maxTries, nowMs])).rowCount === 1;
+  }
+
+  async takeCountedCodeTry(
+    counterKey: string,
+    windowMs: number,
+    maxChecks: number,
+    resetId: string,
+    nowMs: number,
+    maxTries: number,
+  ): Promise<boolean> {
+    // One statement: one round trip and one commit, with or without a reset to try.
+    const { rows } = await this.query<{ tried: number }>(
+      `WITH hit AS (${RATE_LIMIT_HIT}),
+       tried AS (
+         UPDATE password_resets SET attempts = attempts + 1
+         WHERE id = $4 AND attempts < $5 AND used_at IS NULL AND slug_hash IS NULL AND code_expires_at > $2::bigint
+           AND (SELECT hits FROM hit) <= $6
+         RETURNING id)
+       SELECT count(*)::int AS tried FROM tried`,
+      [counterKey, nowMs, windowMs, resetId, maxTries, maxChecks],
+    );
+    return rows[0]?.tried === 1;
   }
 
   async setResetSlug(resetId: string, slugHash: string, slugExpiresAt: number): Promise<boolean> {
@@ -423,14 +462,11 @@ export class PgStore implements Store {
     windowMs: number,
     nowMs: number,
   ): Promise<{ current: number; ttl: number }> {
-    const { rows } = await this.query<{ hits: number; window_ends_at: number }>(
-      `INSERT INTO rate_limits AS r (key, hits, window_ends_at) VALUES ($1, 1, $2::bigint + $3::bigint)
-       ON CONFLICT (key) DO UPDATE SET
-         hits = CASE WHEN r.window_ends_at <= $2::bigint THEN 1 ELSE r.hits + 1 END,
-         window_ends_at = CASE WHEN r.window_ends_at <= $2::bigint THEN $2::bigint + $3::bigint ELSE r.window_ends_at END
-       RETURNING hits, window_ends_at`,
-      [key, nowMs, windowMs],
-    );
+    const { rows } = await this.query<{ hits: number; window_ends_at: number }>(RATE_LIMIT_HIT, [
+      key,
+      nowMs,
+      windowMs,
+    ]);
     // Now and then, forget the windows that ended long ago.
     if (Math.random() < 0.01) {
       await this.query(SQL.forgetRateLimits, [nowMs - 24 * 3600_000]);
@@ -446,13 +482,8 @@ export class PgStore implements Store {
       // Processes seeding at once take turns (the allotted ticket numbers must not collide).
       await client.query("SELECT pg_advisory_xact_lock($1)", [SEED_LOCK]);
       const idOf = async (email: string) =>
-        (
-          await this.rows<{ id: string }>(
-            "SELECT id FROM users WHERE lower(email) = lower($1)",
-            [email],
-            client,
-          )
-        )[0]?.id;
+        (await this.rows<{ id: string }>(`SELECT id FROM users WHERE ${EMAIL_MATCHES}`, [email], client))[0]
+          ?.id;
       if (await idOf(plan.seller.email)) return null;
       let distributorId = await idOf(plan.distributor.email);
       if (!distributorId) {

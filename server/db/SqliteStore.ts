@@ -68,8 +68,16 @@ export class SqliteStore implements Store {
     return this.statement(SQL.userById).get(id) as UserRow | undefined;
   }
 
-  async authState(id: string): Promise<AuthState | undefined> {
-    return this.statement(SQL.authState).get(id) as AuthState | undefined;
+  async authState(id: string, tokenId: string): Promise<AuthState | undefined> {
+    const row = this.statement(SQL.authState).get(tokenId, id) as
+      | (Omit<AuthState, "revoked"> & { revoked: number })
+      | undefined;
+    return row && { ...row, revoked: row.revoked === 1 };
+  }
+
+  async revokeToken(tokenId: string, expiresAtMs: number, nowMs: number): Promise<void> {
+    this.statement(SQL.revokeToken).run(tokenId, expiresAtMs);
+    this.statement(SQL.forgetRevokedTokens).run(nowMs);
   }
 
   async updateProfile(userId: string, changes: ProfileChanges): Promise<void> {
@@ -222,7 +230,7 @@ export class SqliteStore implements Store {
     this.db
       .transaction(() => {
         this.statement(SQL.endResets).run(nowMs, userId);
-        this.statement(SQL.insertReset).run(id, userId, codeHash, expiresAt, nowMs);
+        this.statement(SQL.insertReset).run(id, codeHash, expiresAt, nowMs, userId);
       })
       .immediate();
     return id;
@@ -230,6 +238,27 @@ export class SqliteStore implements Store {
 
   async takeCodeTry(resetId: string, nowMs: number, maxTries: number): Promise<boolean> {
     return this.statement(SQL.takeCodeTry).run(resetId, maxTries, nowMs).changes === 1;
+  }
+
+  async takeCountedCodeTry(
+    counterKey: string,
+    windowMs: number,
+    maxChecks: number,
+    resetId: string,
+    nowMs: number,
+    maxTries: number,
+  ): Promise<boolean> {
+    return this.db
+      .transaction(() => {
+        const { hits } = this.countHit(counterKey, windowMs, nowMs);
+        return (
+          this.statement(
+            `UPDATE password_resets SET attempts = attempts + 1
+             WHERE id = ? AND attempts < ? AND used_at IS NULL AND slug_hash IS NULL AND code_expires_at > ? AND ? <= ?`,
+          ).run(resetId, maxTries, nowMs, hits, maxChecks).changes === 1
+        );
+      })
+      .immediate();
   }
 
   async setResetSlug(resetId: string, slugHash: string, slugExpiresAt: number): Promise<boolean> {
@@ -260,18 +289,22 @@ export class SqliteStore implements Store {
 
   // ---- rate limits
 
-  async hitRateLimit(
-    key: string,
-    windowMs: number,
-    nowMs: number,
-  ): Promise<{ current: number; ttl: number }> {
-    const row = this.statement(
+  private countHit(key: string, windowMs: number, nowMs: number) {
+    return this.statement(
       `INSERT INTO rate_limits (key, hits, window_ends_at) VALUES (@key, 1, @now + @window)
        ON CONFLICT (key) DO UPDATE SET
          hits = CASE WHEN window_ends_at <= @now THEN 1 ELSE hits + 1 END,
          window_ends_at = CASE WHEN window_ends_at <= @now THEN @now + @window ELSE window_ends_at END
        RETURNING hits, window_ends_at`,
     ).get({ key, now: nowMs, window: windowMs }) as { hits: number; window_ends_at: number };
+  }
+
+  async hitRateLimit(
+    key: string,
+    windowMs: number,
+    nowMs: number,
+  ): Promise<{ current: number; ttl: number }> {
+    const row = this.countHit(key, windowMs, nowMs);
     // Now and then, forget the windows that ended long ago.
     if (Math.random() < 0.01) {
       this.statement(SQL.forgetRateLimits).run(nowMs - 24 * 3600_000);

@@ -37,6 +37,8 @@ export interface AuthState {
   user_type: string;
   /** Moves whenever one of the seller's tickets changes. */
   stock_version: number;
+  /** Whether the token asked about was ended by a logout. */
+  revoked: boolean;
 }
 
 export interface ResetRow {
@@ -71,10 +73,13 @@ export interface Store {
 
   /** Whether any account exists: false only in a database that was never used. */
   hasUsers(): Promise<boolean>;
+  /** The account whose e-mail matches by emailKey's rule (ASCII letters folded, nothing else). */
   userByEmail(email: string): Promise<UserRow | undefined>;
   userById(id: string): Promise<UserRow | undefined>;
-  /** Just what the token check needs, for every authenticated request. */
-  authState(id: string): Promise<AuthState | undefined>;
+  /** Just what the token check needs, for every authenticated request (tokenId: see revokeToken). */
+  authState(id: string, tokenId: string): Promise<AuthState | undefined>;
+  /** Ends one token (kept by its id until it would have expired anyway), for every process. */
+  revokeToken(tokenId: string, expiresAtMs: number, nowMs: number): Promise<void>;
   updateProfile(userId: string, changes: ProfileChanges): Promise<void>;
 
   /** The unsold stock; a search text matches part of a printed id, or a whole barcode or QR text. */
@@ -118,13 +123,30 @@ export interface Store {
 
   latestReset(userId: string): Promise<ResetRow | undefined>;
   hasPendingReset(userId: string, nowMs: number): Promise<boolean>;
-  /** A new code, which ends every earlier one. */
+  /**
+   * A new code, which ends every earlier one. For an account that does not exist it runs the same
+   * statements and changes nothing, so that an unknown address costs what a known one does.
+   */
   startReset(userId: string, codeHash: string, expiresAt: number, nowMs: number): Promise<string>;
   /**
    * Takes one of the code's tries, in one statement: false when the code is used, expired, already
    * checked or out of tries, so that parallel guesses cannot get more tries than allowed.
    */
   takeCodeTry(resetId: string, nowMs: number, maxTries: number): Promise<boolean>;
+  /**
+   * One code check of an account, in one transaction: counts it under `counterKey` in the rate-limit
+   * table (for every process) and, while that count is at most `maxChecks`, takes one of the code's
+   * tries as takeCodeTry does. It runs the same statements whether or not the reset exists, so an
+   * unknown address costs what a known one does.
+   */
+  takeCountedCodeTry(
+    counterKey: string,
+    windowMs: number,
+    maxChecks: number,
+    resetId: string,
+    nowMs: number,
+    maxTries: number,
+  ): Promise<boolean>;
   /** Trades a checked code for a reset key; false when the code was traded already. */
   setResetSlug(resetId: string, slugHash: string, slugExpiresAt: number): Promise<boolean>;
   resetBySlug(slugHash: string): Promise<ResetBySlug | undefined>;
@@ -137,10 +159,10 @@ export interface Store {
   insertSeller(plan: SellerPlan): Promise<InsertedSeller | null>;
 
   /**
-   * Counts a rate-limited request for every server process together, when the store can (the
-   * hits so far in the window and the ms left in it). Without it each process counts its own share.
+   * Counts a rate-limited request for every server process together (the hits so far in the
+   * window and the ms left in it).
    */
-  hitRateLimit?(key: string, windowMs: number, nowMs: number): Promise<{ current: number; ttl: number }>;
+  hitRateLimit(key: string, windowMs: number, nowMs: number): Promise<{ current: number; ttl: number }>;
 
   /** Throws when the database does not answer (the health check). */
   ping(): Promise<void>;

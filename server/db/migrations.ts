@@ -258,6 +258,33 @@ export const migrations: readonly Migration[] = [
   `,
     postgres: "",
   },
+  // E-mails match by the app's rule, ASCII letters folded only (SQLite's NOCASE column already does);
+  // unique by the same rule, so that both engines take and refuse the same addresses.
+  {
+    sqlite: "",
+    postgres: `
+  CREATE UNIQUE INDEX users_by_email_key
+    ON users (translate(email, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz'));
+  DROP INDEX users_by_email;
+  `,
+  },
+  // Tokens ended by a logout, by a hash of the token, until they would have expired anyway.
+  {
+    sqlite: `
+  CREATE TABLE revoked_tokens (
+    token_id TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
+  `,
+    postgres: `
+  CREATE TABLE revoked_tokens (
+    token_id TEXT COLLATE "C" PRIMARY KEY,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
+  `,
+  },
   // When the operator disabled a seller (status 'blocked' stops him); NULL while he may work.
   {
     sqlite: "ALTER TABLE users ADD COLUMN disabled_at TEXT;",

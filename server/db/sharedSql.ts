@@ -132,7 +132,13 @@ export const RETURNED = "status = 'returned', curr_owner = NULL, returned_at = ?
 export const SQL = {
   hasUsers: "SELECT 1 FROM users LIMIT 1",
   userById: "SELECT * FROM users WHERE id = ?",
-  authState: "SELECT status, token_version, user_type, stock_version FROM users WHERE id = ?",
+  /** (token id, user): whether that token was ended by a logout comes in the same look-up. */
+  authState:
+    "SELECT status, token_version, user_type, stock_version, EXISTS (SELECT 1 FROM revoked_tokens WHERE token_id = ?) AS revoked FROM users WHERE id = ?",
+  /** (token id, expiry) */
+  revokeToken: "INSERT INTO revoked_tokens (token_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING",
+  /** (now): past its expiry a token is refused anyway. */
+  forgetRevokedTokens: "DELETE FROM revoked_tokens WHERE expires_at < ?",
   /** A ticket of a draw whose barcode, QR text or printed id is the code: (code, code, code, draw date). */
   ticketByCode: `SELECT ${TICKET_COLUMNS} FROM tickets WHERE draw_date = ? AND (bar_code = ? OR qr_code = ? OR ticket_id = ?) LIMIT 1`,
   /** (user, now, now) */
@@ -140,8 +146,9 @@ export const SQL = {
     "SELECT 1 FROM password_resets WHERE user_id = ? AND used_at IS NULL AND (code_expires_at > ? OR slug_expires_at > ?) LIMIT 1",
   /** (now, user) */
   endResets: "UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL",
+  /** (reset, code hash, expiry, now, user): the same statement whether or not the user exists. */
   insertReset:
-    "INSERT INTO password_resets (id, user_id, code_hash, code_expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
+    "INSERT INTO password_resets (id, user_id, code_hash, code_expires_at, created_at) SELECT ?, id, ?, ?, ? FROM users WHERE id = ?",
   /** (reset, max tries, now) */
   takeCodeTry: `UPDATE password_resets SET attempts = attempts + 1
          WHERE id = ? AND attempts < ? AND used_at IS NULL AND slug_hash IS NULL AND code_expires_at > ?`,

@@ -1,5 +1,11 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { CreatedSeller } from "../db/seed";
+import { buildApp } from "../app";
+import { openStore } from "../db/openStore";
+import { type CreatedSeller, createSellerWithStock, DEMO_EMAIL } from "../db/seed";
+import { demoCredentialsFile, writeDemoCredentials } from "../demoCredentials";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { MAX_CODE_ATTEMPTS } from "./recoveryRoutes";
 
@@ -187,6 +193,78 @@ describe("password recovery", () => {
     expect((await verify(seller.email, second)).success).toBe(true);
   });
 
+  it("does the same database work for a known and an unknown address at every step", async () => {
+    const calls: string[] = [];
+    const store = server.store as unknown as Record<string, unknown>;
+    const originals = new Map<string, unknown>();
+    for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(server.store))) {
+      const method = store[name];
+      if (name === "constructor" || typeof method !== "function") continue;
+      originals.set(name, method);
+      store[name] = (...args: unknown[]) => {
+        calls.push(name);
+        return (method as (...a: unknown[]) => unknown).apply(server.store, args);
+      };
+    }
+    const workOf = async (step: () => Promise<unknown>) => {
+      calls.length = 0;
+      await step();
+      return [...calls];
+    };
+    try {
+      await forgot(seller.email);
+      const code = codeFromMail();
+      const wrong = code === "000000" ? "111111" : "000000";
+      const body = { slug: "x".repeat(43), password: "whatever-1", confirmPassword: "whatever-1" };
+      for (const step of [
+        (email: string) => forgot(email),
+        (email: string) => verify(email, wrong),
+        (email: string) => reset({ ...body, email }),
+      ]) {
+        expect(await workOf(() => step(seller.email))).toEqual(
+          await workOf(() => step("nobody@test.example")),
+        );
+      }
+    } finally {
+      for (const [name, method] of originals) store[name] = method;
+    }
+  });
+
+  it("a committed reset answers success though the demo credentials file cannot be written, and logs a warning", async () => {
+    const lines: string[] = [];
+    const demo = await startTestServer({
+      now: start,
+      logger: { level: "warn", stream: { write: (line: string) => void lines.push(line) } },
+    });
+    try {
+      await createSellerWithStock(demo.store, {
+        email: DEMO_EMAIL,
+        password: "demo-password",
+        draws: [],
+        now: start,
+      });
+      writeDemoCredentials(demo.dataDir, "demo-password");
+      // In place of the file, a folder: it cannot be replaced, as on a full disk.
+      const file = demoCredentialsFile(demo.dataDir);
+      fs.rmSync(file);
+      fs.mkdirSync(path.join(file, "blocked"), { recursive: true });
+      await demo.call("/api/v1/users/forgot-password", { email: DEMO_EMAIL });
+      const otp = /\b(\d{6})\b/.exec(demo.mails.at(-1)?.text ?? "")?.[1];
+      const { slug } = (
+        await demo.call("/api/v1/users/verify-forgot-password-otp", { email: DEMO_EMAIL, otp })
+      ).json();
+      const body = { slug, email: DEMO_EMAIL, password: "fresh-password", confirmPassword: "fresh-password" };
+      const answer = await demo.call("/api/v1/users/reset-password", body);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json().success).toBe(true);
+      expect(await demo.login(DEMO_EMAIL, "fresh-password")).toEqual(expect.any(String));
+      expect(lines.join("")).toMatch(/demo credentials file could not be updated/);
+      expect(lines.join("")).not.toContain("fresh-password");
+    } finally {
+      await demo.close();
+    }
+  });
+
   it("limits recovery requests per address", async () => {
     const limited = await startTestServer({ env: { RECOVERY_RATE_LIMIT: "3" } });
     try {
@@ -210,5 +288,82 @@ describe("password recovery", () => {
     } finally {
       await limited.close();
     }
+  });
+
+  describe("per account, whichever client addresses ask", () => {
+    const CODES = 3;
+    const CHECKS = 4;
+    let limited: TestServer;
+    // A second server process on the same database, as another machine behind the proxy would be.
+    let other: FastifyInstance;
+    let otherStore: Awaited<ReturnType<typeof openStore>>;
+    let victim: CreatedSeller;
+    let address = 0;
+
+    beforeAll(async () => {
+      limited = await startTestServer({
+        now: start,
+        env: { RECOVERY_ACCOUNT_CODES: String(CODES), RECOVERY_ACCOUNT_CHECKS: String(CHECKS) },
+      });
+      otherStore = await openStore(limited.settings);
+      other = await buildApp({
+        settings: limited.settings,
+        store: otherStore,
+        clock: () => limited.now.value,
+        mailer: { send: (mail) => void limited.mails.push(mail), flush: async () => {}, close: () => {} },
+      });
+      victim = await limited.seller([{ date: "2026-03-05", unsold: 1 }]);
+    });
+    afterAll(async () => {
+      await other.close();
+      await otherStore.close();
+      await limited.close();
+    });
+
+    // Each request from a new address, dealt out to the two processes in turn.
+    const ask = async (url: string, body: Record<string, string>) => {
+      address++;
+      const app = address % 2 === 0 ? limited.app : other;
+      const response = await app.inject({
+        method: "POST",
+        url,
+        payload: body,
+        remoteAddress: `10.1.0.${address}`,
+      });
+      await app.settled();
+      return response.json();
+    };
+    const askCode = (email: string) => ask("/api/v1/users/forgot-password", { email });
+    const check = (email: string, otp: string) =>
+      ask("/api/v1/users/verify-forgot-password-otp", { email, otp });
+    const lastCode = () => /\b(\d{6})\b/.exec(limited.mails.at(-1)?.text ?? "")?.[1] as string;
+
+    it("mails one account no more codes an hour than allowed, answering the asker the same", async () => {
+      const answers = [];
+      for (let i = 0; i < CODES + 3; i++) answers.push(await askCode(victim.email.toUpperCase()));
+      answers.push(await askCode("nobody@test.example"));
+      expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+      expect(limited.mails.filter((mail) => mail.to === victim.email)).toHaveLength(CODES);
+      // The next hour has room again.
+      limited.now.value = new Date(start.getTime() + 61 * 60_000);
+      await askCode(victim.email);
+      expect(limited.mails.filter((mail) => mail.to === victim.email)).toHaveLength(CODES + 1);
+    });
+
+    it("checks no more codes of one account an hour than allowed, however many codes are mailed", async () => {
+      limited.now.value = new Date(start.getTime() + 3 * 3600_000);
+      await askCode(victim.email);
+      const code = lastCode();
+      const wrong = code === "000000" ? "111111" : "000000";
+      const refusal = await check(victim.email, wrong);
+      for (let i = 1; i < CHECKS; i++) expect(await check(victim.email, wrong)).toEqual(refusal);
+      // A fresh code brings no fresh checks: even the right one is refused, as any wrong code is.
+      await askCode(victim.email);
+      expect(await check(victim.email, lastCode())).toEqual(refusal);
+      expect(await check("nobody@test.example", "123456")).toEqual(refusal);
+      limited.now.value = new Date(limited.now.value.getTime() + 61 * 60_000);
+      await askCode(victim.email);
+      expect((await check(victim.email, lastCode())).success).toBe(true);
+    });
   });
 });

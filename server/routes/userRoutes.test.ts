@@ -1,5 +1,9 @@
+import { randomBytes } from "node:crypto";
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { CreatedSeller } from "../db/seed";
+import { PgStore } from "../db/PgStore";
+import { type CreatedSeller, createSellerWithStock } from "../db/seed";
+import { testEngine } from "../testing/testDatabase";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { SUPPORT_RULE_MESSAGE } from "./userRoutes";
 
@@ -297,5 +301,89 @@ describe("contact-us", () => {
     const answer = (await server.call("/api/v1/users/contact-us", body, token)).json();
     expect(answer).toEqual({ success: false, message: SUPPORT_RULE_MESSAGE });
     expect(server.mails).toHaveLength(0);
+  });
+});
+
+describe("e-mail addresses match by one rule on every engine: ASCII letters in any case, nothing else", () => {
+  const email = "sales.kiosk@test.example";
+  beforeAll(async () => {
+    await createSellerWithStock(server.store, {
+      email,
+      password: "kiosk-password",
+      draws: [],
+      now: server.now.value,
+    });
+  });
+
+  it.each([
+    ["upper case", "SALES.KIOSK@TEST.EXAMPLE", true],
+    ["surrounding spaces", "  Sales.Kiosk@test.example ", true],
+    ["the Kelvin sign for K", "sales.\u212Aiosk@test.example", false],
+    ["a dotted capital I", "sales.k\u0130osk@test.example", false],
+    ["a dotless i", "sales.k\u0131osk@test.example", false],
+    ["a long s", "\u017Fales.kiosk@test.example", false],
+    ["fullwidth letters", "sales.\uFF4B\uFF49osk@test.example", false],
+    ["a combining dot above", "sales.ki\u0307osk@test.example", false],
+  ])("%s: signs in %s, and is mailed a code the same", async (_name, typed, matches) => {
+    const answer = (await login(typed, "kiosk-password")).json();
+    expect(answer.success).toBe(matches);
+    const before = server.mails.length;
+    await server.call("/api/v1/users/forgot-password", { email: typed });
+    expect(server.mails.slice(before).map((mail) => mail.to)).toEqual(matches ? [email] : []);
+  });
+
+  it("takes a look-alike address as an account of its own, and refuses one differing in case only", async () => {
+    const lookAlike = "sales.\u212Aiosk@test.example";
+    const plan = { password: "other-password", draws: [], now: server.now.value };
+    await createSellerWithStock(server.store, { ...plan, email: lookAlike });
+    await expect(
+      createSellerWithStock(server.store, { ...plan, email: "SALES.kiosk@test.example" }),
+    ).rejects.toThrow(/already an account/);
+    expect((await login(lookAlike, "other-password")).json().user.email).toBe(lookAlike);
+    expect((await login(email, "other-password")).json().success).toBe(false);
+  });
+
+  // The test cluster has no locale, where lower() folds ASCII only; a service's database has one.
+  it.runIf(testEngine() === "postgres")(
+    "matches by the same rule in a PostgreSQL database whose locale folds more than ASCII",
+    async () => {
+      const serverUrl = process.env.TEST_DATABASE_URL as string;
+      const name = `velmora_icu_${randomBytes(4).toString("hex")}`;
+      const admin = new pg.Client({ connectionString: serverUrl });
+      await admin.connect();
+      await admin.query(
+        `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LOCALE 'C' LOCALE_PROVIDER icu ICU_LOCALE 'en-US'`,
+      );
+      const url = new URL(serverUrl);
+      url.pathname = `/${name}`;
+      const store = await PgStore.open({ connectionString: url.toString() });
+      try {
+        const plan = { password: "kiosk-password", draws: [], now: server.now.value };
+        await createSellerWithStock(store, { ...plan, email });
+        expect((await store.userByEmail("SALES.KIOSK@test.example"))?.email).toBe(email);
+        expect(await store.userByEmail("sales.\u212Aiosk@test.example")).toBeUndefined();
+        await createSellerWithStock(store, { ...plan, email: "sales.\u212Aiosk@test.example" });
+      } finally {
+        await store.close();
+        await admin.query(`DROP DATABASE ${name}`);
+        await admin.end();
+      }
+    },
+  );
+});
+
+it.each([
+  ["/api/v1/users/login", { email: "a\u0000@test.example", password: "x" }, "email"],
+  ["/api/v1/users/forgot-password", { email: "a@test.example\u0000" }, "email"],
+  ["/api/v1/users/edit-account", { fullName: "Asha\u0000" }, "fullName"],
+  ["/api/v1/users/contact-us", { subject: "Hi", message: "long enough \u0000" }, "message"],
+  ["/api/v1/tickets/view-all-my-tickets", { offset: 0, limit: 10, search: "\u0000", SEM: null }, "search"],
+  ["/api/v1/verify-ticket", { id: "\u0000", date: "2026-03-05" }, "id"],
+])("%s refuses text holding U+0000 with a 400 naming the field", async (url, body, field) => {
+  const response = await server.call(url, body, token);
+  expect(response.statusCode).toBe(400);
+  expect(response.json()).toEqual({
+    success: false,
+    message: `Invalid request: "${field}" must not contain the character U+0000.`,
   });
 });

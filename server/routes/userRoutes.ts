@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { type TSchema, Type } from "typebox";
+import { emailKey } from "../auth/emailKey";
 import { verifyPassword } from "../auth/passwords";
 import type { ProfileChanges } from "../db/Store";
 import { localDateText } from "../drawCalendar";
@@ -79,7 +80,7 @@ export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
       config: { rateLimit: { max: settings.loginRateLimit, timeWindow: 60_000 } },
     },
     async (request) => {
-      const email = request.body.email.trim();
+      const email = emailKey(request.body.email);
       const user = email === "" ? undefined : await store.userByEmail(email);
       const seller = user?.user_type === "seller" ? user : undefined;
       const matches = await verifyPassword(request.body.password, seller?.password_hash ?? null);
@@ -103,6 +104,16 @@ export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
         JWT: token,
         user: loginUserJson(seller, pending),
       };
+    },
+  );
+
+  // Ends this one token at once, for every server process, until it would have expired anyway.
+  app.post(
+    "/api/v1/users/logout",
+    { onRequest: ctx.authenticate, schema: { body: Body({}), response: { 200: MessageAnswer } } },
+    async (request) => {
+      await store.revokeToken(request.token.id, request.token.expiresAtMs, ctx.clock().getTime());
+      return { success: true, message: "Signed out." };
     },
   );
 

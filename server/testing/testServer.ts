@@ -84,6 +84,10 @@ export async function startTestServer(
     DATA_DIR: dataDir,
     LOGIN_RATE_LIMIT: "100000",
     RECOVERY_RATE_LIMIT: "100000",
+    RECOVERY_ACCOUNT_CODES: "100000",
+    RECOVERY_ACCOUNT_CHECKS: "100000",
+    // Tests send many requests at once from loopback; the connection cap has tests of its own.
+    MAX_CONNECTIONS_PER_IP: "0",
     CONTACT_RATE_LIMIT: "100000",
     VERIFY_RATE_LIMIT: "100000",
     ...(options.staticDir ? { STATIC_DIR: options.staticDir } : {}),

@@ -404,6 +404,25 @@ export class ApiProvider {
       options,
     );
   }
+
+  /**
+   * Asks the back end to end this token now, as a best effort: a back end without the endpoint
+   * answers 404, and that, like any failure, is ignored. Never rejects.
+   */
+  async logout(token: string, options?: RequestOptions): Promise<void> {
+    if (token === "") return;
+    try {
+      await this.httpClient.send(
+        "POST",
+        "/api/v1/users/logout",
+        headersFor("authenticated", token),
+        "{}",
+        options,
+      );
+    } catch {
+      // nothing to tell: the seller is signed out on this phone either way
+    }
+  }
 }
 
 /** An error answer's body, for the callers that show the back end's reason. */

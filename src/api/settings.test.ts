@@ -76,6 +76,43 @@ describe("config.json", () => {
   });
 });
 
+describe("config.json values it cannot use", () => {
+  it.each([
+    [
+      { requestTimeoutMs: 1 },
+      "config.json: requestTimeoutMs 1 is not usable (it must be a whole number from 100 to 600000); using 20000.",
+    ],
+    [
+      { requestTimeoutMs: "abc" },
+      'config.json: requestTimeoutMs "abc" is not usable (it must be a whole number from 100 to 600000); using 20000.',
+    ],
+    [
+      { apiBaseUrl: "ftp://x.example" },
+      'config.json: apiBaseUrl "ftp://x.example" is not usable (it must be an http(s) address without query or fragment); using "".',
+    ],
+  ])("%j is named in the console with the value used", async (file, warning) => {
+    server.use(http.get(configUrl, () => HttpResponse.json(file)));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      await freshLoad();
+      expect(warn.mock.calls).toEqual([[warning]]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("says nothing of good values or keys left out", async () => {
+    server.use(http.get(configUrl, () => HttpResponse.json({ requestTimeoutMs: 5000 })));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      await freshLoad();
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
 /** Loads config.json as on a fresh start of the app with the default (same-origin) build value. */
 async function freshLoad(limitMs?: number): Promise<string> {
   vi.resetModules();

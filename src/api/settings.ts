@@ -36,6 +36,12 @@ export function normaliseTimeout(value: unknown): number | null {
   return value >= 100 && value <= 600_000 ? value : null;
 }
 
+function unusable(key: string, value: unknown, wanted: string, used: unknown): void {
+  console.warn(
+    `config.json: ${key} ${JSON.stringify(value)} is not usable (it must be ${wanted}); using ${JSON.stringify(used)}.`,
+  );
+}
+
 /** A local time of day. */
 export interface ClockTime {
   hour: number;
@@ -119,6 +125,16 @@ export function loadRuntimeConfig(configUrl?: string): Promise<string> {
       const limit = normaliseTimeout(settings.requestTimeoutMs);
       if (limit !== null) timeoutMs = limit;
       times = readDrawTimes(settings);
+      // Whoever deploys the app sees a value it cannot use, and the one used instead.
+      if (settings.apiBaseUrl !== undefined && configured === null)
+        unusable("apiBaseUrl", settings.apiBaseUrl, "an http(s) address without query or fragment", baseUrl);
+      if (settings.requestTimeoutMs !== undefined && limit === null)
+        unusable(
+          "requestTimeoutMs",
+          settings.requestTimeoutMs,
+          "a whole number from 100 to 600000",
+          timeoutMs,
+        );
     } catch {
       // No file, not JSON, offline: the build-time value stands.
     }
