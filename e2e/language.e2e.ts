@@ -66,6 +66,7 @@ test("Hindi chosen mid-session keeps the screen and the ticks; the back end and 
   );
   await apiPost("/api/v1/orders/mark-sold", { tickets: stock.tickets.map((t) => t._id) }, seller.email);
   await page.getByRole("button", { name: "Mark sold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   await expect(page.getByText(`टिकट ${first} पहले ही बिक चुका है। कोई टिकट बेचा नहीं गया।`)).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("refusal-hi.png") });

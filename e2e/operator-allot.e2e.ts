@@ -22,7 +22,7 @@ const rows = (page: Page) => page.getByRole("region", { name: "Tickets" }).locat
 
 async function listedTickets(page: Page): Promise<string[]> {
   await expect(rows(page).first()).toBeVisible();
-  return (await rows(page).locator("span:nth-child(2)").allInnerTexts()).sort();
+  return (await rows(page).locator(":scope > div > span:first-child").allInnerTexts()).sort();
 }
 
 test("an allotment file from the operator command is what the new seller sees, sells from, and is reported", async ({
