@@ -1,0 +1,90 @@
+import { shownBottomActions } from "./bottomAction";
+
+export interface Span {
+  top: number;
+  bottom: number;
+}
+
+/** Room kept between a bar and what it keeps clear of, and from the window's edges. */
+const MARGIN = 8;
+
+/**
+ * Where a bar of `height` goes within `bounds` so that it covers none of `kept` (vertical spans of
+ * what lies under the bar's width): the free gap nearest the preferred edge that holds it, at that
+ * edge of the gap. Null when no gap holds it.
+ */
+export function barTop(
+  kept: readonly Span[],
+  height: number,
+  preferred: "top" | "bottom",
+  bounds: Span,
+): number | null {
+  const spans = kept
+    .filter((s) => s.bottom > bounds.top && s.top < bounds.bottom)
+    .sort((a, b) => a.top - b.top);
+  const gaps: Span[] = [];
+  let from = bounds.top;
+  for (const span of spans) {
+    if (span.top > from) gaps.push({ top: from, bottom: span.top });
+    from = Math.max(from, span.bottom);
+  }
+  if (bounds.bottom > from) gaps.push({ top: from, bottom: bounds.bottom });
+  const fitting = gaps.filter((g) => g.bottom - g.top >= height + 2 * MARGIN);
+  if (fitting.length === 0) return null;
+  if (preferred === "top") return (fitting[0] as Span).top + MARGIN;
+  return (fitting[fitting.length - 1] as Span).bottom - MARGIN - height;
+}
+
+/** What a bar never lies over: fields, code boxes, buttons (the screen's action among them), the first row. */
+const KEPT_CLEAR = "input, textarea, select, button, [role=button], [role=combobox], a[href]";
+/** The rows of a list: their boxes are kept clear as the first row only. */
+const LIST_ROWS = "[data-testid=virtuoso-item-list]";
+const FIRST_ROW = `${LIST_ROWS} > :first-child`;
+
+/** The shown screen: the top page of the stack (the others are hidden). */
+export function shownPage(): HTMLElement | null {
+  const pages = document.querySelectorAll<HTMLElement>("[data-screen-id]:not([hidden])");
+  return pages[pages.length - 1] ?? null;
+}
+
+/** The horizontal extent a bar takes: the whole width less its side margins on a phone, else its own width. */
+function barExtent(): { left: number; right: number } {
+  const width = window.innerWidth;
+  if (width <= 600) return { left: 12, right: width - 12 };
+  return { left: width / 2 - 178, right: width / 2 + 178 };
+}
+
+/**
+ * The distance from the window's top at which a bar of `height` covers nothing the seller needs on
+ * the shown screen, searching below the app bar first; over the app bar when the screen has no room.
+ */
+export function placeBar(height: number, preferred: "top" | "bottom"): number {
+  const page = shownPage();
+  const appBar = page?.querySelector("header") ?? null;
+  const below = appBar ? appBar.getBoundingClientRect().bottom : 0;
+  const extent = barExtent();
+  const elements = page
+    ? [
+        ...Array.from(page.querySelectorAll<HTMLElement>(KEPT_CLEAR)).filter(
+          (e) => !e.closest(LIST_ROWS) && !e.closest("header"),
+        ),
+        ...Array.from(page.querySelectorAll<HTMLElement>(FIRST_ROW)),
+        ...Array.from(page.querySelectorAll<HTMLElement>("[data-bar-keep-clear]")),
+        ...shownBottomActions(),
+      ]
+    : [];
+  const kept: Span[] = [];
+  for (const element of elements) {
+    const box = element.getBoundingClientRect();
+    // Visually hidden inputs (the date pickers') take no room a bar could cover.
+    if (box.width < 4 || box.height < 4) continue;
+    if (box.right <= extent.left || box.left >= extent.right) continue;
+    kept.push({ top: box.top, bottom: box.bottom });
+  }
+  const bottom = window.visualViewport?.height ?? window.innerHeight;
+  return (
+    barTop(kept, height, preferred, { top: below, bottom }) ??
+    barTop(kept, height, preferred, { top: 0, bottom }) ??
+    below + MARGIN
+  );
+}
