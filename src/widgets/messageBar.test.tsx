@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppColors } from "../commons/AppColors";
 import { navigationStack } from "../utils/CustomNavigator";
 import { MessageBarHost, showMessageBar, showTitledMessageBar } from "./messageBar";
-import { barTop } from "./messageBarPlace";
+import { barTop, leastCoveringTop } from "./messageBarPlace";
 
 let choose: (entry: string) => void = () => {};
 /** The home frame's shape: the top page, its header band, and the body showing one drawer entry. */
@@ -17,8 +17,8 @@ function Home() {
     <div data-screen-id="1">
       <main>
         <div>greeting</div>
-        <div>
-          <section key={entry} aria-label={entry} />
+        <div key={entry}>
+          <section aria-label={entry} />
         </div>
       </main>
     </div>
@@ -110,8 +110,8 @@ describe("barTop", () => {
     { top: 440, bottom: 490 },
   ];
   it.each([
-    ["a bottom bar under the form's action", form, 60, "bottom", 572],
-    ["a top bar under the app bar", form, 60, "top", 64],
+    ["a bottom bar under the form's action", form, 60, "bottom", 576],
+    ["a top bar under the app bar", form, 60, "top", 60],
     ["a bottom bar above an action at the bottom edge", [{ top: 560, bottom: 640 }], 60, "bottom", 492],
     [
       "a bar between the first row and the action when nothing else has room",
@@ -137,7 +137,13 @@ describe("barTop", () => {
     expect(barTop(kept, height, preferred, window)).toBe(top);
   });
 
-  it("finds nothing when no gap holds the bar", () => {
-    expect(barTop([{ top: 100, bottom: 600 }], 60, "bottom", window)).toBeNull();
+  it("finds nothing when no gap holds the bar, and then covers the least it can", () => {
+    const full = [
+      { top: 100, bottom: 300 },
+      { top: 310, bottom: 600 },
+    ];
+    expect(barTop(full, 60, "bottom", window)).toBeNull();
+    // Over the app bar and the top of the first field rather than across the two.
+    expect(leastCoveringTop(full, 60, { top: 0, bottom: 640 })).toBe(4);
   });
 });

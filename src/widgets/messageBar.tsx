@@ -3,7 +3,7 @@ import { Toaster, toast } from "sonner";
 import { AppColors, type Argb, toCss } from "../commons/AppColors";
 import { navigationStack } from "../utils/CustomNavigator";
 import styles from "./messageBar.module.css";
-import { placeBar, shownPage } from "./messageBarPlace";
+import { placeBar, shownPage, WIDE_BAR_WIDTH } from "./messageBarPlace";
 
 export type MessageBarPosition = "top" | "bottom";
 
@@ -45,25 +45,36 @@ function accentOf(backgroundColor?: Argb, textColor?: Argb): string | null {
 /** Ends the watch of the bar shown last (a new bar replaces it). */
 let stopWatching: () => void = () => {};
 
+/** A bar's own end of its watch, for its callbacks, which may come after a newer bar is shown. */
+interface Watch {
+  stop: () => void;
+}
+
 /**
- * Places the bar clear of the shown screen's fields, code boxes, buttons and first row (again once
- * it is drawn and its height is known, and when the window changes size), and takes it away when
+ * Places the bar clear of the shown screen's fields, code boxes, buttons and first row, and takes it away when
  * the screen changes: a message is about the screen it was shown on. A screen opened in the same
  * step as the bar (a code sent, then the code screen) is the screen it belongs to.
  */
-function showOnThisScreen(id: string | number, estimate: number, preferred: MessageBarPosition): void {
+function showOnThisScreen(id: string | number, estimate: number, preferred: MessageBarPosition): () => void {
   stopWatching();
+  let placed = "";
   const place = () => {
     const drawn = document.querySelector<HTMLElement>(`[data-sonner-toast][data-front="true"]`);
     const height = drawn && drawn.offsetHeight > 0 ? drawn.offsetHeight : estimate;
-    root().style.setProperty(BAR_TOP_PROPERTY, `${Math.round(placeBar(height, preferred))}px`);
+    const top = `${Math.round(placeBar(height, preferred))}px`;
+    if (top !== placed) root().style.setProperty(BAR_TOP_PROPERTY, top);
+    placed = top;
   };
   place();
   let stopped = false;
-  let frame = requestAnimationFrame(() => {
+  // Placed again at every frame while it shows: the screen it belongs to may still be on its way,
+  // and a list or the keyboard may move what it must keep clear of.
+  let frame = 0;
+  const follow = () => {
     place();
-    frame = requestAnimationFrame(place);
-  });
+    frame = requestAnimationFrame(follow);
+  };
+  frame = requestAnimationFrame(follow);
   let entry: number | undefined;
   let body: Element | null = null;
   let unsubscribe: () => void = () => {};
@@ -74,7 +85,6 @@ function showOnThisScreen(id: string | number, estimate: number, preferred: Mess
     cancelAnimationFrame(frame);
     unsubscribe();
     observer?.disconnect();
-    window.removeEventListener("resize", place);
   };
   const gone = () => {
     stop();
@@ -83,8 +93,10 @@ function showOnThisScreen(id: string | number, estimate: number, preferred: Mess
   queueMicrotask(() => {
     if (stopped) return;
     entry = navigationStack.top?.id;
-    // The home frame's body screen, replaced when the seller picks another drawer entry.
-    body = shownPage()?.querySelector("main > :last-child > :first-child") ?? null;
+    // The home frame's body screen, replaced (with the body around it) when the seller picks
+    // another drawer entry.
+    const page = shownPage();
+    body = page?.querySelector("main > :last-child > :first-child") ?? null;
     unsubscribe = navigationStack.subscribe(() => {
       if (navigationStack.top?.id !== entry) gone();
     });
@@ -92,26 +104,27 @@ function showOnThisScreen(id: string | number, estimate: number, preferred: Mess
       observer = new MutationObserver(() => {
         if (!body?.isConnected) gone();
       });
-      observer.observe(body.parentElement ?? document.body, { childList: true });
+      observer.observe(page ?? document.body, { childList: true, subtree: true });
     }
   });
-  window.addEventListener("resize", place);
   stopWatching = stop;
+  return stop;
 }
 
 /** A floating line of text, for 4 seconds. */
 export function showMessageBar(text: string): void {
   // One bar at a time: a new one replaces whatever still shows, so none piles up or peeks out.
   toast.dismiss();
+  const watch: Watch = { stop: () => {} };
   const id = toast(text, {
     duration: MESSAGE_BAR_MS,
     position: "top-center",
     closeButton: false,
     className: `${styles.bar} ${styles.plain}`,
-    onDismiss: () => stopWatching(),
-    onAutoClose: () => stopWatching(),
+    onDismiss: () => watch.stop(),
+    onAutoClose: () => watch.stop(),
   });
-  showOnThisScreen(id, PLAIN_HEIGHT, "bottom");
+  watch.stop = showOnThisScreen(id, PLAIN_HEIGHT, "bottom");
 }
 
 /** A notice with a bold title and a text line, for 3 seconds; the seller can dismiss it. */
@@ -124,6 +137,7 @@ export function showTitledMessageBar({
 }: TitledMessageBarOptions): void {
   const accent = accentOf(backgroundColor, textColor);
   toast.dismiss();
+  const watch: Watch = { stop: () => {} };
   const id = toast(title, {
     description: message,
     duration: TITLED_MESSAGE_BAR_MS,
@@ -132,10 +146,10 @@ export function showTitledMessageBar({
     dismissible: true,
     className: `${styles.bar} ${styles.titled}`,
     style: (accent ? { "--bar-accent": accent } : {}) as CSSProperties,
-    onDismiss: () => stopWatching(),
-    onAutoClose: () => stopWatching(),
+    onDismiss: () => watch.stop(),
+    onAutoClose: () => watch.stop(),
   });
-  showOnThisScreen(id, TITLED_HEIGHT, position);
+  watch.stop = showOnThisScreen(id, TITLED_HEIGHT, position);
 }
 
 const PLACED = `var(${BAR_TOP_PROPERTY}, calc(env(safe-area-inset-top, 0px) + 64px))`;
@@ -150,6 +164,8 @@ export function MessageBarHost() {
       mobileOffset={{ top: PLACED, left: 12, right: 12 }}
       toastOptions={{ closeButtonAriaLabel: "Dismiss", unstyled: false }}
       containerAriaLabel="Notifications"
+      // Wider than the toaster's own 356 px where there is room: a long message takes fewer lines.
+      style={{ "--width": WIDE_BAR_WIDTH } as CSSProperties}
     />
   );
 }

@@ -5,8 +5,9 @@ export interface Span {
   bottom: number;
 }
 
-/** Room kept between a bar and what it keeps clear of, and from the window's edges. */
+/** Room kept between a bar and what it keeps clear of, and from the edges of its bounds. */
 const MARGIN = 8;
+const EDGE_MARGIN = 4;
 
 /**
  * Where a bar of `height` goes within `bounds` so that it covers none of `kept` (vertical spans of
@@ -22,17 +23,35 @@ export function barTop(
   const spans = kept
     .filter((s) => s.bottom > bounds.top && s.top < bounds.bottom)
     .sort((a, b) => a.top - b.top);
+  // Each gap with the room a bar must keep inside it: less at the edges of the bounds.
   const gaps: Span[] = [];
-  let from = bounds.top;
+  let from = bounds.top + EDGE_MARGIN;
   for (const span of spans) {
-    if (span.top > from) gaps.push({ top: from, bottom: span.top });
-    from = Math.max(from, span.bottom);
+    if (span.top - MARGIN > from) gaps.push({ top: from, bottom: span.top - MARGIN });
+    from = Math.max(from, span.bottom + MARGIN);
   }
-  if (bounds.bottom > from) gaps.push({ top: from, bottom: bounds.bottom });
-  const fitting = gaps.filter((g) => g.bottom - g.top >= height + 2 * MARGIN);
+  if (bounds.bottom - EDGE_MARGIN > from) gaps.push({ top: from, bottom: bounds.bottom - EDGE_MARGIN });
+  const fitting = gaps.filter((g) => g.bottom - g.top >= height);
   if (fitting.length === 0) return null;
-  if (preferred === "top") return (fitting[0] as Span).top + MARGIN;
-  return (fitting[fitting.length - 1] as Span).bottom - MARGIN - height;
+  if (preferred === "top") return (fitting[0] as Span).top;
+  return (fitting[fitting.length - 1] as Span).bottom - height;
+}
+
+/** Where a bar of `height` covers the least of `kept`, when nothing leaves it room (a form filling the window). */
+export function leastCoveringTop(kept: readonly Span[], height: number, bounds: Span): number {
+  const covered = (top: number) =>
+    kept.reduce((sum, s) => sum + Math.max(0, Math.min(s.bottom, top + height) - Math.max(s.top, top)), 0);
+  const candidates = [
+    bounds.top + EDGE_MARGIN,
+    ...kept.map((s) => s.bottom + MARGIN),
+    bounds.bottom - EDGE_MARGIN - height,
+  ];
+  let best = candidates[0] as number;
+  for (const top of candidates) {
+    if (top < bounds.top || top + height > bounds.bottom) continue;
+    if (covered(top) < covered(best)) best = top;
+  }
+  return best;
 }
 
 /** What a bar never lies over: fields, code boxes, buttons (the screen's action among them), the first row. */
@@ -47,11 +66,15 @@ export function shownPage(): HTMLElement | null {
   return pages[pages.length - 1] ?? null;
 }
 
-/** The horizontal extent a bar takes: the whole width less its side margins on a phone, else its own width. */
+/** A bar's width on a wide window (on a phone it takes the width less its side margins). */
+export const WIDE_BAR_WIDTH = "min(720px, calc(100vw - 24px))";
+
+/** The horizontal extent a bar takes, as WIDE_BAR_WIDTH and the toaster's own phone rule draw it. */
 function barExtent(): { left: number; right: number } {
   const width = window.innerWidth;
   if (width <= 600) return { left: 12, right: width - 12 };
-  return { left: width / 2 - 178, right: width / 2 + 178 };
+  const half = Math.min(720, width - 24) / 2;
+  return { left: width / 2 - half, right: width / 2 + half };
 }
 
 /**
@@ -85,6 +108,6 @@ export function placeBar(height: number, preferred: "top" | "bottom"): number {
   return (
     barTop(kept, height, preferred, { top: below, bottom }) ??
     barTop(kept, height, preferred, { top: 0, bottom }) ??
-    below + MARGIN
+    leastCoveringTop(kept, height, { top: 0, bottom })
   );
 }

@@ -26,7 +26,7 @@ export function SupportScreen() {
         <h2 className={`headlineMedium ${styles.heading}`}>Support</h2>
         <CustomTextField
           textHolder={supportController.subjectText}
-          labelText=""
+          labelText="Subject"
           hintText="Subject"
           minLines={1}
           maxLines={1}
@@ -35,7 +35,7 @@ export function SupportScreen() {
         />
         <CustomTextField
           textHolder={supportController.messageText}
-          labelText=""
+          labelText="Message"
           hintText="Message"
           minLines={5}
           maxLines={5}
