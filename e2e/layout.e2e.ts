@@ -90,7 +90,18 @@ async function coveredByBar(page: Page): Promise<string[]> {
     for (const element of kept) {
       const r = element.getBoundingClientRect();
       if (r.width < 4 || r.height < 4) continue;
-      const overlaps = r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
+      // What shows of it: a field scrolled out of its screen's view is not under the bar.
+      let top = r.top;
+      let bottom = r.bottom;
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === "visible") continue;
+        const clip = up.getBoundingClientRect();
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      // A sliver left at the edge of a scrolled screen is not a field the seller can use.
+      if (bottom - top < 4) continue;
+      const overlaps = r.left < b.right && r.right > b.left && top < b.bottom && bottom > b.top;
       if (overlaps) {
         const name =
           element.getAttribute("aria-label") ??

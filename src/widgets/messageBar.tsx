@@ -67,12 +67,17 @@ function showOnThisScreen(id: string | number, estimate: number, preferred: Mess
   };
   place();
   let stopped = false;
-  // Placed again at every frame while it shows: the screen it belongs to may still be on its way,
-  // and a list or the keyboard may move what it must keep clear of.
+  // Placed again while it shows: at every frame at first (the screen it belongs to may still be on
+  // its way), then a few times a second (a scrolled form, a reloaded list or the keyboard may move
+  // what it must keep clear of).
   let frame = 0;
+  let frames = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const follow = () => {
     place();
-    frame = requestAnimationFrame(follow);
+    frames += 1;
+    if (frames < 20) frame = requestAnimationFrame(follow);
+    else timer = setTimeout(() => (frame = requestAnimationFrame(follow)), 150);
   };
   frame = requestAnimationFrame(follow);
   let entry: number | undefined;
@@ -83,6 +88,7 @@ function showOnThisScreen(id: string | number, estimate: number, preferred: Mess
     if (stopped) return;
     stopped = true;
     cancelAnimationFrame(frame);
+    clearTimeout(timer);
     unsubscribe();
     observer?.disconnect();
   };

@@ -60,6 +60,21 @@ const KEPT_CLEAR = "input, textarea, select, button, [role=button], [role=combob
 const LIST_ROWS = "[data-testid=virtuoso-item-list]";
 const FIRST_ROW = `${LIST_ROWS} > :first-child`;
 
+/** What shows of `element`: its box cut by the scrolling boxes around it within `page` (a field scrolled out of view shows nothing). */
+function shownBox(element: HTMLElement, page: HTMLElement): Span | null {
+  const box = element.getBoundingClientRect();
+  let top = box.top;
+  let bottom = box.bottom;
+  for (let up = element.parentElement; up && up !== page.parentElement; up = up.parentElement) {
+    const overflow = getComputedStyle(up).overflowY;
+    if (overflow === "visible") continue;
+    const clip = up.getBoundingClientRect();
+    top = Math.max(top, clip.top);
+    bottom = Math.min(bottom, clip.bottom);
+  }
+  return bottom - top >= 4 ? { top, bottom } : null;
+}
+
 /** The shown screen: the top page of the stack (the others are hidden). */
 export function shownPage(): HTMLElement | null {
   const pages = document.querySelectorAll<HTMLElement>("[data-screen-id]:not([hidden])");
@@ -102,7 +117,8 @@ export function placeBar(height: number, preferred: "top" | "bottom"): number {
     // Visually hidden inputs (the date pickers') take no room a bar could cover.
     if (box.width < 4 || box.height < 4) continue;
     if (box.right <= extent.left || box.left >= extent.right) continue;
-    kept.push({ top: box.top, bottom: box.bottom });
+    const shown = page ? shownBox(element, page) : { top: box.top, bottom: box.bottom };
+    if (shown) kept.push(shown);
   }
   const bottom = window.visualViewport?.height ?? window.innerHeight;
   return (
