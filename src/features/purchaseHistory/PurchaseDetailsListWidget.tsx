@@ -27,7 +27,7 @@ export const PurchaseDetailsListWidget = observer(function PurchaseDetailsListWi
       onLoadMore={() => controller.loadMoreDetails(orderId)}
       hasMore={controller.hasMoreDetails}
       renderItem={(index, ticket) => (
-        <PurchaseDetilsCardWidget index={index} ticketId={ticket.ticketId ?? ""} />
+        <PurchaseDetilsCardWidget index={index} ticketId={ticket.ticketId ?? ""} status={ticket.status} />
       )}
     />
   );

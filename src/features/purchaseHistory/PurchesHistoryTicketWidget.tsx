@@ -8,6 +8,7 @@ import { filterLocally, inTicketRun } from "../../utils/localSearch";
 import { LoadMoreList } from "../../widgets/LoadMoreList";
 import { PurchaesDetailsScreen } from "./PurchaesDetailsScreen";
 import { PurchaseHistoryTicketListItem } from "./PurchaseHistoryTicketListItem";
+import { dayText } from "./purchaseDates";
 
 export interface PurchesHistoryTicketWidgetProps {
   /** The picked date ("yyyy-MM-dd") that a load-more keeps, or "". */
@@ -61,6 +62,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
             rangeText={rangeTextOf(purchase)}
             quantity={purchase.count ?? null}
             sellerName={purchase.seller?.fullName ?? ""}
+            purchaseDate={dayText(purchase.createdAt)}
             index={index}
             // Without an id there is no order to ask for.
             onTap={orderId == null ? undefined : () => open(orderId)}
