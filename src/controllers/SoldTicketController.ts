@@ -109,6 +109,11 @@ export class SoldTicketController {
   readonly #loads = new LatestLoad();
   #lastArgs: GetAllTicketArgs = {};
 
+  /** A newer load of the list is on its way: the rows shown are about to be replaced. */
+  get reloading(): boolean {
+    return this.#loads.inFlight;
+  }
+
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
     makeAutoObservable(

@@ -3,9 +3,11 @@ import { makeObservable, observable, runInAction } from "mobx";
 /** One load in flight: its abort signal, and whether it is still the newest of its list. */
 export interface LoadTicket {
   signal: AbortSignal;
+  /**
+   * Asked once its answer is in: whether it is still the newest load (and only then is it
+   * published). The newest load asking ends the list's in-flight state.
+   */
   isLatest(): boolean;
-  /** The answer is in: ends the list's in-flight state if this is its newest load, and says whether it is. */
-  answered(): boolean;
 }
 
 /**
@@ -29,15 +31,15 @@ export class LatestLoad {
     runInAction(() => {
       this.inFlight = true;
     });
-    const isLatest = () => load === this.#current;
     return {
       signal: load.signal,
-      isLatest,
-      answered: () => {
-        if (!isLatest()) return false;
-        runInAction(() => {
-          this.inFlight = false;
-        });
+      isLatest: () => {
+        if (load !== this.#current) return false;
+        if (this.inFlight) {
+          runInAction(() => {
+            this.inFlight = false;
+          });
+        }
         return true;
       },
     };

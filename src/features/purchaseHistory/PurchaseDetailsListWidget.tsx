@@ -22,6 +22,7 @@ export const PurchaseDetailsListWidget = observer(function PurchaseDetailsListWi
   return (
     <LoadMoreList
       label="Tickets of the purchase"
+      reloading={controller.detailsReloading}
       items={filterLocally(controller.detailTickets, searchField.text, (ticket) => [ticket.ticketId ?? ""])}
       emptyText="No tickets found"
       onLoadMore={() => controller.loadMoreDetails(orderId)}

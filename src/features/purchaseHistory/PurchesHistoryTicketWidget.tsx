@@ -39,6 +39,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
   return (
     <LoadMoreList
       label="Purchases"
+      reloading={controller.purchasesReloading}
       maxHeight="none"
       items={filterLocally(
         controller.purchaseList,

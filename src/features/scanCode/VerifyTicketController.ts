@@ -81,7 +81,7 @@ export class VerifyTicketController {
       signal: check.signal,
       onProblem: sent.onProblem,
     });
-    if (!check.answered()) return;
+    if (!check.isLatest()) return;
     runInAction(() => {
       if (sent.noAnswer) {
         // No answer is no verdict: "invalid" would have the seller turn a good ticket away.
