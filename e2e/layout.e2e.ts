@@ -150,8 +150,19 @@ for (const size of sizes) {
         await expect.soft(page.getByText(note, { exact: true })).toBeInViewport({ ratio: 1 });
       }
 
-      // A picked date adds its chip by the title, which still keeps to at most two lines.
+      // Scan to tick without a camera: the typed code's field lies clear of Done.
       await openFromDrawer(page, "Dashboard");
+      await page.getByRole("button", { name: "Scan tickets to tick" }).click();
+      const field = page.getByLabel("Ticket code");
+      await expect(field).toBeVisible();
+      const done = page.getByRole("button", { name: "Done" });
+      const [f, d] = [await field.boundingBox(), await done.boundingBox()];
+      expect(f && d && (f.y + f.height <= d.y || d.y + d.height <= f.y || f.x + f.width <= d.x)).toBe(true);
+      await expect(field).toBeInViewport({ ratio: 1 });
+      await shot(page, size.name, "scan-to-tick");
+      await done.click();
+
+      // A picked date adds its chip by the title, which still keeps to at most two lines.
       const drawDate = Object.keys(seller.tickets)[0] as string;
       await page.getByLabel("Filter by draw date input").fill(drawDate);
       await expect(page.getByRole("button", { name: /^Clear date / })).toBeVisible();
