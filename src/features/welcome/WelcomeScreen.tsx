@@ -13,8 +13,10 @@ import styles from "./WelcomeScreen.module.css";
  */
 function InlinePicture({ svg, className, label }: { svg: string; className?: string; label: string | null }) {
   const named = label === null ? { "aria-hidden": true } : { role: "img", "aria-label": label };
+  // The wrapper names the picture (or hides it); the picture's own name would name it twice.
+  const markup = svg.replace("<svg ", '<svg aria-hidden="true" ');
   // biome-ignore lint/security/noDangerouslySetInnerHtml: our own picture, bundled at build time
-  return <div className={className} {...named} dangerouslySetInnerHTML={{ __html: svg }} />;
+  return <div className={className} {...named} dangerouslySetInnerHTML={{ __html: markup }} />;
 }
 
 /** The first-run greeting; its one action leads to the login screen. */
