@@ -42,8 +42,8 @@ export function PurchaseSummaryCard({ purchase, tickets, hasMore }: PurchaseSumm
     ["Draw", dayText(shared(tickets.map((t) => t.date)))],
     ["Series", shared(tickets.map((t) => t.sem))],
     ["Distributor", purchase?.seller?.fullName ?? ""],
-    ["Range", purchase ? rangeTextOf(purchase) : ""],
     ["Tickets", total === null ? "" : String(total)],
+    ["Range", purchase ? rangeTextOf(purchase) : ""],
   ];
   const states = countsByState(tickets);
   return (
@@ -52,7 +52,7 @@ export function PurchaseSummaryCard({ purchase, tickets, hasMore }: PurchaseSumm
         {facts
           .filter(([, value]) => value !== "")
           .map(([label, value]) => (
-            <div key={label} className={styles.fact}>
+            <div key={label} className={`${styles.fact} ${styles[label.toLowerCase()] ?? ""}`}>
               <dt>{label}</dt>
               <dd title={value}>{value}</dd>
             </div>
