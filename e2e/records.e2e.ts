@@ -5,13 +5,20 @@ import { expectNoAxeViolations, openFromDrawer } from "./support/appJourney";
 import { apiPost, createSeller, storeSignIn } from "./support/serverHelpers";
 import { dragUp, scrollListToEnd } from "./support/touchDrag";
 
-/** "serial|text" of each row drawn in a list. */
+/** "serial|text" of each row drawn in a list (a cell's first line only; a ticket's state tag left out). */
 async function rows(page: Page, list: string): Promise<string[]> {
   return page
     .getByRole("region", { name: list })
     .locator("[data-row-index]")
     .evaluateAll((found) =>
-      found.map((row) => Array.from(row.children, (cell) => (cell.textContent ?? "").trim()).join("|")),
+      found.map((row) =>
+        Array.from(row.children)
+          .filter((cell) => !cell.querySelector("[data-state]"))
+          .map((cell) =>
+            ((cell.children.length > 1 ? cell.firstElementChild : cell)?.textContent ?? "").trim(),
+          )
+          .join("|"),
+      ),
     );
 }
 
