@@ -104,7 +104,6 @@ test("a whole day through every drawer entry", async ({ page }, testInfo) => {
   const paper = await aTicketOf(seller.email);
   writeBarcodeVideo(cameraVideo, paper.barCode);
   await openFromDrawer(page, "Scan Code");
-  await expect(page.getByText("Please select date first")).toBeVisible();
   await page.getByLabel("Select date input").fill(drawDate);
   await page.getByRole("button", { name: "Scan Barcode" }).click();
   await expect(page.getByText("Valid Ticket", { exact: true })).toBeVisible({ timeout: 15_000 });

@@ -5,19 +5,27 @@ import { expectNoAxeViolations, openFromDrawer } from "./support/appJourney";
 import { apiPost, createSeller, storeSignIn } from "./support/serverHelpers";
 import { dragUp, scrollListToEnd } from "./support/touchDrag";
 
-/** "serial|text" of each row drawn in a list; a cell of several lines joins them with a space. */
-async function rows(page: Page, list: string): Promise<string[]> {
+/**
+ * "serial|text" of each row drawn in a list; a cell of several lines joins them with a space
+ * (`firstLine`: only a cell's first line); a ticket's state tag left out.
+ */
+async function rows(page: Page, list: string, { firstLine = false } = {}): Promise<string[]> {
   return page
     .getByRole("region", { name: list })
     .locator("[data-row-index]")
-    .evaluateAll((found) =>
-      found.map((row) =>
-        Array.from(row.children, (cell) =>
-          cell.children.length > 0
-            ? Array.from(cell.children, (line) => (line.textContent ?? "").trim()).join(" ")
-            : (cell.textContent ?? "").trim(),
-        ).join("|"),
-      ),
+    .evaluateAll(
+      (found, firstLine) =>
+        found.map((row) =>
+          Array.from(row.children)
+            .filter((cell) => !cell.querySelector("[data-state]"))
+            .map((cell) => {
+              if (cell.children.length === 0) return (cell.textContent ?? "").trim();
+              const lines = Array.from(cell.children, (line) => (line.textContent ?? "").trim());
+              return firstLine ? (lines[0] ?? "") : lines.join(" ");
+            })
+            .join("|"),
+        ),
+      firstLine,
     );
 }
 
@@ -100,7 +108,7 @@ test("a purchase opens its tickets over the home screen, and back returns to the
   // The search narrows the loaded purchases: a ticket number finds the run that holds it.
   const other = history.purchases[1];
   if (!other) throw new Error("no second purchase");
-  const purchaseRows = () => rows(page, "Purchases");
+  const purchaseRows = () => rows(page, "Purchases", { firstLine: true });
   await expect.poll(purchaseRows).toHaveLength(2);
   await page
     .getByRole("textbox", { name: "Search" })

@@ -42,6 +42,6 @@ export async function openScanScreen(page: Page, seller: { email: string; fullNa
     .getByRole("navigation", { name: "Screens" })
     .getByRole("button", { name: "Scan Code", exact: true })
     .click();
-  await expect(page.getByText("Please select date first")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Scan Barcode" })).toHaveCount(0);
+  // Today's draw is picked as the screen opens: it is ready to scan.
+  await expect(page.getByRole("button", { name: "Scan Barcode" })).toBeVisible();
 }

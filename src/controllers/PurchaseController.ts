@@ -33,6 +33,15 @@ export class PurchaseController implements ControllerHooks {
   #lastDate: string | undefined;
   #lastOrderId = "";
 
+  /** A newer load of the purchases, or of the open order's tickets, is on its way. */
+  get purchasesReloading(): boolean {
+    return this.#purchaseLoads.inFlight;
+  }
+
+  get detailsReloading(): boolean {
+    return this.#detailsLoads.inFlight;
+  }
+
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
     makeAutoObservable(

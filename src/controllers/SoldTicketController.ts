@@ -111,6 +111,10 @@ export class SoldTicketController {
   get hasMore(): boolean {
     return this.#list.hasMore;
   }
+  /** A newer load of the list is on its way: the rows shown are about to be replaced. */
+  get reloading(): boolean {
+    return this.#list.reloading;
+  }
 
   get selectedTickets(): ReadonlyMap<string, Tickets> {
     return this.#selection.selectedTickets;

@@ -117,6 +117,11 @@ export class StockList {
   }
 
   /** Whether the list holds fewer tickets than there are: a pull at its end can ask for more. */
+  /** A newer load of the list is on its way: the rows shown are about to be replaced. */
+  get reloading(): boolean {
+    return this.#loads.inFlight;
+  }
+
   get hasMore(): boolean {
     return this.answeredList.length < this.ticketCount;
   }

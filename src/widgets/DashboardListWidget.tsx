@@ -92,6 +92,7 @@ export const DashboardListWidget = observer(function DashboardListWidget({
       label="Tickets"
       maxHeight={maxHeight}
       rowHeight={TICKET_ROW_HEIGHT}
+      reloading={soldTicketController.reloading}
     />
   );
 });

@@ -24,6 +24,11 @@ export interface LoadMoreListProps<T> {
    * instead of measuring each one as it scrolls in, which a long list on a slow phone feels.
    */
   rowHeight?: number;
+  /**
+   * A newer answer is on its way (a search, a date, a page size, a load-more, a retry): a thin bar
+   * runs along the list's top and the screen's title count is dimmed until it comes.
+   */
+  reloading?: boolean;
 }
 
 /** How far past the end a finger must pull before letting go loads more. */
@@ -122,6 +127,7 @@ export function LoadMoreList<T>({
   maxHeight,
   emptyText,
   rowHeight,
+  reloading = false,
 }: LoadMoreListProps<T>) {
   const [pull, setPull] = useState<"none" | "loading" | "failed" | "canLoading">("none");
   const [contentHeight, setContentHeight] = useState(0);
@@ -188,7 +194,15 @@ export function LoadMoreList<T>({
   const boxStyle = maxHeight === undefined ? { height: "100%" } : { maxHeight, height: `${contentHeight}px` };
 
   return (
-    <section className={styles.box} style={boxStyle} aria-label={label} onTouchStart={onTouchStart}>
+    <section
+      className={styles.box}
+      style={boxStyle}
+      aria-label={label}
+      aria-busy={reloading}
+      data-reloading={reloading}
+      onTouchStart={onTouchStart}
+    >
+      {reloading && <div className={styles.reloadBar} role="progressbar" aria-label={`Reloading ${label}`} />}
       <Virtuoso
         className={styles.scroller}
         style={{ height: "100%" }}

@@ -16,6 +16,8 @@ const PURCHASES = apiUrl("orders/get-my-purchases");
 const bodies: Record<string, unknown>[] = [];
 /** Tickets per order id; an order listed in `slow` answers late. */
 let orders: Record<string, (string | null)[]> = {};
+/** The state of each ticket by its position, when the answer says it. */
+let states: (string | null)[] = [];
 let slow = new Set<string>();
 
 /** The order's total when it holds more tickets than `orders` lists; null: just those. */
@@ -29,7 +31,13 @@ const handlers = [
     if (!ids) return HttpResponse.json({ success: false, message: "not found" }, { status: 404 });
     return HttpResponse.json({
       success: true,
-      tickets: ids.map((ticketId, i) => ({ _id: `${body.orderId}-${i}`, ticketId, SEM: 1 })),
+      tickets: ids.map((ticketId, i) => ({
+        _id: `${body.orderId}-${i}`,
+        ticketId,
+        SEM: 1,
+        date: "2024-03-05",
+        status: states[i] ?? null,
+      })),
       count: orderCount ?? ids.length,
     });
   }),
@@ -42,6 +50,7 @@ beforeEach(() => {
   orders = {};
   slow = new Set();
   orderCount = null;
+  states = [];
 });
 afterEach(() => {
   registry.clear();
@@ -61,13 +70,33 @@ function open(orderId: string, dateText = "") {
   );
 }
 
+/** Each row's serial and ticket number (its state tag left out). */
 function rowTexts(): string[] {
   return Array.from(document.querySelectorAll("[data-row-index]"), (row) =>
-    Array.from(row.children, (cell) => cell.textContent).join("|"),
+    Array.from(row.children, (cell) => cell.textContent)
+      .slice(0, 2)
+      .join("|"),
   );
 }
 
 describe("PurchaesDetailsScreen", () => {
+  it("sums the purchase up over the tickets loaded and tags each ticket with its state", async () => {
+    orders = { X: ["A1001", "A1002", "A1003", "A1004"] };
+    states = ["unsold", "sold", "unsold", "returned"];
+    orderCount = 40;
+    open("X");
+    const card = await screen.findByRole("region", { name: "About the purchase" });
+    await waitFor(() => expect(card).toHaveTextContent("Draw05/03/2024"));
+    expect(card).toHaveTextContent("Series1");
+    // Counted over the tickets loaded, and said so while the order holds more.
+    expect(card).toHaveTextContent("Unsold 2Sold 1Returned 1of the 4 loaded");
+    const tags = Array.from(
+      document.querySelectorAll("[data-row-index] [data-state]"),
+      (tag) => tag.textContent,
+    );
+    expect(tags).toEqual(["Unsold", "Sold", "Unsold", "Returned"]);
+  });
+
   it.each([
     ["no date picked", "", "Purchase Detail "],
     ["a picked date", "2024-03-05", "Purchase Detail 2024-03-05"],

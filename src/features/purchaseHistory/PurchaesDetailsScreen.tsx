@@ -14,6 +14,7 @@ import { Spinner } from "../../widgets/Spinner";
 import { useReloadWhenOnline } from "../../widgets/useReloadWhenOnline";
 import styles from "./PurchaesDetailsScreen.module.css";
 import { PurchaseDetailsListWidget } from "./PurchaseDetailsListWidget";
+import { PurchaseSummaryCard } from "./PurchaseSummaryCard";
 
 export interface PurchaesDetailsScreenProps {
   /** The purchase (order) whose tickets are listed. */
@@ -73,6 +74,11 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
         actions={<ProfileAvatarButton />}
       />
       <main className={styles.content}>
+        <PurchaseSummaryCard
+          purchase={controller.purchaseList.find((p) => p.sId === orderId) ?? null}
+          tickets={controller.detailTickets}
+          hasMore={controller.hasMoreDetails}
+        />
         <div className={styles.search}>
           <CustomTextField
             textHolder={searchField}
@@ -92,6 +98,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
         <div className={styles.header} role="presentation">
           <span className="bodyLarge">SL No</span>
           <span className="bodyLarge">Ticket No</span>
+          <span className="bodyLarge">State</span>
         </div>
         <CustomDivider />
         <div className={styles.listArea}>{listArea}</div>

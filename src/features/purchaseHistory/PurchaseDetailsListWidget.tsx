@@ -22,12 +22,13 @@ export const PurchaseDetailsListWidget = observer(function PurchaseDetailsListWi
   return (
     <LoadMoreList
       label="Tickets of the purchase"
+      reloading={controller.detailsReloading}
       items={filterLocally(controller.detailTickets, searchField.text, (ticket) => [ticket.ticketId ?? ""])}
       emptyText="No tickets found"
       onLoadMore={() => controller.loadMoreDetails(orderId)}
       hasMore={controller.hasMoreDetails}
       renderItem={(index, ticket) => (
-        <PurchaseDetilsCardWidget index={index} ticketId={ticket.ticketId ?? ""} />
+        <PurchaseDetilsCardWidget index={index} ticketId={ticket.ticketId ?? ""} status={ticket.status} />
       )}
     />
   );

@@ -4,14 +4,28 @@ export interface PurchaseDetilsCardWidgetProps {
   /** Position in the list, from 0. */
   index: number;
   ticketId: string;
+  /** The ticket's state as the service names it ("unsold", "sold", "returned"); null shows no tag. */
+  status?: string | null;
 }
 
-/** One ticket of an order: serial number and ticket number; odd rows are tinted. */
-export function PurchaseDetilsCardWidget({ index, ticketId }: PurchaseDetilsCardWidgetProps) {
+/** The state of a ticket as its tag reads: the service's word, capitalised. */
+export function stateLabel(status: string): string {
+  return status.charAt(0).toUpperCase() + status.slice(1);
+}
+
+/** One ticket of an order: serial number, ticket number and the tag of its state; odd rows are tinted. */
+export function PurchaseDetilsCardWidget({ index, ticketId, status = null }: PurchaseDetilsCardWidgetProps) {
   return (
     <div className={`${styles.row} ${index % 2 === 1 ? styles.tinted : ""}`} data-row-index={index}>
       <span className="bodyMedium">{index + 1}</span>
       <span className="bodyMedium">{ticketId}</span>
+      <span>
+        {status && (
+          <span className={`${styles.tag} ${styles[status] ?? ""}`} data-state={status}>
+            {stateLabel(status)}
+          </span>
+        )}
+      </span>
     </div>
   );
 }

@@ -81,10 +81,13 @@ async function firstLoads() {
   });
 }
 
+/** Each row's range, quantity and seller (the purchase date under the range left out). */
 function rowTexts(): string[] {
   const list = screen.getByRole("region", { name: "Purchases" });
   return Array.from(list.querySelectorAll("[data-row-index]"), (row) =>
-    Array.from(row.children, (cell) => cell.textContent).join("|"),
+    Array.from(row.children, (cell, i) =>
+      i === 0 ? cell.firstElementChild?.textContent : cell.textContent,
+    ).join("|"),
   );
 }
 

@@ -6,6 +6,8 @@ export interface PurchaseHistoryTicketListItemProps {
   /** Tickets in the purchase; null shows an empty cell. */
   quantity: number | null;
   sellerName: string;
+  /** When it was bought, as the seller reads it; "" shows nothing. */
+  purchaseDate?: string;
   /** Position in the list, from 0. */
   index: number;
   /** Opens the purchase; a purchase that cannot be opened has none. */
@@ -17,15 +19,22 @@ export function PurchaseHistoryTicketListItem({
   rangeText,
   quantity,
   sellerName,
+  purchaseDate = "",
   index,
   onTap,
 }: PurchaseHistoryTicketListItemProps) {
   const className = `${styles.row} ${index % 2 === 1 ? styles.tinted : ""}`;
   const cells = (
     <>
-      <span className={`bodyMedium ${styles.range}`}>{rangeText}</span>
+      <span className={styles.rangeCell}>
+        <span className={`bodyMedium ${styles.range}`}>{rangeText}</span>
+        {purchaseDate !== "" && <span className={`bodySmall ${styles.date}`}>Bought {purchaseDate}</span>}
+      </span>
       <span className={`bodyMedium ${styles.quantity}`}>{quantity ?? ""}</span>
-      <span className={`bodyMedium ${styles.seller}`}>{sellerName}</span>
+      {/* A long name ends in an ellipsis; the whole of it is its title. */}
+      <span className={`bodyMedium ${styles.seller}`} title={sellerName}>
+        {sellerName}
+      </span>
     </>
   );
   if (!onTap) {

@@ -8,6 +8,7 @@ import { filterLocally, inTicketRun } from "../../utils/localSearch";
 import { LoadMoreList } from "../../widgets/LoadMoreList";
 import { PurchaesDetailsScreen } from "./PurchaesDetailsScreen";
 import { PurchaseHistoryTicketListItem } from "./PurchaseHistoryTicketListItem";
+import { dayText } from "./purchaseDates";
 
 export interface PurchesHistoryTicketWidgetProps {
   /** The picked date ("yyyy-MM-dd") that a load-more keeps, or "". */
@@ -38,6 +39,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
   return (
     <LoadMoreList
       label="Purchases"
+      reloading={controller.purchasesReloading}
       maxHeight="none"
       items={filterLocally(
         controller.purchaseList,
@@ -61,6 +63,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
             rangeText={rangeTextOf(purchase)}
             quantity={purchase.count ?? null}
             sellerName={purchase.seller?.fullName ?? ""}
+            purchaseDate={dayText(purchase.createdAt)}
             index={index}
             // Without an id there is no order to ask for.
             onTap={orderId == null ? undefined : () => open(orderId)}

@@ -59,6 +59,8 @@ async function scan(code: string) {
   await userEvent.click(screen.getByRole("button", { name: "Read code" }));
 }
 
+const FOUR_ROWS = ["Ticket id A1001", "SEM 7", "barCode id VL202403050701A1001", "Date 2024-03-05"];
+
 /** The detail rows as "label value" texts. */
 function detailRows(): string[] {
   return Array.from(document.querySelectorAll("dl > div"), (row) =>
@@ -67,20 +69,24 @@ function detailRows(): string[] {
 }
 
 describe("ScanBarCodeScreen", () => {
-  it("asks for a date before it offers to scan, shows the date picked, and asks again once it is cleared", async () => {
-    render(<ScanBarCodeScreen />);
-    expect(screen.getByText("Select Date")).toBeInTheDocument();
-    expect(screen.getByText("Please select date first")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Scan Barcode" })).toBeNull();
-    pickDate("2024-03-05");
-    expect(screen.queryByText("Please select date first")).toBeNull();
-    expect(screen.queryByText("Select Date")).toBeNull();
+  it("opens on today's draw, ready to scan; a cleared date asks for one again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2024, 2, 5, 9, 30) });
+    try {
+      render(<ScanBarCodeScreen />);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(screen.getByText("05/03/2024")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Scan Barcode" })).toBeInTheDocument();
+    expect(screen.queryByText("Please select date first")).toBeNull();
+    await scan("VL1");
+    await waitFor(() => expect(verifyBodies).toEqual([{ id: "VL1", date: "2024-03-05" }]));
     await userEvent.click(screen.getByRole("button", { name: "Clear date 05/03/2024" }));
     expect(screen.getByText("Select Date")).toBeInTheDocument();
     expect(screen.getByText("Please select date first")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Scan Barcode" })).toBeNull();
+    pickDate("2024-03-06");
+    expect(screen.getByText("06/03/2024")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Scan Barcode" })).toBeInTheDocument();
   });
 
   it("sends the scanned code without surrounding spaces, with the picked date", async () => {
@@ -91,52 +97,84 @@ describe("ScanBarCodeScreen", () => {
     expect(screen.queryByRole("dialog", { name: "Barcode scanner" })).toBeNull();
   });
 
-  it.each<[string, () => Response, string | null, string[]]>([
+  // The own ticket comes back as the seller's stock record (with its id and state); another
+  // seller's with its printed facts only.
+  const own = (status: string) => ({ ...genuine, ticket: { ...genuine.ticket, _id: "t1", status } });
+  it.each<[string, () => Response, string, string, string[]]>([
     [
-      "a genuine ticket",
+      "his own unsold ticket",
+      () => HttpResponse.json(own("unsold")),
+      "Valid Ticket",
+      "Your ticket, unsold",
+      ["Ticket id A1001", "SEM 7", "barCode id VL202403050701A1001", "Date 2024-03-05"],
+    ],
+    [
+      "his own sold ticket",
+      () => HttpResponse.json(own("sold")),
+      "Valid Ticket",
+      "Your ticket, sold",
+      FOUR_ROWS,
+    ],
+    [
+      "another seller's ticket",
       () => HttpResponse.json(genuine),
       "Valid Ticket",
-      ["Ticket id A1001", "SEM 7", "barCode id VL202403050701A1001", "Date 2024-03-05"],
+      "Another seller's genuine ticket",
+      FOUR_ROWS,
     ],
     [
       "valid, but not of type Ticket",
       () => HttpResponse.json({ ...genuine, type: "Coupon" }),
       "Invalid Ticket or Bar Code",
+      "Not a genuine ticket of the draw of 05/03/2024",
       [],
     ],
     [
       'valid given as the text "true"',
       () => HttpResponse.json({ ...genuine, valid: "true" }),
       "Invalid Ticket or Bar Code",
+      "Not a genuine ticket of the draw of 05/03/2024",
       [],
     ],
     [
       "valid without ticket details",
       () => HttpResponse.json({ valid: true, type: "Ticket" }),
       "Valid Ticket",
+      "A genuine ticket of this draw",
       [],
     ],
     [
       "a ticket without SEM or barcode",
       () => HttpResponse.json({ ...genuine, ticket: { ticketId: "A1001", date: "2024-03-05" } }),
       "Valid Ticket",
+      "Another seller's genuine ticket",
       ["Ticket id A1001", "SEM ", "barCode id ", "Date 2024-03-05"],
     ],
     [
       "an unknown code",
       () => HttpResponse.json({ success: true, valid: false, type: "NA" }),
       "Invalid Ticket or Bar Code",
+      "Not a genuine ticket of the draw of 05/03/2024",
       [],
     ],
-    ["an error status", () => HttpResponse.json(genuine, { status: 500 }), "Invalid Ticket or Bar Code", []],
+    [
+      "an error status",
+      () => HttpResponse.json(genuine, { status: 500 }),
+      "Invalid Ticket or Bar Code",
+      "Not a genuine ticket of the draw of 05/03/2024",
+      [],
+    ],
     // No answer is no verdict: the seller must not turn a good ticket away.
-    ["no network", () => HttpResponse.error(), UNCHECKED_TEXT, []],
-  ])("%s", async (_case, reply, verdict, rows) => {
+    ["no network", () => HttpResponse.error(), "Not checked", UNCHECKED_TEXT, []],
+  ])("%s", async (_case, reply, verdict, line, rows) => {
     verifyReply = reply;
     render(<ScanBarCodeScreen />);
     pickDate("2024-03-05");
-    await scan("VL1");
-    expect(await screen.findByText(verdict as string)).toBeInTheDocument();
+    await scan(" VL1 ");
+    const card = await screen.findByRole("status");
+    await waitFor(() => expect(card).toHaveTextContent(verdict));
+    expect(card).toHaveTextContent(line);
+    expect(card).toHaveTextContent("Code read VL1");
     expect(detailRows()).toEqual(rows);
   });
 

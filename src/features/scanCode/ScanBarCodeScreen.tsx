@@ -1,26 +1,20 @@
+import { CircleAlert, CircleCheck, CircleX } from "lucide-react";
+import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { ApiProvider } from "../../api/ApiProvider";
-import { FailureCatch } from "../../api/apiProblem";
 import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
-import { formatDate } from "../../utils/dateTimeFormat";
+import { AppHelper } from "../../utils/AppHelper";
+import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { CalendarButton } from "../../widgets/CalendarButton";
 import { CameraScanner } from "../../widgets/CameraScanner";
 import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./ScanBarCodeScreen.module.css";
-
-/** "checking": a check is on its way; "unchecked": no answer came, so nothing is known of the ticket. */
-type Verdict = "none" | "checking" | "valid" | "invalid" | "unchecked";
+import { type TicketKind, ticketKind, ticketOf, VerifyTicketController } from "./VerifyTicketController";
 
 export const CHECKING_TEXT = "Checking…";
 export const UNCHECKED_TEXT = "Could not check the ticket. Check your connection and scan again.";
-
-/** The verify answer counts only when it says, with exactly these values, that the code is a ticket. */
-export function isGenuineTicket(answer: Readonly<Record<string, unknown>>): boolean {
-  return answer.valid === true && answer.type === "Ticket";
-}
 
 /** A detail value as shown: texts and numbers as they are, anything missing as nothing. */
 function shown(value: unknown): string {
@@ -29,31 +23,89 @@ function shown(value: unknown): string {
   return "";
 }
 
-function ticketOf(result: Readonly<Record<string, unknown>>): Readonly<Record<string, unknown>> | null {
-  const ticket = result.ticket;
-  if (ticket === null || typeof ticket !== "object" || Array.isArray(ticket)) return null;
-  return ticket as Record<string, unknown>;
+function dayShown(dateText: string): string {
+  const day = parseLocalDate(dateText);
+  return day ? AppHelper.formatDate(day) : dateText;
 }
 
+/** What the answer says of a genuine ticket, in the seller's words. */
+export function kindText(kind: TicketKind | null): string {
+  if (kind === null) return "A genuine ticket of this draw";
+  if (kind.owner === "other") return "Another seller's genuine ticket";
+  return `Your ticket, ${kind.status}`;
+}
+
+const VerdictCard = observer(function VerdictCard({ controller }: { controller: VerifyTicketController }) {
+  const { verdict, codeRead, checkedDate, verifyResult } = controller;
+  if (verdict === "none") return null;
+  const ticket = ticketOf(verifyResult);
+  const tone =
+    verdict === "valid"
+      ? styles.valid
+      : verdict === "invalid"
+        ? styles.invalid
+        : verdict === "unchecked"
+          ? styles.unchecked
+          : styles.checking;
+  return (
+    <div className={`${styles.card} ${tone}`} data-verdict={verdict}>
+      <div className={styles.cardHead}>
+        {verdict === "checking" && <Spinner label="Checking the ticket" size={32} />}
+        {verdict === "valid" && <CircleCheck size={40} aria-hidden="true" className={styles.icon} />}
+        {verdict === "invalid" && <CircleX size={40} aria-hidden="true" className={styles.icon} />}
+        {verdict === "unchecked" && <CircleAlert size={40} aria-hidden="true" className={styles.icon} />}
+        <div className={styles.cardTitles}>
+          <p className={styles.verdictTitle}>
+            {verdict === "valid" && "Valid Ticket"}
+            {verdict === "invalid" && "Invalid Ticket or Bar Code"}
+            {verdict === "checking" && CHECKING_TEXT}
+            {verdict === "unchecked" && "Not checked"}
+          </p>
+          <p className={styles.verdictLine}>
+            {verdict === "valid" && kindText(ticketKind(verifyResult))}
+            {verdict === "invalid" && `Not a genuine ticket of the draw of ${dayShown(checkedDate)}`}
+            {verdict === "checking" && `Draw of ${dayShown(checkedDate)}`}
+            {verdict === "unchecked" && UNCHECKED_TEXT}
+          </p>
+        </div>
+      </div>
+      <p className={styles.codeRead}>
+        <span className={styles.codeLabel}>Code read</span> <span className={styles.code}>{codeRead}</span>
+      </p>
+      {ticket && (
+        <dl className={styles.details}>
+          <div className={styles.detail}>
+            <dt>Ticket id</dt>
+            <dd>{shown(ticket.ticketId)}</dd>
+          </div>
+          <div className={styles.detail}>
+            <dt>SEM</dt>
+            <dd>{shown(ticket.SEM)}</dd>
+          </div>
+          <div className={styles.detail}>
+            <dt>barCode id</dt>
+            <dd>{shown(ticket.barCode)}</dd>
+          </div>
+          <div className={styles.detail}>
+            <dt>Date</dt>
+            <dd>{shown(ticket.date)}</dd>
+          </div>
+        </dl>
+      )}
+    </div>
+  );
+});
+
 /** Checks a paper ticket: the seller picks the draw date, scans its barcode, and the service answers. */
-export function ScanBarCodeScreen() {
+export const ScanBarCodeScreen = observer(function ScanBarCodeScreen() {
   // Registered for the purchase screens that share it; this screen does not read it.
   useController(() => new PurchaseController());
-  const [apiProvider] = useState(() => new ApiProvider());
-  const [verifyResult, setVerifyResult] = useState<Readonly<Record<string, unknown>>>({});
-  const [verdictText, setVerdictText] = useState<Verdict>("none");
+  const [controller] = useState(() => new VerifyTicketController());
   const [createdAt] = useState(() => new Date());
-  const [selectedDateText, setSelectedDateText] = useState("");
   const [scanning, setScanning] = useState(false);
   const scanDone = useRef<((text: string | null) => void) | null>(null);
   const bottom = useRef<HTMLDivElement>(null);
-  // The seller may scan again before an answer comes; the last scan's answer is the one shown.
-  const latestCheck = useRef(0);
-
-  // "" clears the date: nothing can be checked until one is picked again.
-  const pickDate = (text: string) => {
-    setSelectedDateText(text);
-  };
+  const { selectedDateText } = controller;
 
   /** Opens the scanner; gives the code read, or null when the seller cancels. */
   const openScanner = () =>
@@ -80,26 +132,8 @@ export function ScanBarCodeScreen() {
     }
     // Cancelling is not a scan: nothing is sent and the screen stays as it was.
     if (text === null) return;
-    const check = ++latestCheck.current;
-    // The verdict of an earlier ticket must not stand for this one while its answer is on its way.
-    setVerifyResult({});
-    setVerdictText("checking");
-    const sent = new FailureCatch();
-    const answer = await apiProvider.verifyTicket(text.trim(), selectedDateText, sent);
-    if (check !== latestCheck.current) return;
-    if (sent.noAnswer) {
-      // No answer is no verdict: "invalid" would have the seller turn a good ticket away.
-      setVerdictText("unchecked");
-    } else if (isGenuineTicket(answer)) {
-      setVerifyResult(answer);
-      setVerdictText("valid");
-    } else {
-      setVerifyResult({});
-      setVerdictText("invalid");
-    }
+    await controller.codeScanned(text);
   };
-
-  const ticket = ticketOf(verifyResult);
 
   return (
     <section className={styles.screen} aria-label="Scan Code">
@@ -107,50 +141,24 @@ export function ScanBarCodeScreen() {
         {selectedDateText === "" ? (
           <span className="bodyLarge">Select Date</span>
         ) : (
-          <DateChip dateText={selectedDateText} onClear={() => pickDate("")} />
+          <span className={styles.dateLabel}>
+            <span className="bodyMedium">Draw</span>
+            <DateChip dateText={selectedDateText} onClear={() => controller.datePicked("")} />
+          </span>
         )}
         <span className={styles.calendar}>
           <CalendarButton
             initialDate={createdAt}
-            onPicked={(date) => pickDate(formatDate(date))}
+            onPicked={(date) => controller.datePicked(formatDate(date))}
             pickedText={selectedDateText}
             label="Select date"
           />
         </span>
       </div>
 
-      {ticket && (
-        <dl className={styles.details}>
-          <div className={styles.detail}>
-            <dt>Ticket id</dt>
-            <dd>{shown(ticket.ticketId)}</dd>
-          </div>
-          <div className={styles.detail}>
-            <dt>SEM</dt>
-            <dd>{shown(ticket.SEM)}</dd>
-          </div>
-          <div className={styles.detail}>
-            <dt>barCode id</dt>
-            <dd>{shown(ticket.barCode)}</dd>
-          </div>
-          <div className={styles.detail}>
-            <dt>Date</dt>
-            <dd>{shown(ticket.date)}</dd>
-          </div>
-        </dl>
-      )}
-
-      <p className={styles.verdict} role="status">
-        {verdictText === "valid" && <span className={styles.valid}>Valid Ticket</span>}
-        {verdictText === "invalid" && <span className={styles.invalid}>Invalid Ticket or Bar Code</span>}
-        {verdictText === "checking" && (
-          <span className={styles.checking}>
-            <Spinner label="Checking the ticket" size={20} />
-            {CHECKING_TEXT}
-          </span>
-        )}
-        {verdictText === "unchecked" && <span className={styles.invalid}>{UNCHECKED_TEXT}</span>}
-      </p>
+      <div className={styles.verdict} role="status">
+        <VerdictCard controller={controller} />
+      </div>
 
       <div className={styles.bottom} ref={bottom}>
         {selectedDateText === "" ? (
@@ -165,4 +173,4 @@ export function ScanBarCodeScreen() {
       )}
     </section>
   );
-}
+});

@@ -26,6 +26,11 @@ export class SoldTicketListController implements ControllerHooks {
   readonly #loads = new LatestLoad();
   #lastQuery: StockQuery = {};
 
+  /** A newer load of the list is on its way: the rows shown are about to be replaced. */
+  get reloading(): boolean {
+    return this.#loads.inFlight;
+  }
+
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
     makeAutoObservable(this, { salesList: observableRef }, { autoBind: true });

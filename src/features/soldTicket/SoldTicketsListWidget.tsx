@@ -18,6 +18,7 @@ export const SoldTicketsListWidget = observer(function SoldTicketsListWidget({
   return (
     <LoadMoreList
       label="Sold tickets"
+      reloading={controller.reloading}
       maxHeight="none"
       items={controller.salesList}
       onLoadMore={() => controller.loadMore(dateText)}

@@ -46,7 +46,7 @@ export function SupportScreen() {
         <h2 className={`headlineMedium ${styles.heading}`}>Support</h2>
         <CustomTextField
           textHolder={supportController.subjectText}
-          labelText=""
+          labelText="Subject"
           hintText="Subject"
           minLines={1}
           maxLines={1}
@@ -55,7 +55,7 @@ export function SupportScreen() {
         />
         <CustomTextField
           textHolder={supportController.messageText}
-          labelText=""
+          labelText="Message"
           hintText="Message"
           minLines={5}
           maxLines={5}
