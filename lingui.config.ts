@@ -3,7 +3,9 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "@lingui/conf";
 import { formatter } from "@lingui/format-po";
 
-// Every folder of src/locales is a language: a new language is its one messages.po file.
+// Every folder of src/locales is a language, in two files: messages.po, the texts of the screens
+// before sign-in (English's is in the first load), and signedIn.po, those of the signed-in screens
+// (English's comes with the home screen). A new language is a copy of one folder.
 const localesDir = fileURLToPath(new URL("./src/locales", import.meta.url));
 const locales = readdirSync(localesDir, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -17,5 +19,8 @@ export default defineConfig({
   locales,
   fallbackLocales: { default: "en" },
   format: catalogueFormat,
-  catalogs: [{ path: "<rootDir>/src/locales/{locale}/messages", include: ["<rootDir>/src"] }],
+  catalogs: [
+    { path: "<rootDir>/src/locales/{locale}/messages", include: ["<rootDir>/src"] },
+    { path: "<rootDir>/src/locales/{locale}/signedIn", include: ["<rootDir>/src"] },
+  ],
 });

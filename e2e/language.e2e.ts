@@ -116,7 +116,7 @@ test.describe("a phone set to Hindi", () => {
     await storeSignIn(page, seller);
     await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
-    await expect(page.getByText(`Hi, ${seller.fullName}`)).toBeVisible();
+    await expect(page.getByText(`नमस्ते, ${seller.fullName}`)).toBeVisible();
     for (const viewport of VIEWPORTS) {
       await page.setViewportSize(viewport);
       await page.goBack().catch(() => {});
@@ -135,7 +135,7 @@ test.describe("a phone set to Hindi", () => {
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`profile-hi-${viewport.name}.png`) });
       await page.goBack();
-      await expect(page.getByText(`Hi, ${seller.fullName}`)).toBeVisible();
+      await expect(page.getByText(`नमस्ते, ${seller.fullName}`)).toBeVisible();
     }
   });
 });

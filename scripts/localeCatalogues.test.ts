@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   type Catalogue,
@@ -7,6 +7,7 @@ import {
   languages,
   placeholders,
   readCatalogue,
+  readCatalogueFile,
   reviewList,
   reviewListPath,
   SOURCE_LANGUAGE,
@@ -19,16 +20,43 @@ const translations = await Promise.all(
     .map(async (language) => ({ language, catalogue: await readCatalogue(language) })),
 );
 
+const srcDir = join(LOCALES_DIR, "..");
+
+function keysIn(text: string): string[] {
+  return [...text.matchAll(/\b(?:t|translate)\(\s*"([^"]+)"/g)].map(([, key]) => key as string);
+}
+
 /** Every key the app's code asks for: t("…") from useTexts(), or translate("…"). */
 function keysUsedInSource(): Map<string, string> {
-  const srcDir = join(LOCALES_DIR, "..");
   const used = new Map<string, string>();
   for (const file of readdirSync(srcDir, { recursive: true, encoding: "utf8" })) {
     if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
-    const text = readFileSync(join(srcDir, file), "utf8");
-    for (const [, key] of text.matchAll(/\b(?:t|translate)\(\s*"([^"]+)"/g)) used.set(key as string, file);
+    for (const key of keysIn(readFileSync(join(srcDir, file), "utf8"))) used.set(key, file);
   }
   return used;
+}
+
+/**
+ * The source files that can draw before the signed-in screens' English texts are loaded: all
+ * that main.tsx reaches, statically or on demand, short of the files that load those texts.
+ */
+function signedOutFiles(): Set<string> {
+  const seen = new Set<string>();
+  const walk = (file: string) => {
+    if (seen.has(file)) return;
+    const text = readFileSync(file, "utf8");
+    if (/from\s*["'][^"']*\/signedInTexts["']|import\s*["'][^"']*\/signedInTexts["']/.test(text)) return;
+    seen.add(file);
+    for (const [, specifier] of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)["'](\.[^"']+)["']/g)) {
+      const base = resolve(dirname(file), specifier as string);
+      const found = [".ts", ".tsx", ""]
+        .map((ending) => base + ending)
+        .find((path) => /\.tsx?$/.test(path) && existsSync(path));
+      if (found) walk(found);
+    }
+  };
+  walk(join(srcDir, "main.tsx"));
+  return seen;
 }
 
 function textsWithoutParse(catalogue: Catalogue): string[] {
@@ -45,6 +73,20 @@ it("has every key the app's code asks for in English", () => {
     .filter(([key]) => !english.has(key))
     .map(([key, file]) => `${key} (${file})`);
   expect(missing).toEqual([]);
+});
+
+it("has the texts of the screens before sign-in in the first-load file, English's messages.po", async () => {
+  const firstLoad = await readCatalogueFile(SOURCE_LANGUAGE, "messages.po");
+  const files = signedOutFiles();
+  // The walk must reach the sign-in screens and stop at the home screen.
+  expect([...files].some((file) => file.endsWith("LoginScreen.tsx"))).toBe(true);
+  expect([...files].some((file) => file.endsWith("HomeScreen.tsx"))).toBe(false);
+  const misplaced = [...files].flatMap((file) =>
+    keysIn(readFileSync(file, "utf8"))
+      .filter((key) => !firstLoad.has(key))
+      .map((key) => `${key} (${relative(srcDir, file)})`),
+  );
+  expect(misplaced).toEqual([]);
 });
 
 it("has no English text empty or unparsable", () => {

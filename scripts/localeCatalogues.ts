@@ -1,4 +1,4 @@
-// Reads the message catalogues (src/locales/<lang>/messages.po) and writes each translation's review
+// Reads the message catalogues (src/locales/<lang>/*.po) and writes each translation's review
 // list: every text beside its English one, for a native speaker to read through.
 //   npx tsx scripts/localeCatalogues.ts     rewrites src/locales/<lang>/REVIEW.tsv
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -22,14 +22,27 @@ export function languages(): string[] {
     .sort((a, b) => (a === SOURCE_LANGUAGE ? -1 : b === SOURCE_LANGUAGE ? 1 : a.localeCompare(b)));
 }
 
-export async function readCatalogue(language: string): Promise<Catalogue> {
-  const filename = join(LOCALES_DIR, language, "messages.po");
+/**
+ * A language's files: messages.po (the screens before sign-in; English's is in the first load) and
+ * signedIn.po (the signed-in screens').
+ */
+export const CATALOGUE_FILES = ["messages.po", "signedIn.po"] as const;
+
+/** One file of a language's catalogue, key → text. */
+export async function readCatalogueFile(language: string, file: string): Promise<Catalogue> {
+  const filename = join(LOCALES_DIR, language, file);
   const parsed = await catalogueFormat.parse(readFileSync(filename, "utf8"), {
     locale: language,
     sourceLocale: SOURCE_LANGUAGE,
     filename,
   });
   return new Map(Object.entries(parsed ?? {}).map(([key, message]) => [key, message.translation ?? ""]));
+}
+
+/** A language's whole catalogue, its files one after the other. */
+export async function readCatalogue(language: string): Promise<Catalogue> {
+  const files = await Promise.all(CATALOGUE_FILES.map((file) => readCatalogueFile(language, file)));
+  return new Map(files.flatMap((catalogue) => [...catalogue]));
 }
 
 /** The names of the arguments a compiled message fills, its plural forms' included. */

@@ -8,6 +8,8 @@ import { registry } from "./controllers/registry";
 import { REFUSED_PORT, server, TEST_API_BASE } from "./testing/mswServer";
 import { navigationStack } from "./utils/CustomNavigator";
 import { resetLocalStorageMirror } from "./utils/LocalStorageService";
+// Every screen's English texts, as once the home screen has loaded.
+import "./utils/signedInTexts";
 
 // jsdom lacks pointer capture, which swipe-to-dismiss message bars use.
 if (typeof Element !== "undefined" && !Element.prototype.setPointerCapture) {

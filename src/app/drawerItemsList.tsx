@@ -9,6 +9,8 @@ import {
   Undo2,
 } from "lucide-react";
 import type { DrawerItemModel } from "../features/home/DrawerItemModel";
+import { translate } from "../utils/language";
+import "../utils/signedInTexts";
 import { lazyScreen } from "./lazyScreen";
 
 // Fetched with the home screen, not with the first screens: the signed-out path needs none of it.
@@ -46,19 +48,64 @@ const ScanBarCodeScreen = lazyScreen(() =>
 
 /**
  * The home drawer, in order: each entry's caption, its icon (one of its own, so the seller
- * finds it by its look as well as by its words) and the screen it shows in the body.
+ * finds it by its look as well as by its words) and the screen it shows in the body. A caption
+ * is read in the language in use each time it is drawn.
  */
 export const drawerItemsList: readonly DrawerItemModel[] = [
-  { title: "Dashboard", icon: LayoutDashboard, body: () => <DashboardScreen /> },
   {
-    title: "Return Unsold Ticket",
+    get title() {
+      return translate("drawer.dashboard");
+    },
+    icon: LayoutDashboard,
+    body: () => <DashboardScreen />,
+  },
+  {
+    get title() {
+      return translate("drawer.returnUnsoldTicket");
+    },
     icon: Undo2,
     body: ({ drawDate }) => <ReturnUnsoldTicket drawDate={drawDate} />,
   },
-  { title: "Sold Ticket", icon: TicketCheck, body: () => <SoldTicketScreen /> },
-  { title: "Returned Ticket", icon: TicketX, body: () => <ReturnedTicketScreen /> },
-  { title: "View Purchase History", icon: ReceiptText, body: () => <PurchaseHistoryScreen /> },
-  { title: "Support", icon: Headset, body: () => <SupportScreen /> },
-  { title: "Scan Code", icon: ScanBarcode, body: () => <ScanBarCodeScreen /> },
-  { title: "Summary", icon: ChartColumn, body: () => <SummaryScreen /> },
+  {
+    get title() {
+      return translate("drawer.soldTicket");
+    },
+    icon: TicketCheck,
+    body: () => <SoldTicketScreen />,
+  },
+  {
+    get title() {
+      return translate("drawer.returnedTicket");
+    },
+    icon: TicketX,
+    body: () => <ReturnedTicketScreen />,
+  },
+  {
+    get title() {
+      return translate("drawer.purchaseHistory");
+    },
+    icon: ReceiptText,
+    body: () => <PurchaseHistoryScreen />,
+  },
+  {
+    get title() {
+      return translate("drawer.support");
+    },
+    icon: Headset,
+    body: () => <SupportScreen />,
+  },
+  {
+    get title() {
+      return translate("drawer.scanCode");
+    },
+    icon: ScanBarcode,
+    body: () => <ScanBarCodeScreen />,
+  },
+  {
+    get title() {
+      return translate("drawer.summary");
+    },
+    icon: ChartColumn,
+    body: () => <SummaryScreen />,
+  },
 ];

@@ -4,8 +4,7 @@ import type { User } from "../api/models/profile/User";
 import { UserProfileModel } from "../api/models/profile/UserProfileModel";
 import { EditableText } from "../utils/EditableText";
 import { LatestLoad, type LoadOutcome } from "../utils/LatestLoad";
-
-const profileSavedMessage = "Profile Update success fully";
+import { translate } from "../utils/language";
 
 /** The seller's own profile, shared by the profile screen and the edit screen until logout. */
 export class ProfileController {
@@ -103,7 +102,7 @@ export class ProfileController {
 
   /**
    * Sends the form and, once stored, reloads the profile. Answers the message the edit screen
-   * shows as it closes, or null when there is nothing to show and the form stays (not stored,
+   * shows as it closes (in the language in use then), or null when there is nothing to show and the form stays (not stored,
    * a save already out, or signed out meanwhile).
    */
   async editProfile(): Promise<string | null> {
@@ -116,6 +115,6 @@ export class ProfileController {
     });
     if (!saved || this.#closed) return null;
     await this.getUserDetails();
-    return this.#closed ? null : profileSavedMessage;
+    return this.#closed ? null : translate("profile.saved");
   }
 }

@@ -149,10 +149,14 @@ describe("TimerController", () => {
   });
 
   it.each([
-    [{ hour: 0, minute: 5 }, "12:05 AM"],
-    [{ hour: 12, minute: 0 }, "12:00 PM"],
-    [{ hour: 19, minute: 35 }, "07:35 PM"],
-  ])("writes %o as %s", (time, caption) => {
-    expect(timeCaption(time)).toBe(caption);
+    [{ hour: 0, minute: 5 }, "en", "12:05 AM"],
+    [{ hour: 12, minute: 0 }, "en", "12:00 PM"],
+    [{ hour: 19, minute: 35 }, "en", "07:35 PM"],
+    // In Hindi, with the part of the day a seller says: night, noon, evening.
+    [{ hour: 0, minute: 5 }, "hi", "रात 12:05"],
+    [{ hour: 12, minute: 0 }, "hi", "दोपहर 12:00"],
+    [{ hour: 19, minute: 35 }, "hi", "शाम 7:35"],
+  ])("writes %o in %s as %s", (time, language, caption) => {
+    expect(timeCaption(time, language)).toBe(caption);
   });
 });

@@ -1,13 +1,24 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { type ClockTime, drawTimes, drawTimesLoaded } from "../api/settings";
+import { currentLanguage, DEFAULT_LANGUAGE, intlLocale } from "../utils/language";
 
 /** The daily return cut-off, local time: the server's, once config.json has given it (else 19:00). */
 export function returnCutoff(): ClockTime {
   return drawTimes().cutoff;
 }
 
-/** A time of day as the captions write it: "07:00 PM". */
-export function timeCaption(time: ClockTime): string {
+/**
+ * A time of day as the captions write it: "07:00 PM" in English; in another language as it writes
+ * one, with its part of the day ("शाम 7:00").
+ */
+export function timeCaption(time: ClockTime, language = currentLanguage()): string {
+  if (language !== DEFAULT_LANGUAGE) {
+    return new Intl.DateTimeFormat(intlLocale(language), {
+      hour: "numeric",
+      minute: "2-digit",
+      dayPeriod: "short",
+    }).format(new Date(2000, 0, 1, time.hour, time.minute));
+  }
   const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
   return `${String(hour12).padStart(2, "0")}:${String(time.minute).padStart(2, "0")} ${time.hour < 12 ? "AM" : "PM"}`;
 }

@@ -7,14 +7,22 @@ import { LocalStorageService } from "./LocalStorageService";
 export const LANGUAGE_KEY = "appLanguage";
 export const DEFAULT_LANGUAGE = "en";
 
-// English is in the first load (it is also what a missing text falls back to); every other
-// catalogue is a chunk of its own, fetched only when its language is the one in use.
-const lazyCatalogues = import.meta.glob<{ messages: Messages }>([
-  "../locales/*/messages.po",
-  "!../locales/en/messages.po",
-]);
+// English's texts of the screens before sign-in are in the first load (its signed-in screens' come
+// with the home screen: signedInTexts.ts); every other language is chunks of its own, fetched
+// whole, only when it is the one in use.
+const lazyCatalogues = import.meta.glob<{ messages: Messages }>(["../locales/*/*.po", "!../locales/en/*.po"]);
+const filesOf = new Map<string, (() => Promise<{ messages: Messages }>)[]>();
+for (const [path, load] of Object.entries(lazyCatalogues)) {
+  const language = path.split("/")[2] as string;
+  filesOf.set(language, [...(filesOf.get(language) ?? []), load]);
+}
 const loaders = new Map<string, () => Promise<{ messages: Messages }>>(
-  Object.entries(lazyCatalogues).map(([path, load]) => [path.split("/")[2] as string, load]),
+  [...filesOf].map(([language, files]) => [
+    language,
+    async () => ({
+      messages: Object.assign({}, ...(await Promise.all(files.map((load) => load()))).map((m) => m.messages)),
+    }),
+  ]),
 );
 
 /** The languages the app has, English first. */
@@ -33,6 +41,11 @@ function activate(language: string): void {
 
 i18n.load(DEFAULT_LANGUAGE, english);
 activate(DEFAULT_LANGUAGE);
+
+/** Adds English texts loaded after the start (those of the signed-in screens). */
+export function addEnglishTexts(messages: Messages): void {
+  i18n.load(DEFAULT_LANGUAGE, messages);
+}
 
 /**
  * The language to use: the seller's stored choice when the app has it, else the first of the

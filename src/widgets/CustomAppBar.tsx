@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import arrowBack from "../assets/icons/arrow-back.svg";
 import { CustomNavigator, useScreenContext } from "../utils/CustomNavigator";
+import { useTexts } from "../utils/language";
 import styles from "./CustomAppBar.module.css";
 
 export interface CustomAppBarProps {
@@ -15,7 +16,7 @@ export interface CustomAppBarProps {
   /** The left control when there is no back arrow (drawn white, 30 px). */
   leadingIcon?: ReactNode;
   onLeadingPressed?: () => void;
-  /** Accessible name of the leading control. */
+  /** Accessible name of the leading control ("Menu" unless given). */
   leadingLabel?: string;
 }
 
@@ -27,16 +28,17 @@ export function CustomAppBar({
   onBackPressed,
   leadingIcon,
   onLeadingPressed,
-  leadingLabel = "Menu",
+  leadingLabel,
 }: CustomAppBarProps) {
   const context = useScreenContext();
+  const t = useTexts();
   let leading: ReactNode = null;
   if (showBackButton) {
     leading = (
       <button
         type="button"
         className={styles.leading}
-        aria-label="Back"
+        aria-label={t("appBar.back")}
         onClick={() => (onBackPressed ? onBackPressed() : CustomNavigator.pop(context))}
       >
         <img src={arrowBack} alt="" className={styles.backArrow} width={24} height={24} />
@@ -47,7 +49,7 @@ export function CustomAppBar({
       <button
         type="button"
         className={styles.leading}
-        aria-label={leadingLabel}
+        aria-label={leadingLabel ?? t("appBar.menu")}
         onClick={() => onLeadingPressed?.()}
       >
         <span className={styles.leadingIcon}>{leadingIcon}</span>

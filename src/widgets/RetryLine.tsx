@@ -1,5 +1,7 @@
+import { useTexts } from "../utils/language";
 import styles from "./RetryLine.module.css";
 
+/** The line's text in English, the default language, as the tests look for it. */
 export const COULD_NOT_LOAD = "Could not load. Check your connection.";
 
 export interface RetryLineProps {
@@ -10,11 +12,12 @@ export interface RetryLineProps {
 
 /** Says a load failed (so it is not read as "nothing there") and offers to ask again. */
 export function RetryLine({ onRetry, retryLabel }: RetryLineProps) {
+  const t = useTexts();
   return (
     <div className={styles.line} role="alert">
-      <p className={`bodyMedium ${styles.text}`}>{COULD_NOT_LOAD}</p>
+      <p className={`bodyMedium ${styles.text}`}>{t("retryLine.couldNotLoad")}</p>
       <button type="button" className={styles.retry} onClick={onRetry} aria-label={retryLabel}>
-        Retry
+        {t("common.retry")}
       </button>
     </div>
   );

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import timerIcon from "../assets/icons/timer-icon.svg";
 import { useController } from "../controllers/registry";
 import { TimerController, timeCaption } from "../controllers/TimerController";
+import { useLanguage, useTexts } from "../utils/language";
 import { CustomCard } from "./CustomCard";
 import styles from "./TimerCardWidget.module.css";
 
@@ -23,27 +24,29 @@ const Caption = observer(function Caption({
   controller: TimerController;
   of: "cutoff" | "draw";
 }) {
-  return <>{timeCaption(of === "cutoff" ? controller.cutoffTime : controller.drawTime)}</>;
+  const language = useLanguage();
+  return <>{timeCaption(of === "cutoff" ? controller.cutoffTime : controller.drawTime, language)}</>;
 });
 
 /** The return cut-off card: last return time, the live countdown, the draw time. */
 export function TimerCardWidget() {
   const timerController = useController(() => new TimerController());
+  const t = useTexts();
   return (
     <CustomCard>
       <div className={styles.row}>
         <div className={styles.column}>
-          <span className={`bodyMedium ${styles.alert}`}>Last Return Time</span>
+          <span className={`bodyMedium ${styles.alert}`}>{t("timer.lastReturnTime")}</span>
           <span className={`bodyMedium ${styles.alert}`}>
             <Caption controller={timerController} of="cutoff" />
           </span>
         </div>
         <div className={styles.column}>
-          <img src={timerIcon} alt="Time left to return" width={24} height={24} />
+          <img src={timerIcon} alt={t("timer.timeLeft")} width={24} height={24} />
           <Countdown controller={timerController} />
         </div>
         <div className={styles.column}>
-          <span className={`bodyMedium ${styles.grey}`}>Draw Time</span>
+          <span className={`bodyMedium ${styles.grey}`}>{t("timer.drawTime")}</span>
           <span className={`bodyMedium ${styles.grey}`}>
             <Caption controller={timerController} of="draw" />
           </span>

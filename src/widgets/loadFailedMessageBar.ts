@@ -1,12 +1,13 @@
 import type { LoadOutcome } from "../utils/LatestLoad";
+import { translate } from "../utils/language";
 import { showTitledMessageBar } from "./messageBar";
 
-/** The words of a failed load or send when the answer gives none of its own. */
+/** The words of a failed load or send when the answer gives none of its own, in English. */
 export const somethingWentWrongText = "Something went wrong";
 
 /** Tells the seller a list could not be loaded (the rows it had stay, beside a Retry). */
 export function showLoadFailedMessageBar(): void {
-  showTitledMessageBar({ title: "Error", message: somethingWentWrongText });
+  showTitledMessageBar({ title: translate("common.error"), message: translate("common.somethingWentWrong") });
 }
 
 /** After a load: the bar above when it failed; nothing for an answer shown or one a newer load replaced. */

@@ -10,6 +10,7 @@ import { provideAppScreens } from "../../utils/appScreens";
 import { navigationStack } from "../../utils/CustomNavigator";
 import { useHomeBody } from "../../utils/homeBody";
 import { LocalStorageService, resetLocalStorageMirror } from "../../utils/LocalStorageService";
+import { chooseLanguage } from "../../utils/language";
 import type { DrawerItemModel } from "./DrawerItemModel";
 import { HomeScreen, NAVIGATE_DELAY_MS } from "./HomeScreen";
 
@@ -263,5 +264,34 @@ describe("HomeScreen", () => {
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("dialog", { name: "Menu" })).not.toBeInTheDocument();
     expect(menu).toHaveFocus();
+  });
+
+  it("redraws in the language chosen, in place; a screen still opens the return screen by its entry", async () => {
+    // The app's own entries, their titles read anew each time as the drawer reads them.
+    drawerEntries = drawerItemsList.map((item) => ({
+      get title() {
+        return item.title;
+      },
+      icon: item.icon,
+      body: () => <FakeBody title="stand-in" />,
+    }));
+    const user = showHome();
+    await act(() => chooseLanguage("hi"));
+    try {
+      expect(screen.getByText("नमस्ते, Asha Verin")).toBeInTheDocument();
+      await user.click(screen.getByRole("button", { name: "मेन्यू खोलें" }));
+      const drawer = screen.getByRole("dialog", { name: "मेन्यू" });
+      expect(within(drawer).getByRole("button", { name: "सारांश" })).toBeInTheDocument();
+      await user.keyboard("{Escape}");
+      await user.click(screen.getByRole("button", { name: "return that draw" }));
+      await user.click(screen.getByRole("button", { name: "मेन्यू खोलें" }));
+      expect(within(drawer).getByRole("button", { name: "बिना बिके टिकट लौटाएँ" })).toHaveAttribute(
+        "aria-current",
+        "page",
+      );
+    } finally {
+      await act(() => chooseLanguage("en"));
+    }
+    expect(screen.getByText("Hi, Asha Verin")).toBeInTheDocument();
   });
 });

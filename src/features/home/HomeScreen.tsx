@@ -6,6 +6,8 @@ import { AppColors } from "../../commons/AppColors";
 import { signOut } from "../../controllers/signOut";
 import { useBackGuard } from "../../utils/CustomNavigator";
 import { type HomeBody, HomeBodyContext } from "../../utils/homeBody";
+import { translate, useTexts } from "../../utils/language";
+import "../../utils/signedInTexts";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomShape } from "../../widgets/CustomShape";
 import { FullButton } from "../../widgets/FullButton";
@@ -23,7 +25,8 @@ export const NAVIGATE_DELAY_MS = 500;
 
 /** The drawer entry of the return screen, which other screens open for one draw. */
 function returnUnsoldIndex(entries: readonly DrawerItemModel[]): number {
-  return entries.findIndex((item) => item.title === "Return Unsold Ticket");
+  // Titles are read in the language in use, the same for both sides.
+  return entries.findIndex((item) => item.title === translate("drawer.returnUnsoldTicket"));
 }
 
 /** The drawer entry shown, kept for the tab's session so that a reload opens it again. */
@@ -79,6 +82,8 @@ export function HomeScreen({
   const [loggingOut, setLoggingOut] = useState(false);
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
   const drawer = useRef<HTMLDivElement>(null);
+  // Also redraws the drawer's titles, which read the language in use.
+  const t = useTexts();
 
   useEffect(() => {
     const timers = pending.current;
@@ -160,7 +165,7 @@ export function HomeScreen({
           title=""
           showBackButton={false}
           leadingIcon={<Menu size={30} aria-hidden />}
-          leadingLabel="Open menu"
+          leadingLabel={t("home.openMenu")}
           onLeadingPressed={closeDrawer}
           actions={<ProfileAvatarButton />}
         />
@@ -168,7 +173,7 @@ export function HomeScreen({
         <main className={styles.main}>
           <div className={styles.header}>
             <CustomShape className={styles.band}>
-              <p className={`headlineSmall ${styles.greeting}`}>Hi, {userName}</p>
+              <p className={`headlineSmall ${styles.greeting}`}>{t("home.greeting", { name: userName })}</p>
             </CustomShape>
             <div className={styles.timerCard}>
               <TimerCardWidget />
@@ -177,7 +182,9 @@ export function HomeScreen({
           <div className={styles.body} key={body.generation}>
             <HomeBodyContext.Provider value={homeBody}>
               {/* A screen whose code is still on its way shows a spinner here; the frame stays. */}
-              <Suspense fallback={<ProgressIndicator label="Loading screen" />}>{bodyScreen}</Suspense>
+              <Suspense fallback={<ProgressIndicator label={t("home.loadingScreen")} />}>
+                {bodyScreen}
+              </Suspense>
             </HomeBodyContext.Provider>
           </div>
         </main>
@@ -194,14 +201,14 @@ export function HomeScreen({
         className={`${styles.drawer} ${drawerOpen ? styles.drawerOpen : ""}`}
         role="dialog"
         aria-modal="true"
-        aria-label="Menu"
+        aria-label={t("home.menu")}
         hidden={!drawerOpen}
         inert={!drawerOpen}
       >
         <div className={styles.drawerLogoBox} style={{ backgroundImage: `url("${drawerLogoBg}")` }}>
-          <img src={drawerLogo} alt="velmora lottery" className={styles.drawerLogo} />
+          <img src={drawerLogo} alt={t("home.logo")} className={styles.drawerLogo} />
         </div>
-        <nav className={styles.drawerList} aria-label="Screens">
+        <nav className={styles.drawerList} aria-label={t("home.screens")}>
           <ul>
             {drawerItemsList.map((item, index) => (
               <DrawerItem
@@ -216,11 +223,15 @@ export function HomeScreen({
         </nav>
         <div className={styles.drawerLogout}>
           {/* alertRed, a step darker: white text on the brighter red is below AA. */}
-          <FullButton label="Logout" color={AppColors.alertRedText} onPressed={() => void logout()} />
+          <FullButton
+            label={t("home.logout")}
+            color={AppColors.alertRedText}
+            onPressed={() => void logout()}
+          />
         </div>
         <div className={`bodySmall ${styles.drawerFooter}`}>
-          <span>Developed By Tarnwick</span>
-          <span>App V0.1.1</span>
+          <span>{t("home.developedBy")}</span>
+          <span>{t("home.version")}</span>
         </div>
       </div>
 

@@ -4,6 +4,7 @@ import { ProfileController } from "../../controllers/ProfileController";
 import { useController } from "../../controllers/registry";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import type { EditableText } from "../../utils/EditableText";
+import { useTexts } from "../../utils/language";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
@@ -14,6 +15,7 @@ import { ProgressIndicator } from "../../widgets/ProgressIndicator";
 import styles from "./EditProfileScreen.module.css";
 import { ProfileHeader } from "./ProfileHeader";
 
+// Labels, hints and the note are keys of the catalogue, shown in the language in use.
 interface FieldSpec {
   label: string;
   hint: string;
@@ -24,38 +26,61 @@ interface FieldSpec {
   readOnlyNote?: string;
 }
 
-/** The e-mail is the seller's user name: the service changes it, on a request through support. */
-export const EMAIL_NOTE = "Your e-mail address is your user name; to change it, write to Support.";
-
 const personalFields: readonly FieldSpec[] = [
-  { label: "First Name", hint: "Please enter name", text: (c) => c.fullNameText, keyboard: "name" },
-  { label: "Aadhaar ID", hint: "Enter aadhaar id", text: (c) => c.aadhaarIdText, keyboard: "number" },
-  { label: "Address", hint: "Please enter address", text: (c) => c.address1Text, keyboard: "streetAddress" },
-  { label: "PIN Code", hint: "Enter pincode", text: (c) => c.pinCodeText, keyboard: "number" },
+  {
+    label: "editProfile.firstName",
+    hint: "editProfile.firstNameHint",
+    text: (c) => c.fullNameText,
+    keyboard: "name",
+  },
+  {
+    label: "profile.aadhaarId",
+    hint: "editProfile.aadhaarIdHint",
+    text: (c) => c.aadhaarIdText,
+    keyboard: "number",
+  },
+  {
+    label: "editProfile.address",
+    hint: "editProfile.addressHint",
+    text: (c) => c.address1Text,
+    keyboard: "streetAddress",
+  },
+  {
+    label: "profile.pinCode",
+    hint: "editProfile.pinCodeHint",
+    text: (c) => c.pinCodeText,
+    keyboard: "number",
+  },
 ];
 
 const otherFields: readonly FieldSpec[] = [
   {
-    label: "Mobile Number",
-    hint: "Please Enter Mobile Number",
+    label: "profile.mobileNumber",
+    hint: "editProfile.mobileNumberHint",
     text: (c) => c.mobileNumberText,
     keyboard: "number",
     maxLength: 10,
   },
   {
-    label: "Email ID",
-    hint: "Please enter email",
+    label: "profile.emailId",
+    hint: "editProfile.emailHint",
     text: (c) => c.emailText,
     keyboard: "emailAddress",
-    readOnlyNote: EMAIL_NOTE,
+    // The e-mail is the seller's user name: the service changes it, on a request through support.
+    readOnlyNote: "editProfile.emailNote",
   },
   {
-    label: "Trade License Number",
-    hint: "Please enter trade license",
+    label: "profile.tradeLicenseNumber",
+    hint: "editProfile.tradeLicenseHint",
     text: (c) => c.tradeLicenseNumberText,
     keyboard: "text",
   },
-  { label: "GST Number", hint: "Please Enter GST", text: (c) => c.gstNumberText, keyboard: "text" },
+  {
+    label: "profile.gstNumber",
+    hint: "editProfile.gstNumberHint",
+    text: (c) => c.gstNumberText,
+    keyboard: "text",
+  },
 ];
 
 /** The form's last field: Enter there saves; in every other field it moves on. */
@@ -70,18 +95,19 @@ const Fields = observer(function Fields({
   fields: readonly FieldSpec[];
   controller: ProfileController;
 }) {
+  const t = useTexts();
   return fields.map((field) => (
     <CustomTextField
       key={field.label}
       textHolder={field.text(controller)}
-      labelText={field.label}
-      hintText={field.hint}
+      labelText={t(field.label)}
+      hintText={t(field.hint)}
       minLines={1}
       maxLines={1}
       keyboardType={field.keyboard}
       maxLength={field.maxLength}
       readOnly={field.readOnlyNote !== undefined || controller.isLoading}
-      helperText={field.readOnlyNote}
+      helperText={field.readOnlyNote === undefined ? undefined : t(field.readOnlyNote)}
       enterKeyHint={field === lastField ? "done" : "next"}
     />
   ));
@@ -94,14 +120,16 @@ const SaveAction = observer(function SaveAction({
   controller: ProfileController;
   onSave: () => void;
 }) {
-  if (controller.isSaving) return <ProgressIndicator label="Saving profile" />;
-  return <FullButton label="Save" onPressed={onSave} submit />;
+  const t = useTexts();
+  if (controller.isSaving) return <ProgressIndicator label={t("editProfile.saving")} />;
+  return <FullButton label={t("editProfile.save")} onPressed={onSave} submit />;
 });
 
 /** The seller's profile as a form; Save sends it and, once stored, returns to the profile. */
 export function EditProfileScreen() {
   const profileController = useController(() => new ProfileController());
   const context = useScreenContext();
+  const t = useTexts();
   const save = async () => {
     const message = await profileController.editProfile();
     if (message === null) return;
@@ -120,13 +148,13 @@ export function EditProfileScreen() {
 
   return (
     <div className={styles.screen}>
-      <CustomAppBar title="Edit Profile" showBackButton />
+      <CustomAppBar title={t("editProfile.title")} showBackButton />
       <main className={styles.content}>
         <ProfileHeader />
-        <CustomForm formKey={formKey} className={styles.form} label="Edit profile">
+        <CustomForm formKey={formKey} className={styles.form} label={t("profile.edit")}>
           <Fields fields={personalFields} controller={profileController} />
           <div className={styles.heading}>
-            <h2 className={`bodyLarge ${styles.headingText}`}>Other Information</h2>
+            <h2 className={`bodyLarge ${styles.headingText}`}>{t("profile.otherInformation")}</h2>
             <CustomDivider />
           </div>
           <Fields fields={otherFields} controller={profileController} />

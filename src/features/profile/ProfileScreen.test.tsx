@@ -10,7 +10,6 @@ import { storedUser } from "../../testing/fixtures";
 import { gate } from "../../testing/gate";
 import { navigationStack } from "../../utils/CustomNavigator";
 import { MessageBarHost } from "../../widgets/messageBar";
-import { EMAIL_NOTE } from "./EditProfileScreen";
 import { ProfileScreen } from "./ProfileScreen";
 
 afterEach(() => {
@@ -190,7 +189,9 @@ describe("EditProfileScreen", () => {
     await user.type(field("GST Number"), "GST-2");
     // The e-mail is shown, not edited: typing into it changes nothing, and a line says where it is changed.
     expect(field("Email ID")).toHaveAttribute("readonly");
-    expect(field("Email ID")).toHaveAccessibleDescription(EMAIL_NOTE);
+    expect(field("Email ID")).toHaveAccessibleDescription(
+      "Your e-mail address is your user name; to change it, write to Support.",
+    );
     await user.type(field("Email ID"), "changed");
     expect(field("Email ID")).toHaveValue("asha@example.com");
     await user.click(within(topScreen()).getByRole("button", { name: "Save" }));

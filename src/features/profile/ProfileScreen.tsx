@@ -4,6 +4,8 @@ import editIcon from "../../assets/icons/edit-icon.svg";
 import { ProfileController } from "../../controllers/ProfileController";
 import { useController } from "../../controllers/registry";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
+import { useTexts } from "../../utils/language";
+import "../../utils/signedInTexts";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { ProgressIndicator } from "../../widgets/ProgressIndicator";
@@ -20,35 +22,38 @@ function addressLines(user: User): string {
 }
 
 function ProfileRows({ user }: { user: User }) {
+  const t = useTexts();
   return (
     <div className={styles.rows}>
-      <ProfileItemWidget label="Full Name" value={user.fullName ?? ""} />
-      <ProfileItemWidget label="Aadhaar ID" value={user.aadhaarId ?? ""} />
-      <ProfileItemWidget label="Pan Number" value={user.panNumber ?? ""} />
-      <ProfileItemWidget label="Address 1" value={addressLines(user)} />
-      <ProfileItemWidget label="PIN Code" value={user.pinCode ?? ""} />
+      <ProfileItemWidget label={t("profile.fullName")} value={user.fullName ?? ""} />
+      <ProfileItemWidget label={t("profile.aadhaarId")} value={user.aadhaarId ?? ""} />
+      <ProfileItemWidget label={t("profile.panNumber")} value={user.panNumber ?? ""} />
+      <ProfileItemWidget label={t("profile.address1")} value={addressLines(user)} />
+      <ProfileItemWidget label={t("profile.pinCode")} value={user.pinCode ?? ""} />
       <div className={styles.heading}>
-        <h2 className={`bodyLarge ${styles.headingText}`}>Other Information</h2>
+        <h2 className={`bodyLarge ${styles.headingText}`}>{t("profile.otherInformation")}</h2>
         <CustomDivider />
       </div>
-      <ProfileItemWidget label="Mobile Number" value={user.mobileNumber ?? ""} />
-      <ProfileItemWidget label="Email ID" value={user.email ?? ""} />
-      <ProfileItemWidget label="Trade License Number" value={user.tradeLicenseNumber ?? ""} />
-      <ProfileItemWidget label="GST Number" value={user.gstNumber ?? ""} />
+      <ProfileItemWidget label={t("profile.mobileNumber")} value={user.mobileNumber ?? ""} />
+      <ProfileItemWidget label={t("profile.emailId")} value={user.email ?? ""} />
+      <ProfileItemWidget label={t("profile.tradeLicenseNumber")} value={user.tradeLicenseNumber ?? ""} />
+      <ProfileItemWidget label={t("profile.gstNumber")} value={user.gstNumber ?? ""} />
     </div>
   );
 }
 
 const ProfileBody = observer(function ProfileBody({ controller }: { controller: ProfileController }) {
+  const t = useTexts();
   const user = controller.profile.user;
   if (controller.isProfileLoaded && user && !controller.isLoading) return <ProfileRows user={user} />;
   // Before the first answer the load is about to start: show it as loading, not as a failure.
-  if (controller.isLoading || !controller.loadFailed) return <ProgressIndicator label="Loading profile" />;
+  if (controller.isLoading || !controller.loadFailed)
+    return <ProgressIndicator label={t("profile.loading")} />;
   return (
     <div className={styles.failure} role="alert">
-      <p className="bodyLarge">Could not load your profile</p>
+      <p className="bodyLarge">{t("profile.loadFailed")}</p>
       <button type="button" className={styles.retry} onClick={() => void controller.getUserDetails()}>
-        Retry
+        {t("common.retry")}
       </button>
     </div>
   );
@@ -56,12 +61,13 @@ const ProfileBody = observer(function ProfileBody({ controller }: { controller: 
 
 const EditButton = observer(function EditButton({ controller }: { controller: ProfileController }) {
   const context = useScreenContext();
+  const t = useTexts();
   if (controller.isLoading || !controller.isProfileLoaded) return null;
   return (
     <button
       type="button"
       className={styles.fab}
-      aria-label="Edit profile"
+      aria-label={t("profile.edit")}
       onClick={() => CustomNavigator.push(context, <EditProfileScreen />)}
     >
       <img src={editIcon} alt="" width={26} height={26} />
@@ -73,13 +79,14 @@ const EditButton = observer(function EditButton({ controller }: { controller: Pr
 export function ProfileScreen() {
   const profileController = useController(() => new ProfileController());
   useReloadWhenOnline(() => void profileController.getUserDetails());
+  const t = useTexts();
   return (
     <div className={styles.screen}>
-      <CustomAppBar title="My Profile" showBackButton />
+      <CustomAppBar title={t("profile.title")} showBackButton />
       <main className={styles.content}>
         <ProfileHeader />
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
-        <section className={styles.body} aria-label="Profile details" tabIndex={0}>
+        <section className={styles.body} aria-label={t("profile.details")} tabIndex={0}>
           <ProfileBody controller={profileController} />
           <LanguageChoice />
         </section>

@@ -5,6 +5,7 @@ import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
+import { useTexts } from "../../utils/language";
 import { filterLocally } from "../../utils/localSearch";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { TitleWithDate } from "../../widgets/DateChip";
@@ -37,15 +38,16 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
     void returnController.getAllReturnTicket({ dateTime: text }).then(showIfLoadFailed);
   };
   const failed = returnController.loadFailed;
+  const t = useTexts();
 
   return (
     <ScreenFrame
-      label="Returned Ticket"
+      label={t("drawer.returnedTicket")}
       list={
         <div className={styles.table}>
           <div className={styles.header}>
-            <span className={`bodyLarge ${styles.caption}`}>SL No</span>
-            <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
+            <span className={`bodyLarge ${styles.caption}`}>{t("returned.slNo")}</span>
+            <span className={`bodyLarge ${styles.caption}`}>{t("returned.ticketNo")}</span>
           </div>
           <CustomDivider />
           <ReturnedList returnController={returnController} searchField={searchField} onRetry={retry} />
@@ -55,8 +57,8 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
       <TitleWithDate dateText={selectedDateText} onClear={() => pickDate("")}>
         <h2 className={`headlineSmall ${styles.title}`}>
           {failed
-            ? "All Returned Tickets"
-            : `All Returned Tickets (${returnController.returnedTickets.length})`}
+            ? t("returned.title")
+            : t("returned.titleCount", { count: returnController.returnedTickets.length })}
         </h2>
       </TitleWithDate>
       <SearchDateRow
@@ -64,7 +66,7 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
         initialDate={createdAt}
         onDatePicked={(date) => pickDate(formatDate(date))}
         pickedDate={selectedDateText}
-        dateLabel="Filter by draw date"
+        dateLabel={t("returned.filterByDate")}
       />
       {failed && returnController.returnedTickets.length > 0 && <RetryLine onRetry={retry} />}
     </ScreenFrame>
@@ -83,6 +85,7 @@ const ReturnedList = observer(function ReturnedList({
   const tickets = returnController.returnedTickets;
   const query = searchField.text;
   const [contentHeight, setContentHeight] = useState(0);
+  const t = useTexts();
   // The search narrows the loaded list by ticket number; the request itself has no search.
   const rows = useMemo(
     () => filterLocally(tickets, query, (ticket) => [ticket.ticketId ?? ""]),
@@ -92,7 +95,7 @@ const ReturnedList = observer(function ReturnedList({
   if (returnController.isLoading) {
     return (
       <div className={styles.empty}>
-        <Spinner label="Loading returned tickets" size={28} />
+        <Spinner label={t("returned.loading")} size={28} />
       </div>
     );
   }
@@ -106,12 +109,12 @@ const ReturnedList = observer(function ReturnedList({
   if (rows.length === 0) {
     return (
       <div className={styles.empty}>
-        <span className="bodyMedium">No ticket found</span>
+        <span className="bodyMedium">{t("returned.noTicket")}</span>
       </div>
     );
   }
   return (
-    <section aria-label="Returned tickets" className={styles.list} style={{ height: `${contentHeight}px` }}>
+    <section aria-label={t("returned.list")} className={styles.list} style={{ height: `${contentHeight}px` }}>
       <Virtuoso
         className={styles.scroller}
         style={{ height: "100%" }}

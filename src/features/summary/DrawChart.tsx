@@ -1,6 +1,8 @@
 import { format } from "date-fns";
 import type { DrawBar } from "../../controllers/SummaryController";
 import { parseLocalDate } from "../../utils/dateTimeFormat";
+import { translate, useTexts } from "../../utils/language";
+import { weekdayText } from "../../utils/localeFormat";
 import styles from "./DrawChart.module.css";
 
 const total = (draw: DrawBar) => draw.sold + draw.unsold + draw.returned;
@@ -8,7 +10,7 @@ const total = (draw: DrawBar) => draw.sold + draw.unsold + draw.returned;
 function dayLabel(date: string, today: string): string {
   const day = parseLocalDate(date);
   if (!day) return date;
-  return date === today ? "Today" : format(day, "EEE dd/MM");
+  return date === today ? translate("common.today") : `${weekdayText(day)} ${format(day, "dd/MM")}`;
 }
 
 /** The part of the longest bar a count takes, as a CSS width; a count above 0 always shows. */
@@ -22,6 +24,7 @@ function share(count: number, largest: number): string {
  */
 export function DrawChart({ draws, today }: { draws: readonly DrawBar[]; today: string }) {
   const largest = Math.max(1, ...draws.map(total));
+  const t = useTexts();
   return (
     <figure className={styles.chart}>
       <ul className={styles.rows} aria-hidden="true">
@@ -35,12 +38,14 @@ export function DrawChart({ draws, today }: { draws: readonly DrawBar[]; today: 
             </span>
             <span className={`bodySmall ${styles.counts}`}>
               {total(draw) === 0 ? (
-                <span className={styles.none}>no tickets</span>
+                <span className={styles.none}>{t("chart.noTickets")}</span>
               ) : (
                 <>
-                  <span className={styles.soldText}>{draw.sold} sold</span>
-                  <span className={styles.unsoldText}>{draw.unsold} unsold</span>
-                  <span className={styles.returnedText}>{draw.returned} returned</span>
+                  <span className={styles.soldText}>{t("chart.soldCount", { count: draw.sold })}</span>
+                  <span className={styles.unsoldText}>{t("chart.unsoldCount", { count: draw.unsold })}</span>
+                  <span className={styles.returnedText}>
+                    {t("chart.returnedCount", { count: draw.returned })}
+                  </span>
                 </>
               )}
             </span>
@@ -49,29 +54,31 @@ export function DrawChart({ draws, today }: { draws: readonly DrawBar[]; today: 
       </ul>
       <p className={`bodySmall ${styles.legend}`} aria-hidden="true">
         <span className={styles.key}>
-          <span className={`${styles.swatch} ${styles.sold}`} /> Sold
+          <span className={`${styles.swatch} ${styles.sold}`} /> {t("summary.sold")}
         </span>
         <span className={styles.key}>
-          <span className={`${styles.swatch} ${styles.unsold}`} /> Unsold
+          <span className={`${styles.swatch} ${styles.unsold}`} /> {t("summary.unsold")}
         </span>
         <span className={styles.key}>
-          <span className={`${styles.swatch} ${styles.returned}`} /> Returned
+          <span className={`${styles.swatch} ${styles.returned}`} /> {t("summary.returned")}
         </span>
       </p>
       <table className="visuallyHidden">
-        <caption>Tickets sold, unsold and returned per coming draw</caption>
+        <caption>{t("chart.caption")}</caption>
         <thead>
           <tr>
-            <th scope="col">Draw date</th>
-            <th scope="col">Sold</th>
-            <th scope="col">Unsold</th>
-            <th scope="col">Returned</th>
+            <th scope="col">{t("chart.drawDate")}</th>
+            <th scope="col">{t("summary.sold")}</th>
+            <th scope="col">{t("summary.unsold")}</th>
+            <th scope="col">{t("summary.returned")}</th>
           </tr>
         </thead>
         <tbody>
           {draws.map((draw) => (
             <tr key={draw.date}>
-              <th scope="row">{draw.date === today ? `Today, ${draw.date}` : draw.date}</th>
+              <th scope="row">
+                {draw.date === today ? t("summary.todayCaption", { date: draw.date }) : draw.date}
+              </th>
               <td>{draw.sold}</td>
               <td>{draw.unsold}</td>
               <td>{draw.returned}</td>

@@ -6,7 +6,8 @@ import { fakeSummaryBackEnd } from "../../testing/fakeSummaryBackEnd";
 import { storedUser } from "../../testing/fixtures";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { type HomeBody, HomeBodyContext } from "../../utils/homeBody";
-import { SummaryScreen } from "./SummaryScreen";
+import { chooseLanguage } from "../../utils/language";
+import { drawDateCaption, SummaryScreen } from "./SummaryScreen";
 
 // A fixed morning, so that a run crossing midnight cannot set the screen's today apart from the test's.
 const morning = new Date(2024, 2, 5, 9, 30);
@@ -79,5 +80,21 @@ describe("SummaryScreen", () => {
     expect(await screen.findByText("Unavailable: no returns left for this draw")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Return unsold" }));
     expect(homeBody.openReturnUnsold).not.toHaveBeenCalled();
+  });
+});
+
+describe("drawDateCaption", () => {
+  afterEach(() => chooseLanguage("en"));
+
+  it.each([
+    ["en", "2024-03-05", "Today, 05/03/2024"],
+    ["en", "2024-03-06", "Wed, 06/03/2024"],
+    ["hi", "2024-03-05", "आज, 05/03/2024"],
+    ["hi", "2024-03-06", "बुध, 06/03/2024"],
+    // Not a date: shown as it came rather than as a made-up day.
+    ["hi", "2024-13-40", "2024-13-40"],
+  ])("in %s writes %s as %s", async (language, date, caption) => {
+    await chooseLanguage(language);
+    expect(drawDateCaption(date, "2024-03-05")).toBe(caption);
   });
 });

@@ -7,6 +7,8 @@ import { returnsWindow, SummaryController } from "../../controllers/SummaryContr
 import { TimerController, timeCaption } from "../../controllers/TimerController";
 import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { useHomeBody } from "../../utils/homeBody";
+import { translate, useTexts } from "../../utils/language";
+import { weekdayText } from "../../utils/localeFormat";
 import { rateAmountText } from "../../utils/rateAmount";
 import { CalendarButton } from "../../widgets/CalendarButton";
 import { FullButton } from "../../widgets/FullButton";
@@ -20,11 +22,14 @@ import styles from "./SummaryScreen.module.css";
 /** A figure not known (a rate missing or not a number, or its count not loaded). */
 export const NO_FIGURE = "—";
 
-/** "Today, 05/03/2024" or "Wed, 06/03/2024". */
+/** "Today, 05/03/2024" or "Wed, 06/03/2024", in the language in use. */
 export function drawDateCaption(date: string, today: string): string {
   const day = parseLocalDate(date);
   if (!day) return date;
-  return `${date === today ? "Today" : format(day, "EEE")}, ${format(day, "dd/MM/yyyy")}`;
+  const shown = format(day, "dd/MM/yyyy");
+  return date === today
+    ? translate("summary.todayCaption", { date: shown })
+    : translate("summary.dayCaption", { weekday: weekdayText(day), date: shown });
 }
 
 /** The day at a glance: a draw's counts, returns left and value, and the coming draws. */
@@ -37,24 +42,25 @@ export const SummaryScreen = observer(function SummaryScreen() {
     void summary.resetForVisit();
   }, [summary]);
   useReloadWhenOnline(() => void summary.backOnline());
+  const t = useTexts();
 
   const today = summary.today();
   const caption = drawDateCaption(summary.drawDate, today);
 
   return (
-    <ScreenFrame label="Summary">
+    <ScreenFrame label={t("summary.title")}>
       <div className={styles.titleRow}>
-        <h2 className={`headlineSmall ${styles.title}`}>Summary</h2>
+        <h2 className={`headlineSmall ${styles.title}`}>{t("summary.title")}</h2>
         <CalendarButton
           initialDate={createdAt}
           onPicked={(date) => void summary.datePicked(formatDate(date))}
-          label={`Draw date ${caption}. Pick another`}
+          label={t("summary.pickDate", { caption })}
           caption={caption}
         />
       </div>
 
       <Card
-        title="Tickets"
+        title={t("summary.tickets")}
         loading={summary.isFiguresLoading}
         failed={summary.figuresFailed}
         onRetry={summary.retryFigures}
@@ -64,7 +70,7 @@ export const SummaryScreen = observer(function SummaryScreen() {
 
       {/* Needs the rates; a failure of its counts shows on the tickets card, with "—" here. */}
       <Card
-        title="Value"
+        title={t("summary.value")}
         loading={summary.isRatesLoading}
         failed={summary.ratesFailed}
         onRetry={summary.retryRates}
@@ -78,7 +84,7 @@ export const SummaryScreen = observer(function SummaryScreen() {
       />
 
       <Card
-        title="Coming draws"
+        title={t("summary.comingDraws")}
         loading={summary.isChartLoading}
         failed={summary.chartFailed}
         onRetry={summary.retryChart}
@@ -103,6 +109,8 @@ function Card({
   children: ReactNode;
 }) {
   const headingId = useId();
+  const t = useTexts();
+  const card = title.toLocaleLowerCase();
   return (
     <section className={styles.card} aria-labelledby={headingId} aria-busy={loading}>
       <h3 id={headingId} className={`titleLarge ${styles.cardTitle}`}>
@@ -110,11 +118,11 @@ function Card({
       </h3>
       {loading && (
         <div className={styles.waiting}>
-          <Spinner label={`Loading ${title.toLowerCase()}`} />
+          <Spinner label={t("summary.loadingCard", { card })} />
         </div>
       )}
       {!loading && failed && (
-        <RetryLine onRetry={() => void onRetry()} retryLabel={`Retry ${title.toLowerCase()}`} />
+        <RetryLine onRetry={() => void onRetry()} retryLabel={t("summary.retryCard", { card })} />
       )}
       {!loading && !failed && children}
     </section>
@@ -122,14 +130,15 @@ function Card({
 }
 
 const Figures = observer(function Figures({ summary }: { summary: SummaryController }) {
+  const t = useTexts();
   const figures = summary.figures;
   if (!figures) return null;
   return (
     <>
       <dl className={styles.tiles}>
-        <Tile label="Unsold" value={figures.unsold} tone={styles.unsold} />
-        <Tile label="Sold" value={figures.sold} tone={styles.sold} />
-        <Tile label="Returned" value={figures.returned} tone={styles.returned} />
+        <Tile label={t("summary.unsold")} value={figures.unsold} tone={styles.unsold} />
+        <Tile label={t("summary.sold")} value={figures.sold} tone={styles.sold} />
+        <Tile label={t("summary.returned")} value={figures.returned} tone={styles.returned} />
       </dl>
       <ReturnsLeft summary={summary} />
     </>
@@ -166,10 +175,11 @@ const ReturnUnsoldAction = observer(function ReturnUnsoldAction({
   const timer = useController(() => new TimerController());
   const stage = returnsWindow(summary.drawDate, summary.today(), timer.timerText);
   const reason = returnUnavailableReason(stage, summary.remainingReturns);
+  const t = useTexts();
   return (
     <>
       <FullButton
-        label="Return unsold"
+        label={t("summary.returnUnsold")}
         onPressed={() => open?.()}
         disabled={open === null || reason !== null}
         color={reason === null ? undefined : AppColors.midGrey}
@@ -182,19 +192,24 @@ const ReturnUnsoldAction = observer(function ReturnUnsoldAction({
 /** Redrawn every second with the countdown, on its own so the rest of the screen is not. */
 const ReturnsLeft = observer(function ReturnsLeft({ summary }: { summary: SummaryController }) {
   const timer = useController(() => new TimerController());
+  const t = useTexts();
   const stage = returnsWindow(summary.drawDate, summary.today(), timer.timerText);
   const left = stage === "closed" ? 0 : (summary.remainingReturns ?? 0);
   const day = parseLocalDate(summary.drawDate);
   let when: string;
-  if (stage === "closed") when = "Returns are closed for this draw";
+  if (stage === "closed") when = t("summary.returnsClosed");
   else if (stage === "later")
-    when = `Returns close ${day ? format(day, "dd/MM/yyyy") : ""} at ${timeCaption(timer.cutoffTime)}`;
-  else if (timer.timerText === "") when = `Returns close at ${timeCaption(timer.cutoffTime)}`;
-  else when = `Returns close in ${timer.timerText}`;
+    when = t("summary.returnsCloseOn", {
+      date: day ? format(day, "dd/MM/yyyy") : "",
+      time: timeCaption(timer.cutoffTime),
+    });
+  else if (timer.timerText === "")
+    when = t("summary.returnsCloseAt", { time: timeCaption(timer.cutoffTime) });
+  else when = t("summary.returnsCloseIn", { time: timer.timerText });
   return (
     <p className={`bodyMedium ${styles.returnsLeft}`}>
       <span>
-        Returns left <strong className={styles.leftCount}>{left}</strong>
+        {t("summary.returnsLeft")} <strong className={styles.leftCount}>{left}</strong>
       </span>
       <span className={stage === "closed" ? styles.closed : styles.countdown}>{when}</span>
     </p>
@@ -202,12 +217,18 @@ const ReturnsLeft = observer(function ReturnsLeft({ summary }: { summary: Summar
 });
 
 const Value = observer(function Value({ summary }: { summary: SummaryController }) {
+  const t = useTexts();
   const figures = summary.figures;
   return (
     <dl className={styles.values}>
-      <ValueRow label="Sold" count={figures?.sold} rate={summary.billRatePrice} amount={summary.soldValue} />
       <ValueRow
-        label="Unsold, still at risk"
+        label={t("summary.sold")}
+        count={figures?.sold}
+        rate={summary.billRatePrice}
+        amount={summary.soldValue}
+      />
+      <ValueRow
+        label={t("summary.unsoldAtRisk")}
         count={figures?.unsold}
         rate={summary.purchaseRateUs}
         amount={summary.unsoldAtRisk}

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
 import { gate } from "../../testing/gate";
 import { apiUrl, server } from "../../testing/mswServer";
+import { chooseLanguage } from "../../utils/language";
 import { SupportController } from "./SupportController";
 
 const CONTACT = apiUrl("users/contact-us");
@@ -51,5 +52,28 @@ describe("SupportController", () => {
     expect(await controller.submitQuery()).toBeNull();
     answer.open();
     expect(await first).toEqual({ title: "Response", message: "Message sent successfully", sent: true });
+  });
+
+  it("words its notice in the language in use when the send ends", async () => {
+    const answer = gate();
+    server.use(
+      http.post(CONTACT, async () => {
+        await answer.opened;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const controller = new SupportController();
+    controller.subjectText.set("Refund");
+    controller.messageText.set("Please refund my order");
+    const sending = controller.submitQuery();
+    // Chosen while the message was on its way.
+    await chooseLanguage("hi");
+    try {
+      answer.open();
+      expect(await sending).toEqual({ title: "हो गया", message: "संदेश भेज दिया गया", sent: true });
+      expect(await controller.submitQuery()).toMatchObject({ title: "गड़बड़ी", sent: false });
+    } finally {
+      await chooseLanguage("en");
+    }
   });
 });

@@ -1,14 +1,14 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { ApiProvider } from "../../api/ApiProvider";
 import { EditableText } from "../../utils/EditableText";
-
-const supportRuleMessage = "Subject and Message is required and Message length should be at least 10";
-const supportSentMessage = "Message sent successfully";
-const supportNotSentMessage = "Your message could not be sent. Please try again.";
+import { translate } from "../../utils/language";
 
 const minimumMessageLength = 10;
 
-/** What the screen tells the seller after a tap on "Submit Query": a titled bar, green or red. */
+/**
+ * What the screen tells the seller after a tap on "Submit Query": a titled bar, green or red, in
+ * the language in use as it is shown (at once).
+ */
 export interface SupportNotice {
   title: string;
   message: string;
@@ -49,7 +49,11 @@ export class SupportController {
    */
   submitQuery(): Promise<SupportNotice | null> {
     if (!this.isQueryComplete) {
-      return Promise.resolve({ title: "Error", message: supportRuleMessage, sent: false });
+      return Promise.resolve({
+        title: translate("common.error"),
+        message: translate("support.rule"),
+        sent: false,
+      });
     }
     return this.supportMethod();
   }
@@ -63,10 +67,16 @@ export class SupportController {
       this.isLoading = false;
       // After logout the form belongs to nobody; the next seller sees none of it.
       if (this.#closed) return null;
-      if (!sent) return { title: "Not response", message: supportNotSentMessage, sent: false };
+      if (!sent) {
+        return {
+          title: translate("support.notSentTitle"),
+          message: translate("support.notSent"),
+          sent: false,
+        };
+      }
       this.subjectText.clear();
       this.messageText.clear();
-      return { title: "Response", message: supportSentMessage, sent: true };
+      return { title: translate("support.sentTitle"), message: translate("support.sent"), sent: true };
     });
   }
 }

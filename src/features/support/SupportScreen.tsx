@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AppColors } from "../../commons/AppColors";
 import { useController } from "../../controllers/registry";
+import { useTexts } from "../../utils/language";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
@@ -23,10 +24,11 @@ function showNotice(notice: SupportNotice | null): void {
 }
 
 const SubmitAction = observer(function SubmitAction({ controller }: { controller: SupportController }) {
-  if (controller.isLoading) return <ProgressIndicator label="Sending message" />;
+  const t = useTexts();
+  if (controller.isLoading) return <ProgressIndicator label={t("support.sending")} />;
   return (
     <FullButton
-      label="Submit Query"
+      label={t("support.submit")}
       onPressed={() => void controller.submitQuery().then(showNotice)}
       submit
     />
@@ -40,14 +42,15 @@ const MESSAGE_MAX_LENGTH = 500;
 export function SupportScreen() {
   const supportController = useController(() => new SupportController());
   const [formKey] = useState(() => new FormKey());
+  const t = useTexts();
   return (
     <div className={styles.screen}>
-      <CustomForm formKey={formKey} className={styles.form} label="Support">
-        <h2 className={`headlineMedium ${styles.heading}`}>Support</h2>
+      <CustomForm formKey={formKey} className={styles.form} label={t("drawer.support")}>
+        <h2 className={`headlineMedium ${styles.heading}`}>{t("drawer.support")}</h2>
         <CustomTextField
           textHolder={supportController.subjectText}
-          labelText="Subject"
-          hintText="Subject"
+          labelText={t("support.subject")}
+          hintText={t("support.subject")}
           minLines={1}
           maxLines={1}
           keyboardType="text"
@@ -55,8 +58,8 @@ export function SupportScreen() {
         />
         <CustomTextField
           textHolder={supportController.messageText}
-          labelText="Message"
-          hintText="Message"
+          labelText={t("support.message")}
+          hintText={t("support.message")}
           minLines={5}
           maxLines={5}
           maxLength={MESSAGE_MAX_LENGTH}

@@ -1,0 +1,194 @@
+// The signed-in screens in Hindi, on a small phone (360×640) and the other sizes the app is looked
+// at in: home, drawer, returned list, summary, support, profile and edit profile. On each, no text of
+// the English catalogue and no key shows, and no text overflows its box.
+import { expect, type Page, test } from "@playwright/test";
+import { placeholders, readCatalogue, SOURCE_LANGUAGE } from "../scripts/localeCatalogues";
+import { settled } from "./support/appJourney";
+import { createSeller, storeSignIn } from "./support/serverHelpers";
+
+test.use({ locale: "hi-IN" });
+
+const VIEWPORTS = [
+  { name: "360x640", width: 360, height: 640 },
+  { name: "pixel7", width: 412, height: 915 },
+  { name: "landscape", width: 915, height: 412 },
+  { name: "desktop", width: 1280, height: 800 },
+];
+
+interface Forbidden {
+  keys: string[];
+  /** Patterns of the English texts Hindi words otherwise, their placeholders matching anything. */
+  english: { key: string; source: string }[];
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** An English text as a pattern of what it shows: its words fixed, each {placeholder} anything. */
+function shownPattern(text: string): string | null {
+  let depth = 0;
+  let fixed = "";
+  let pattern = "";
+  for (const char of text) {
+    if (char === "{") {
+      if (depth === 0) {
+        pattern += `${escaped(fixed)}.*`;
+        fixed = "";
+      }
+      depth += 1;
+    } else if (char === "}") depth -= 1;
+    else if (depth === 0) fixed += char;
+  }
+  pattern += escaped(fixed);
+  // A text that is all placeholders and punctuation ("{weekday}, {date}") shows no English words.
+  return /[A-Za-z]{2,}/.test(pattern.replaceAll(".*", "")) ? `^${pattern}$` : null;
+}
+
+async function forbidden(): Promise<Forbidden> {
+  const english = await readCatalogue(SOURCE_LANGUAGE);
+  const hindi = await readCatalogue("hi");
+  return {
+    keys: [...english.keys()],
+    english: [...english]
+      .filter(([key, text]) => placeholders(text) !== null && hindi.get(key) !== text)
+      .flatMap(([key, text]) => {
+        const source = shownPattern(text);
+        return source ? [{ key, source }] : [];
+      }),
+  };
+}
+
+/**
+ * What the part of the page that `selector` picks shows in English or as a key, in its lines of
+ * text and in its accessible names and hints; and the texts wider or taller than their boxes.
+ * (The Dashboard and the avatar button are not in the catalogues yet, so each screen is looked at
+ * apart from them.)
+ */
+async function problemsOn(page: Page, rules: Forbidden, selector: string): Promise<string[]> {
+  return page.evaluate(
+    ({ keys, english, selector }) => {
+      const found: string[] = [];
+      const roots = [...document.querySelectorAll<HTMLElement>(selector)].filter((element) =>
+        element.checkVisibility(),
+      );
+      if (roots.length === 0) return [`nothing shown matches ${selector}`];
+      // The lines as drawn (hidden parts left out), which is what innerText gives.
+      const shown: string[] = roots
+        // biome-ignore lint/performance/useDomNodeTextContent: see above
+        .flatMap((root) => root.innerText.split("\n"))
+        .map((line) => line.trim())
+        .filter(Boolean);
+      const elements = roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>("*")]);
+      for (const element of elements) {
+        for (const name of ["aria-label", "placeholder", "alt", "title"]) {
+          const value = element.getAttribute(name);
+          if (value && element.closest("[hidden], [inert]") === null) shown.push(value.trim());
+        }
+      }
+      const patterns = english.map(({ key, source }) => ({ key, pattern: new RegExp(source) }));
+      for (const text of shown) {
+        for (const key of keys) if (text.includes(key)) found.push(`key ${key}: "${text}"`);
+        for (const { key, pattern } of patterns)
+          if (pattern.test(text)) found.push(`English ${key}: "${text}"`);
+      }
+      // Text that runs out of its box: wider than it, or taller where the box hides the rest.
+      for (const element of elements) {
+        const ownText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+        );
+        if (!ownText || element.checkVisibility?.() === false) continue;
+        const style = getComputedStyle(element);
+        if (style.position === "absolute" && element.clientWidth <= 1) continue; // visually hidden
+        const clipsX = element.scrollWidth > element.clientWidth + 1 && style.overflowX !== "visible";
+        const clipsY = element.scrollHeight > element.clientHeight + 1 && style.overflowY === "hidden";
+        const rect = element.getBoundingClientRect();
+        const outside = rect.right > window.innerWidth + 1 || rect.left < -1;
+        if (clipsX || clipsY || outside) found.push(`clipped: "${(element.textContent ?? "").slice(0, 60)}"`);
+      }
+      if (document.scrollingElement && document.scrollingElement.scrollWidth > window.innerWidth) {
+        found.push("the page scrolls sideways");
+      }
+      return [...new Set(found)];
+    },
+    { ...rules, selector },
+  );
+}
+
+for (const viewport of VIEWPORTS) {
+  test(`the signed-in screens read in Hindi at ${viewport.name}, with no English, no key and nothing clipped`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize(viewport);
+    const rules = await forbidden();
+    const seller = await createSeller({ fullName: "Ramesh Kumar", returnedPerDraw: 1, soldPerDraw: 2 });
+    await storeSignIn(page, seller);
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+    await expect(page.getByText("नमस्ते, Ramesh Kumar")).toBeVisible();
+    await expect(page.getByText("वापसी का आखिरी समय")).toBeVisible();
+    await expect(page.getByTestId("timer-text")).toHaveText(/^\d+:\d\d:\d\d$/);
+
+    const look = async (name: string, selector = "header, main, [data-sonner-toaster]") => {
+      await settled(page);
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+      expect(await problemsOn(page, rules, selector), name).toEqual([]);
+    };
+    const openEntry = async (entry: string) => {
+      await page.getByRole("button", { name: "मेन्यू खोलें" }).click();
+      await page.getByRole("navigation", { name: "स्क्रीनें" }).getByRole("button", { name: entry }).click();
+      await expect(page.getByRole("dialog", { name: "मेन्यू" })).toBeHidden();
+    };
+
+    await page.getByRole("button", { name: "मेन्यू खोलें" }).click();
+    const drawer = page.getByRole("dialog", { name: "मेन्यू" });
+    await expect(drawer.getByRole("button", { name: "लॉग आउट" })).toBeVisible();
+    await look("drawer", "[role=dialog][aria-modal=true]");
+    await drawer.getByRole("button", { name: "सारांश" }).scrollIntoViewIfNeeded();
+    await look("drawer-end", "[role=dialog][aria-modal=true]");
+    await page.keyboard.press("Escape");
+    await expect(drawer).toBeHidden();
+
+    await openEntry("लौटाए गए टिकट");
+    await expect(page.getByRole("heading", { name: "सभी लौटाए गए टिकट (3)" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "लौटाए गए टिकट" }).first()).toBeVisible();
+    await look("returned");
+
+    await openEntry("सारांश");
+    const summary = page.getByRole("region", { name: "सारांश" });
+    await expect(summary.getByRole("heading", { name: "सारांश" })).toBeVisible();
+    await expect(summary.getByText("बची वापसी")).toBeVisible();
+    await expect(summary.getByText(/^वापसी बंद होने में \d+:\d\d:\d\d बाकी$/)).toBeVisible();
+    await expect(summary.getByText("कोई टिकट नहीं").first()).toBeVisible();
+    await expect(summary.getByText(/^\d+ बिके$/).first()).toBeVisible();
+    await look("summary");
+    await summary.locator("figure > p").scrollIntoViewIfNeeded();
+    await look("summary-chart");
+
+    await openEntry("सहायता");
+    const support = page.getByRole("form", { name: "सहायता" });
+    await expect(support.getByRole("heading", { name: "सहायता" })).toBeVisible();
+    await support.getByRole("button", { name: "भेजें" }).click();
+    await expect(page.getByText("विषय और संदेश दोनों ज़रूरी हैं, और संदेश कम से कम 10 अक्षर का हो")).toBeVisible();
+    await look("support-refused");
+
+    await page.getByRole("button", { name: "Profile" }).click();
+    await expect(page.getByRole("heading", { name: "मेरी प्रोफ़ाइल" })).toBeVisible();
+    await expect(page.getByText("पूरा नाम")).toBeVisible();
+    await look("profile");
+    await page.getByText("ट्रेड लाइसेंस नंबर").scrollIntoViewIfNeeded();
+    await look("profile-end");
+
+    await page.getByRole("button", { name: "प्रोफ़ाइल बदलें" }).click();
+    await expect(page.getByRole("heading", { name: "प्रोफ़ाइल बदलें" })).toBeVisible();
+    await expect(page.getByLabel("नाम", { exact: true })).toHaveValue("Ramesh Kumar");
+    await look("edit-profile");
+    await page.getByLabel("पिन कोड").fill("");
+    await look("edit-profile-hint");
+    await page.getByLabel("पिन कोड").fill("226001");
+    await page.getByRole("button", { name: "सेव करें" }).scrollIntoViewIfNeeded();
+    await look("edit-profile-end");
+    await page.getByRole("button", { name: "सेव करें" }).click();
+    await expect(page.getByText("प्रोफ़ाइल अपडेट हो गई")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "मेरी प्रोफ़ाइल" })).toBeVisible();
+    await look("profile-saved");
+  });
+}
