@@ -13,13 +13,13 @@
 // static page, TBT <= 50 ms, initial JS+CSS of the signed-out path <= 80 KB gzip.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { chromium, devices } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { freePort, mark, median } from "./support";
 
 const root = resolve(import.meta.dirname, "..");
 const args = process.argv.slice(2);
@@ -34,7 +34,6 @@ const runs = Number(option("--runs") ?? 5);
 const applied = args.includes("--applied");
 const firstPort = option("--port") ? Number(option("--port")) : undefined;
 const TARGET = { score: 100, lcpRatio: 1.1, tbtMs: 50, initialGzipKb: 80 };
-const mark = (ok: boolean) => (ok ? "PASS" : "FAIL");
 const chromePath = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const STATIC_PAGE = "static-login.html";
 
@@ -128,18 +127,6 @@ function writeStaticPage(dist: string): void {
 }
 
 // ---------------------------------------------------------------- the reference back end
-
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 async function startServer(dist: string, fixedPort?: number) {
   const port = fixedPort ?? (await freePort());
@@ -282,12 +269,6 @@ async function lcpElement(url: string): Promise<string> {
     await browser.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? Number.NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
 
 // ---------------------------------------------------------------- main
 
