@@ -31,6 +31,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, devices } from "@playwright/test";
+import { mark, median } from "./support";
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -48,7 +49,6 @@ const VSYNC_MS = 1000 / 60;
 // rAF timestamps jitter by a fraction of a millisecond around the vsync period.
 const FRAME_JITTER_MS = 0.5;
 const TARGET = { renderRatio: 1.2, listNodes: 500, medianFrameMs: 16.7, maxFrameMs: 50, tickAllMs: 100 };
-const mark = (ok: boolean) => (ok ? "PASS" : "FAIL");
 
 function buildIfNeeded(): string {
   const given = option("dist", "");
@@ -507,14 +507,6 @@ async function measure(browser: Browser, origin: string, n: number): Promise<Fig
   };
   await context.close();
   return figures;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 interface Build {

@@ -1,6 +1,6 @@
 // What several benchmarks share: the verdict marks, percentiles, the machine's load, free ports, a
 // server's health wait and a throwaway PostgreSQL cluster.
-import { type ChildProcess, spawnSync } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { createServer } from "node:net";
 import os from "node:os";
@@ -21,6 +21,24 @@ export const median = (values: readonly number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? Number.NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 };
+
+const root = path.resolve(import.meta.dirname, "..");
+
+/** The app built into .build/<name> (or `given`, a folder already built), for a benchmark to serve. */
+export function buildApp(name: string, given?: string): string {
+  if (given) return path.resolve(given);
+  const outDir = path.join(root, ".build", name);
+  console.log(`Building the app into ${outDir} ...`);
+  execFileSync(
+    path.join(root, "node_modules/.bin/vite"),
+    ["build", "--outDir", outDir, "--logLevel", "warn"],
+    {
+      cwd: root,
+      stdio: "inherit",
+    },
+  );
+  return outDir;
+}
 
 /** The 1, 5 and 15 minute load averages and the cores, to print beside a figure. */
 export function loadAverage(): string {
@@ -76,4 +94,57 @@ export function postgresServer(pgPort = ""): { url: string; stop: () => void } |
     stop: () =>
       void spawnSync("bash", ["scripts/postgres-cluster.sh", "stop", cluster], { stdio: "inherit" }),
   };
+}
+
+/**
+ * The reference back end serving the built app in `dist`, on a fresh data folder (the demo seller
+ * seeded, `env` added to its settings); ready once it answers and has packed the first load's files.
+ */
+export async function startAppServer(dist: string, fixedPort?: number, env: Record<string, string> = {}) {
+  const port = fixedPort ?? (await freePort());
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-app-"));
+  const child = spawn(path.join(root, "node_modules/.bin/tsx"), [path.join(root, "server/main.ts")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      STATIC_DIR: dist,
+      NODE_ENV: "production",
+      ...env,
+    },
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  let stderr = "";
+  child.stderr?.on("data", (chunk) => {
+    stderr += String(chunk);
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${stderr}`);
+    try {
+      const answer = await fetch(`${origin}/api/v1/health`);
+      if (answer.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`the server did not answer within 60 s:\n${stderr}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  // The server compresses the build once it listens; measure only after the first load's files are packed.
+  const manifest = JSON.parse(fs.readFileSync(path.join(dist, ".vite", "manifest.json"), "utf8")) as Record<
+    string,
+    { file: string; isEntry?: boolean }
+  >;
+  const entry = Object.values(manifest).find((e) => e.isEntry)?.file;
+  while (entry && !fs.existsSync(path.join(dist, `${entry}.br`)) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  const stop = () => {
+    child.kill("SIGTERM");
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { origin, stop };
 }
