@@ -4,6 +4,7 @@
 // reference back end serves the built app (its demo seller seeded) on loopback.
 //
 //   node_modules/.bin/tsx bench/daily-start.ts [--runs 5] [--dist <already built folder>] [--port 4851]
+// BENCH_TRACE=1 also saves a Chromium trace of each signed-in start in bench/out/ (the last one stays).
 //
 // The app is installed once (the service worker active, its shell cached) in two browser profiles:
 // one signed in, one not. Each round opens a new page on the app in each and times, from the tap on
@@ -18,6 +19,7 @@
 // Medians of the rounds; prints figures with PASS/FAIL marks; fails nothing.
 // Target: first row <= 1.2x the floor.
 import fs from "node:fs";
+import path from "node:path";
 import { type BrowserContext, chromium, devices, type Page } from "@playwright/test";
 import { buildApp, loadAverage, mark, median, startAppServer } from "./support";
 
@@ -128,7 +130,36 @@ interface Round {
   welcome: number;
   login: number;
   signInToRow: number;
+  /** Where the signed-in start's time went: the page's own loads and requests, in order. */
+  timeline: string;
 }
+
+// The page's loads (from the worker's cache or the network) and its back-end requests, start and end
+// in ms from the navigation's start, with the page's own milestones and the stamps, in time order.
+const TIMELINE = `(() => {
+  const rows = [];
+  const nav = performance.getEntriesByType("navigation")[0];
+  if (nav) {
+    rows.push([nav.workerStart || nav.fetchStart, "page: asked (" + (nav.workerStart ? "from the service worker" : "from the network") + ")"]);
+    rows.push([nav.responseEnd, "page: index.html in hand"]);
+    rows.push([nav.domContentLoadedEventEnd, "page: DOMContentLoaded done"]);
+  }
+  const files = performance.getEntriesByType("resource").filter((e) => !e.name.includes("/api/"));
+  if (files.length) {
+    const bytes = files.reduce((n, e) => n + e.transferSize, 0);
+    rows.push([Math.min(...files.map((e) => e.startTime)), "shell files: the first asked"]);
+    rows.push([Math.max(...files.map((e) => e.responseEnd)), "shell files: the last of " + files.length + " in hand (" + bytes + " B of them over the network)"]);
+  }
+  // The back end's requests, and whatever else came over the network rather than from the cache.
+  for (const entry of performance.getEntriesByType("resource").filter((e) => e.name.includes("/api/") || e.transferSize > 0)) {
+    const name = entry.name.replace(location.origin, "");
+    rows.push([entry.startTime, name + " asked"]);
+    rows.push([entry.responseEnd, name + " answered"]);
+  }
+  for (const [name, at] of Object.entries(window.__bench)) if (!name.endsWith("Dom")) rows.push([at, "stamp: " + name]);
+  rows.sort((a, b) => a[0] - b[0]);
+  return rows.map(([at, what]) => "  " + String(Math.round(at)).padStart(6) + " ms  " + what).join("\\n");
+})()`;
 
 /** The stock request the home screen sends first, timed alone on the page's throttled network. */
 async function stockRoundTrip(page: Page): Promise<number> {
@@ -148,20 +179,31 @@ async function stockRoundTrip(page: Page): Promise<number> {
 async function signedInStart(
   context: BrowserContext,
   origin: string,
-): Promise<Pick<Round, "firstRow" | "tapWorked" | "fcp" | "stockTrip">> {
+): Promise<Pick<Round, "firstRow" | "tapWorked" | "fcp" | "stockTrip" | "timeline">> {
   const page = await throttledPage(context);
   try {
+    const trace = process.env.BENCH_TRACE ? path.resolve("bench/out/daily-start-trace.json") : null;
+    if (trace) {
+      fs.mkdirSync(path.dirname(trace), { recursive: true });
+      await context.browser()?.startTracing(page, { path: trace, screenshots: true });
+    }
     await page.goto(origin, { waitUntil: "commit" });
     const row = page.locator(FIRST_ROW).first();
     await row.waitFor({ timeout: 60_000 });
     await row.tap();
+    if (trace) {
+      await context.browser()?.stopTracing();
+      console.log(`  (trace of this start in ${trace}: open it in Chromium's Performance panel)`);
+    }
     const marks = await marksOf(page, "tapWorked");
+    const timeline = (await page.evaluate(TIMELINE)) as string;
     const stockTrip = await stockRoundTrip(page);
     return {
       firstRow: marks.firstRow ?? Number.NaN,
       tapWorked: marks.tapWorked ?? Number.NaN,
       fcp: marks.fcp ?? Number.NaN,
       stockTrip,
+      timeline,
     };
   } finally {
     await page.close();
@@ -240,6 +282,11 @@ async function main(): Promise<void> {
       `  signed out: login screen          ${med((r) => r.login).toFixed(0)} ms (after a tap on Portal Login)`,
     );
     console.log(`  sign-in: Login tapped to first row ${med((r) => r.signInToRow).toFixed(0)} ms`);
+    console.log(`\nWhere the signed-in start's time went (the median round by first row):`);
+    const middle = [...rounds].sort((a, b) => a.firstRow - b.firstRow)[
+      Math.floor(rounds.length / 2)
+    ] as Round;
+    console.log(middle.timeline);
     console.log("\nTargets");
     console.log(
       `  first row ${ratio.toFixed(2)}x the floor (<= ${TARGET_RATIO}x): ${mark(ratio <= TARGET_RATIO)}`,
