@@ -1,5 +1,5 @@
 // The cut-off rush: N sellers (10 000 by default, each with a few hundred unsold tickets of today's
-// draw) in the last minutes before the return cut-off, time-compressed into a window of seconds.
+// draw) in the last five minutes before the return cut-off (--window 60 packs them into one).
 // Each signs in, loads his stock three times, opens the Summary once (the 25 requests its screen
 // sends), sells a few tickets and returns up to his allowance in one to three requests; some ask for
 // more than it, some send their returns side by side (and a sale of one of the same tickets beside
@@ -8,11 +8,12 @@
 // the rules that must hold (no seller over his allowance, no ticket returned or sold twice, no
 // return after the cut-off accepted, every answer as the database has it).
 //
-//   node_modules/.bin/tsx bench/cutoff-rush.ts [--sellers 10000] [--tickets 300] [--window 60]
+//   node_modules/.bin/tsx bench/cutoff-rush.ts [--sellers 10000] [--tickets 300] [--window 300]
 //     [--engine sqlite|postgres|both] [--server-processes 1,4] [--clients 4] [--port 4850]
 //
-// The cut-off is set (CUTOFF_TIME, in a clock zone chosen so that the run falls in the middle of the
-// server's day) to the first whole minute after the window: the server keeps its real clock. The
+// Time is compressed by the cut-off, not the clock: CUTOFF_TIME is set, in a clock zone chosen so that
+// the run falls in the middle of the server's day, to the first whole minute after the window, and
+// the server keeps its real clock. The
 // sellers arrive at an even rate over the window; the late ones come 1.5 s after the cut-off.
 // Requests go to 127.0.0.1 only, each seller from his own loopback address (as phones come from
 // their own), each bounded in time; the whole run stops 2 minutes after the cut-off whatever is left.
@@ -25,7 +26,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import pg from "pg";
-import { hashPassword } from "../server/auth/passwords";
+import { hashPassword, verifyPassword } from "../server/auth/passwords";
 import { databaseFile, openDatabase } from "../server/db/openDatabase";
 import { PgStore } from "../server/db/PgStore";
 import { createTestDatabase, postgresEnv, type TestDatabase } from "../server/testing/testDatabase";
@@ -206,6 +207,7 @@ async function session(job: Job, result: ClientResult, i: number): Promise<void>
   /** A sale or return whose answer is lost leaves the seller's state unknown: his checks are skipped. */
   const change = async (what: "return" | "sell", ids: string[], expectAccepted: boolean | null) => {
     const url = what === "return" ? "/api/v1/orders/return-tickets" : "/api/v1/orders/mark-sold";
+    const sentAt = Date.now();
     const answer = await phone.send(what === "return" ? "return-tickets" : "mark-sold", "POST", url, {
       tickets: ids,
       date: today,
@@ -216,6 +218,16 @@ async function session(job: Job, result: ClientResult, i: number): Promise<void>
     }
     const done = answer.json?.success === true;
     if (done) (what === "return" ? record.returned : record.sold).push(...ids);
+    if (what === "return") {
+      // The cut-off decides, whatever was planned: a return sent after it must be refused, and one
+      // sent before it but handled after it may go either way (the server's clock says which).
+      if (sentAt >= job.cutoffAt) {
+        if (done) result.lateReturnsAccepted++;
+        else result.lateReturnsRefused++;
+        return done;
+      }
+      if (Date.now() >= job.cutoffAt) return done;
+    }
     if (expectAccepted !== null && done !== expectAccepted) {
       phone.error(
         `${what === "return" ? "return-tickets" : "mark-sold"}`,
@@ -279,9 +291,7 @@ async function session(job: Job, result: ClientResult, i: number): Promise<void>
       await sleep(lateAt - Date.now());
       phone = new Phone(job, result, addressOf(i));
       phone.token = token;
-      const done = await change("return", ids.slice(next, next + Math.max(1, allowance)), false);
-      if (done) result.lateReturnsAccepted++;
-      else result.lateReturnsRefused++;
+      await change("return", ids.slice(next, next + Math.max(1, allowance)), false);
       return;
     }
     if (kind === 2) {
@@ -533,7 +543,7 @@ async function postgresDb(url: string): Promise<RushDb> {
 
 const sellers = Number(option("sellers", "10000"));
 const ticketsEach = Number(option("tickets", "300"));
-const windowSeconds = Number(option("window", "60"));
+const windowSeconds = Number(option("window", "300"));
 const engineOption = option("engine", "both");
 const processCounts = option("server-processes", "1,4").split(",").map(Number);
 const clients = Number(option("clients", "4"));
@@ -714,7 +724,7 @@ async function report(
   const soldTickets = [...changes.values()].reduce((n, e) => n + e.sold.length, 0);
   console.log(
     `database: ${returnedTickets} tickets returned, ${soldTickets} sold, by ${changes.size} sellers; ` +
-      `${overRefused} over-allowance requests and ${lateRefused} late returns refused, as they must be`,
+      `${overRefused} over-allowance requests and ${lateRefused} returns sent after the cut-off refused, as they must be`,
   );
   const violations = overAllowance + late + lateAccepted + twice + misreported;
   console.log(
@@ -732,6 +742,13 @@ async function main(): Promise<void> {
   const zone = clockZone();
   const drawDate = localText(Date.now(), zone.offsetHours).slice(0, 10);
   const passwordHash = await hashPassword(PASSWORD);
+  // What one sign-in's password check costs here and now, alone: the floor of the login's figures.
+  const checks: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const started = performance.now();
+    await verifyPassword(PASSWORD, passwordHash);
+    checks.push(performance.now() - started);
+  }
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-rush-"));
   const common = {
     ...process.env,
@@ -746,6 +763,7 @@ async function main(): Promise<void> {
   let postgres: { url: string; stop: () => void } | null = null;
   let database: TestDatabase | null = null;
   console.log(`cut-off rush: ${sellers} sellers × ${ticketsEach} tickets of ${drawDate}; ${loadAverage()}`);
+  console.log(`one password check (scrypt) alone: ${percentile(checks, 0.5).toFixed(1)} ms (median of 5)`);
   try {
     if (engineOption !== "postgres") {
       const dataDir = path.join(folder, "sqlite");
