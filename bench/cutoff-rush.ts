@@ -455,6 +455,7 @@ interface ChangedRow {
 }
 
 let cutoffIso = "";
+let scryptMs = Number.NaN;
 
 async function collect(rows: ChangedRow[], unsoldOf: (seller: string) => number | Promise<number>) {
   const bySeller = new Map<
@@ -564,6 +565,48 @@ function clockZone(): { tz: string; offsetHours: number } {
 const localText = (moment: number, offsetHours: number) =>
   new Date(moment + offsetHours * 3600_000).toISOString();
 
+/** Each process's parent and CPU seconds (its own, and its waited-for children's), from /proc. */
+function processTable(): Map<number, { ppid: number; cpu: number; cmd: string }> {
+  const table = new Map<number, { ppid: number; cpu: number; cmd: string }>();
+  const tick = 100; // USER_HZ on Linux
+  for (const name of fs.readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, "utf8");
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      const cpu = [11, 12, 13, 14].reduce((n, i) => n + Number(fields[i]), 0) / tick;
+      const cmd = fs.readFileSync(`/proc/${name}/cmdline`, "utf8");
+      table.set(Number(name), { ppid: Number(fields[1]), cpu, cmd });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return table;
+}
+
+/** CPU seconds used so far by `root` and every process below it. */
+function treeCpu(table: ReturnType<typeof processTable>, root: number | undefined): number {
+  if (root === undefined || !table.has(root)) return 0;
+  let sum = 0;
+  const stack = [root];
+  while (stack.length) {
+    const pid = stack.pop() as number;
+    sum += table.get(pid)?.cpu ?? 0;
+    for (const [child, row] of table) if (row.ppid === pid) stack.push(child);
+  }
+  return sum;
+}
+
+/** The PostgreSQL server listening on `port` (its postmaster), when it runs on this machine. */
+function postmasterOn(table: ReturnType<typeof processTable>, port: string): number | undefined {
+  for (const [pid, row] of table) {
+    const args = row.cmd.split("\0");
+    const at = args.indexOf("-p");
+    if (args[0]?.endsWith("postgres") && at >= 0 && args[at + 1] === port) return pid;
+  }
+  return undefined;
+}
+
 interface Row {
   engine: string;
   processes: number;
@@ -572,6 +615,7 @@ interface Row {
   errors: number;
   violations: number;
   load: string;
+  cpuMsPerRequest: number;
 }
 const rows: Row[] = [];
 
@@ -615,6 +659,15 @@ async function rush(
     };
     const loads: string[] = [];
     const sampler = setInterval(() => loads.push(os.loadavg()[0]?.toFixed(2) ?? "?"), 10_000);
+    const pgPort = env.DATABASE_URL ? new URL(env.DATABASE_URL).port : "";
+    const cpuNow = () => {
+      const table = processTable();
+      return {
+        node: treeCpu(table, child.pid),
+        postgres: pgPort ? treeCpu(table, postmasterOn(table, pgPort)) : 0,
+      };
+    };
+    const cpuBefore = cpuNow();
     const results = await Promise.all(
       Array.from({ length: clients }, (_, client) => {
         const out = path.join(folder, `client-${client}.json`);
@@ -635,8 +688,10 @@ async function rush(
       }),
     );
     clearInterval(sampler);
+    const cpuAfter = cpuNow();
+    const cpu = { node: cpuAfter.node - cpuBefore.node, postgres: cpuAfter.postgres - cpuBefore.postgres };
     const load = `${loadAverage()}; 1-min load during the run ${loads.join(" ")}`;
-    await report(label, processes, db, drawDate, results, load);
+    await report(label, processes, db, drawDate, results, load, cpu);
   } finally {
     child.kill("SIGTERM");
     if (child.exitCode === null) await new Promise((resolve) => child.once("exit", resolve));
@@ -651,6 +706,7 @@ async function report(
   drawDate: string,
   results: ClientResult[],
   load: string,
+  cpu: { node: number; postgres: number },
 ): Promise<void> {
   const latencies: Record<string, number[]> = {};
   const errors: Record<string, number> = {};
@@ -687,6 +743,15 @@ async function report(
     `latest arrival ${Math.max(...results.map((r) => r.maxArrivalLagMs)).toFixed(0)} ms behind its time`,
   );
   const errorCount = Object.values(errors).reduce((n, e) => n + e, 0);
+  const cpuMsPerRequest = ((cpu.node + cpu.postgres) * 1000) / total;
+  const logins = latencies.login?.length ?? 0;
+  console.log(
+    `server CPU ${(cpu.node + cpu.postgres).toFixed(1)} s (node ${cpu.node.toFixed(1)} s` +
+      `${cpu.postgres ? `, PostgreSQL ${cpu.postgres.toFixed(1)} s` : ""}) for ${total} requests: ` +
+      `${cpuMsPerRequest.toFixed(2)} ms of CPU per request, ${((cpu.node * 1000) / total).toFixed(2)} of it node's; ` +
+      `${logins} sign-ins among them, each a password check of ${scryptMs.toFixed(0)} ms alone; without those checks ` +
+      `(an estimate) ${(((cpu.node + cpu.postgres) * 1000 - logins * scryptMs) / Math.max(1, total - logins)).toFixed(2)} ms per other request`,
+  );
   console.log(`errors ${errorCount}`);
   for (const [key, n] of Object.entries(errors)
     .sort((a, b) => b[1] - a[1])
@@ -732,7 +797,16 @@ async function report(
       `accepted, ${twice} sellers with a ticket returned or sold twice, ${misreported} sellers whose answers differ from the database` +
       (unsure ? ` (${unsure} sellers with an unanswered change not compared)` : ""),
   );
-  rows.push({ engine: label, processes, kinds, throughput, errors: errorCount, violations, load });
+  rows.push({
+    engine: label,
+    processes,
+    kinds,
+    throughput,
+    errors: errorCount,
+    violations,
+    load,
+    cpuMsPerRequest,
+  });
 }
 
 async function main(): Promise<void> {
@@ -763,7 +837,8 @@ async function main(): Promise<void> {
   let postgres: { url: string; stop: () => void } | null = null;
   let database: TestDatabase | null = null;
   console.log(`cut-off rush: ${sellers} sellers × ${ticketsEach} tickets of ${drawDate}; ${loadAverage()}`);
-  console.log(`one password check (scrypt) alone: ${percentile(checks, 0.5).toFixed(1)} ms (median of 5)`);
+  scryptMs = percentile(checks, 0.5);
+  console.log(`one password check (scrypt) alone: ${scryptMs.toFixed(1)} ms (median of 5)`);
   try {
     if (engineOption !== "postgres") {
       const dataDir = path.join(folder, "sqlite");
@@ -829,7 +904,7 @@ async function main(): Promise<void> {
         `  ${row.engine.padEnd(10)} ${row.processes} proc: worst p99 ${worst.p99.toFixed(1)} ms (${worst.kind}): ${p99Verdict}` +
           `${slow.length && row.processes === 4 ? ` [over: ${slow.join(", ")}]` : ""}; ` +
           `errors ${row.errors}: ${mark(row.errors === TARGET.errors)}; violations ${row.violations}: ${mark(row.violations === TARGET.violations)}; ` +
-          `${row.throughput.toFixed(0)} req/s`,
+          `${row.throughput.toFixed(0)} req/s, ${row.cpuMsPerRequest.toFixed(2)} ms of server CPU per request`,
       );
     }
     if (sellers !== 10_000) console.log(`  (${sellers} sellers: the targets are set for 10 000)`);
