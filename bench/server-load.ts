@@ -14,7 +14,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { createTestDatabase, postgresEnv, type TestDatabase } from "../server/testing/testDatabase";
-import { postgresServer, waitForHealth } from "./support";
+import { loadAverage, mark, postgresServer, waitForHealth } from "./support";
 
 interface Histogram {
   average: number;
@@ -235,10 +235,10 @@ async function main(): Promise<void> {
     console.log("  engine      processes  answer        requests/s   p99 ms   p99 < 25 ms");
     for (const row of summary) {
       console.log(
-        `  ${row.engine.padEnd(10)}  ${String(row.processes).padStart(9)}  ${row.encoding.padEnd(12)}  ${row.requestsPerSecond.toFixed(0).padStart(10)}   ${String(row.p99).padStart(6)}   ${row.p99 < 25 ? "met" : "not met"}`,
+        `  ${row.engine.padEnd(10)}  ${String(row.processes).padStart(9)}  ${row.encoding.padEnd(12)}  ${row.requestsPerSecond.toFixed(0).padStart(10)}   ${String(row.p99).padStart(6)}   ${mark(row.p99 < 25)}`,
       );
     }
-    console.log("  (on this machine, as loaded as it was: compare the rows of one run, not runs)");
+    console.log(`  (${loadAverage()} at the end: compare the rows of one run, not runs)`);
   } finally {
     await database?.drop().catch(() => {});
     postgres?.stop();
