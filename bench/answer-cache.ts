@@ -2,7 +2,7 @@
 // hundred thousand (one seller searching distinct texts fills it with tiny answers). Beside each hit:
 // a bare Map.get of the same keys in a Map of as many entries (what any keyed look-up costs here), and
 // hits on a hot set of 64 answers in the same full cache (a seller paging his stock again and again).
-//   node_modules/.bin/tsx bench/answer-cache.ts [--rounds 3]
+//   node_modules/.bin/tsx --expose-gc bench/answer-cache.ts [--rounds 3]   (gc makes the memory figure exact)
 // Each figure is the median of the rounds. Prints figures with PASS/FAIL marks; fails nothing.
 import { AnswerCache } from "../server/AnswerCache";
 import { loadAverage, mark, median } from "./support";
@@ -28,15 +28,24 @@ interface Figures {
   bareMap: number;
   hot: number;
   insert: number;
+  /** Memory the filled cache holds (heap and buffers), in MB: roughly, without --expose-gc. */
+  memoryMb: number;
 }
 
+const gc = (globalThis as { gc?: () => void }).gc;
+const heldNow = () => {
+  gc?.();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+};
+
 function measure(size: number): Figures {
+  const before = heldNow();
   const cache = new AnswerCache(1024 * 1024 * 1024, size);
+  for (let i = 0; i < size; i++) cache.set("seller-1", keyOf(i), 1, answer, "identity");
+  const memoryMb = (heldNow() - before) / 1024 / 1024;
   const map = new Map<string, { version: number; body: Buffer }>();
-  for (let i = 0; i < size; i++) {
-    cache.set("seller-1", keyOf(i), 1, answer, "identity");
-    map.set(keyOf(i), { version: 1, body: Buffer.from(answer) });
-  }
+  for (let i = 0; i < size; i++) map.set(keyOf(i), { version: 1, body: Buffer.from(answer) });
   let n = 0;
   let found = 0;
   // A stride through all the entries: each look-up meets a key the last ones did not warm.
@@ -63,7 +72,7 @@ function measure(size: number): Figures {
   });
   if (found !== 3 * OPERATIONS) throw new Error("a look-up missed an answer it holds");
   if (cache.size !== size) throw new Error(`the cache holds ${cache.size} entries, not ${size}`);
-  return { hit, bareMap, hot, insert };
+  return { hit, bareMap, hot, insert, memoryMb };
 }
 
 console.log(`${loadAverage()}; median of ${ROUNDS} rounds of ${OPERATIONS} operations each`);
@@ -78,10 +87,11 @@ for (const size of SIZES) {
     bareMap: median(runs.map((r) => r.bareMap)),
     hot: median(runs.map((r) => r.hot)),
     insert: median(runs.map((r) => r.insert)),
+    memoryMb: median(runs.map((r) => r.memoryMb)),
   };
   rows.set(size, figures);
   console.log(
-    `${String(size).padStart(12)}   ${figures.hit.toFixed(0).padStart(9)}   ${figures.bareMap.toFixed(0).padStart(18)}   ` +
+    `${String(size).padStart(12)}   ${figures.memoryMb.toFixed(1).padStart(9)}   ${figures.hit.toFixed(0).padStart(9)}   ${figures.bareMap.toFixed(0).padStart(18)}   ` +
       `${(figures.hit - figures.bareMap).toFixed(0).padStart(13)}   ${figures.hot.toFixed(0).padStart(17)}   ${figures.insert.toFixed(0).padStart(15)}`,
   );
 }
