@@ -208,7 +208,10 @@ async function session(job: Job, result: ClientResult, i: number): Promise<void>
   const change = async (what: "return" | "sell", ids: string[], expectAccepted: boolean | null) => {
     const url = what === "return" ? "/api/v1/orders/return-tickets" : "/api/v1/orders/mark-sold";
     const sentAt = Date.now();
-    const answer = await phone.send(what === "return" ? "return-tickets" : "mark-sold", "POST", url, {
+    // Requests sent side by side with another change of the same seller wait for it (his row is locked
+    // while one runs): their times are kept apart, to show that wait.
+    const kindName = `${what === "return" ? "return-tickets" : "mark-sold"}${expectAccepted === null ? ", side by side" : ""}`;
+    const answer = await phone.send(kindName, "POST", url, {
       tickets: ids,
       date: today,
     });
@@ -729,11 +732,11 @@ async function report(
     }))
     .sort((a, b) => a.kind.localeCompare(b.kind));
   console.log(
-    `${"request".padEnd(22)}${"count".padStart(8)}${"p50 ms".padStart(10)}${"p99 ms".padStart(10)}`,
+    `${"request".padEnd(30)}${"count".padStart(8)}${"p50 ms".padStart(10)}${"p99 ms".padStart(10)}`,
   );
   for (const k of kinds) {
     console.log(
-      `${k.kind.padEnd(22)}${String(k.count).padStart(8)}${k.p50.toFixed(1).padStart(10)}${k.p99.toFixed(1).padStart(10)}`,
+      `${k.kind.padEnd(30)}${String(k.count).padStart(8)}${k.p50.toFixed(1).padStart(10)}${k.p99.toFixed(1).padStart(10)}`,
     );
   }
   console.log(
