@@ -77,7 +77,7 @@ function measure(size: number): Figures {
 
 console.log(`${loadAverage()}; median of ${ROUNDS} rounds of ${OPERATIONS} operations each`);
 console.log(
-  "entries held   hit ns/op   bare Map.get ns/op   hit - Map.get   hot-set hit ns/op   new entry ns/op (evicting one)",
+  "entries held   memory MB   hit ns/op   bare Map.get ns/op   hit - Map.get   hot-set hit ns/op   new entry ns/op (evicting one)",
 );
 const rows = new Map<number, Figures>();
 for (const size of SIZES) {
