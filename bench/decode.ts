@@ -1,9 +1,10 @@
 // Decoding cost of the strict records against bare JSON.parse of the same answer.
 // Run: npx tsx --expose-gc bench/decode.ts   (gc is optional; without it the figures are noisier)
 // One process, a warm-up, then paired runs (parse alone, parse + records) alternating in order;
-// the figure is the median of the per-pair ratios. Prints figures; fails nothing.
+// the figure is the median of the per-pair ratios. Prints figures with PASS/FAIL marks; fails nothing.
 import { AllMyTicketModel } from "../src/api/models/dashboard/AllMyTicketModel";
 import { SoldTicketModel } from "../src/api/models/soldTicket/SoldTicketModel";
+import { loadAverage, mark, median } from "./support";
 
 const ticketCount = Number(process.env.TICKETS ?? 5000);
 const pairs = Number(process.env.PAIRS ?? 60);
@@ -57,14 +58,6 @@ function timeRuns(run: () => unknown): number {
   return Number(process.hrtime.bigint() - start) / 1e6 / decodesPerRun;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 function checkDecoder(text: string): void {
   const model = AllMyTicketModel.fromJson(JSON.parse(text));
   if (JSON.stringify(model.toJson()) !== text) throw new Error("the stock record does not round-trip");
@@ -77,7 +70,10 @@ function checkDecoder(text: string): void {
   if (!refused) throw new Error("the stock record accepted a wrong type");
 }
 
-function measure(label: string, text: string, decode: (json: unknown) => unknown): void {
+const TARGET_RATIO = 1.3;
+
+/** Prints the figures and returns the median paired ratio. */
+function measure(label: string, text: string, decode: (json: unknown) => unknown): number {
   const parseOnly = () => JSON.parse(text);
   const strict = () => decode(JSON.parse(text));
   for (let i = 0; i < 20; i++) {
@@ -110,14 +106,23 @@ function measure(label: string, text: string, decode: (json: unknown) => unknown
       `parse + records ${median(strictTimes).toFixed(2)} ms; median paired ratio ${median(ratios).toFixed(3)} ` +
       `(interquartile ${q1.toFixed(3)}–${q3.toFixed(3)}, ${pairs} pairs of ${decodesPerRun})`,
   );
+  return median(ratios);
 }
 
 const stock = stockAnswer(ticketCount);
 checkDecoder(stock);
 console.log(
-  `node ${process.version}; gc ${gc ? "forced before each run" : "not exposed (run with --expose-gc)"}`,
+  `node ${process.version}; gc ${gc ? "forced before each run" : "not exposed (run with --expose-gc)"}; ${loadAverage()}`,
 );
-measure(`stock, ${ticketCount} tickets`, stock, AllMyTicketModel.fromJson);
-measure(`sales, ${ticketCount} sold tickets`, salesAnswer(ticketCount), SoldTicketModel.fromJson);
-console.log("target: the strict decode costs at most 1.3 × bare JSON.parse");
+const verdicts = [
+  ["stock", measure(`stock, ${ticketCount} tickets`, stock, AllMyTicketModel.fromJson)],
+  [
+    "sales",
+    measure(`sales, ${ticketCount} sold tickets`, salesAnswer(ticketCount), SoldTicketModel.fromJson),
+  ],
+] as const;
+console.log(`Targets (the strict decode costs at most ${TARGET_RATIO} × bare JSON.parse)`);
+for (const [label, ratio] of verdicts) {
+  console.log(`  ${label}: ${ratio.toFixed(3)} ×: ${mark(ratio <= TARGET_RATIO)}`);
+}
 void sink;

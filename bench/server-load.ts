@@ -14,6 +14,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { createTestDatabase, postgresEnv, type TestDatabase } from "../server/testing/testDatabase";
+import { loadAverage, mark, postgresServer, waitForHealth } from "./support";
 
 interface Histogram {
   average: number;
@@ -74,24 +75,12 @@ function serverEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
     // The slow clients trickle sign-in bodies; the limit is counted in the database, so without this
     // their tries would refuse the next setup's own sign-in.
     LOGIN_RATE_LIMIT: "1000000",
+    // Every client of this benchmark is 127.0.0.1: the cap per address would cut the slow ones off.
+    MAX_CONNECTIONS_PER_IP: "0",
     UV_THREADPOOL_SIZE: "16",
     DATABASE_URL: "",
     ...extra,
   };
-}
-
-async function waitForServer(child: ReturnType<typeof spawn>): Promise<void> {
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/api/v1/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error("server did not start");
 }
 
 /** Seeds the demo seller's stock once per engine; the runs with 1 and more processes share it. */
@@ -149,7 +138,7 @@ async function measure(label: string, env: NodeJS.ProcessEnv, processes: number)
     stdio: ["ignore", "ignore", "inherit"],
   });
   try {
-    await waitForServer(child);
+    await waitForHealth(base, child);
     const title = `${label}, ${processes} process${processes === 1 ? "" : "es"}`;
     console.log(`\n== ${title}`);
     const login = await fetch(`${base}/api/v1/users/login`, {
@@ -213,30 +202,6 @@ async function measure(label: string, env: NodeJS.ProcessEnv, processes: number)
   }
 }
 
-/** A PostgreSQL server to measure on: DATABASE_URL, or a throwaway cluster; null (and why) when none. */
-function postgresServer(): { url: string; stop: () => void } | { skipped: string } {
-  const given = process.env.DATABASE_URL;
-  if (given) return { url: given, stop: () => {} };
-  // A folder of its own: as root, the cluster's owner (postgres) must be able to reach it.
-  const cluster = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-pg-"));
-  const pgPort = option("pg-port", "");
-  const started = spawnSync("bash", ["scripts/postgres-cluster.sh", "start", cluster], {
-    env: { ...process.env, ...(pgPort ? { PG_PORT: pgPort } : {}) },
-    encoding: "utf8",
-  });
-  if (started.status !== 0) {
-    spawnSync("bash", ["scripts/postgres-cluster.sh", "stop", cluster]);
-    return {
-      skipped: (started.stderr.trim().split("\n").at(-1) ?? "").trim() || "the cluster did not start",
-    };
-  }
-  return {
-    url: started.stdout.trim().split("\n").at(-1) as string,
-    stop: () =>
-      void spawnSync("bash", ["scripts/postgres-cluster.sh", "stop", cluster], { stdio: "inherit" }),
-  };
-}
-
 async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-"));
   let postgres: { url: string; stop: () => void } | null = null;
@@ -250,7 +215,7 @@ async function main(): Promise<void> {
     for (const processes of processCounts) await measure("SQLite", sqliteEnv, processes);
 
     if (engine === "postgres") {
-      const server = postgresServer();
+      const server = postgresServer(option("pg-port", ""));
       if ("skipped" in server) {
         console.log(`\nPostgreSQL not measured: ${server.skipped}`);
       } else {
@@ -272,10 +237,10 @@ async function main(): Promise<void> {
     console.log("  engine      processes  answer        requests/s   p99 ms   p99 < 25 ms");
     for (const row of summary) {
       console.log(
-        `  ${row.engine.padEnd(10)}  ${String(row.processes).padStart(9)}  ${row.encoding.padEnd(12)}  ${row.requestsPerSecond.toFixed(0).padStart(10)}   ${String(row.p99).padStart(6)}   ${row.p99 < 25 ? "met" : "not met"}`,
+        `  ${row.engine.padEnd(10)}  ${String(row.processes).padStart(9)}  ${row.encoding.padEnd(12)}  ${row.requestsPerSecond.toFixed(0).padStart(10)}   ${String(row.p99).padStart(6)}   ${mark(row.p99 < 25)}`,
       );
     }
-    console.log("  (on this machine, as loaded as it was: compare the rows of one run, not runs)");
+    console.log(`  (${loadAverage()} at the end: compare the rows of one run, not runs)`);
   } finally {
     await database?.drop().catch(() => {});
     postgres?.stop();

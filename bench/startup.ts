@@ -11,15 +11,13 @@
 // ports (one per build, counting up from it); without it any free ports are used.
 // Prints figures with PASS/FAIL marks; fails nothing. Targets: median score 100, LCP <= 1.1x the
 // static page, TBT <= 50 ms, initial JS+CSS of the signed-out path <= 80 KB gzip.
-import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { chromium, devices } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { buildApp, mark, median, startAppServer } from "./support";
 
 const root = resolve(import.meta.dirname, "..");
 const args = process.argv.slice(2);
@@ -34,7 +32,6 @@ const runs = Number(option("--runs") ?? 5);
 const applied = args.includes("--applied");
 const firstPort = option("--port") ? Number(option("--port")) : undefined;
 const TARGET = { score: 100, lcpRatio: 1.1, tbtMs: 50, initialGzipKb: 80 };
-const mark = (ok: boolean) => (ok ? "PASS" : "FAIL");
 const chromePath = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const STATIC_PAGE = "static-login.html";
 
@@ -47,18 +44,6 @@ interface ManifestEntry {
 }
 
 // ---------------------------------------------------------------- build and initial chunks
-
-function buildApp(): string {
-  const given = option("--dist");
-  if (given) return resolve(given);
-  const outDir = join(root, ".build", "bench-startup");
-  console.log(`Building the app into ${outDir} ...`);
-  execFileSync(join(root, "node_modules/.bin/vite"), ["build", "--outDir", outDir, "--logLevel", "warn"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  return outDir;
-}
 
 function readManifest(dist: string): Record<string, ManifestEntry> {
   return JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
@@ -125,64 +110,6 @@ function writeStaticPage(dist: string): void {
   const logo = readFileSync(join(root, "src/assets/images/app-logo.svg")).toString("base64");
   const html = readFileSync(join(root, "bench/fixtures/static-login.html"), "utf8");
   writeFileSync(join(dist, STATIC_PAGE), html.replaceAll("%APP_LOGO%", `data:image/svg+xml;base64,${logo}`));
-}
-
-// ---------------------------------------------------------------- the reference back end
-
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function startServer(dist: string, fixedPort?: number) {
-  const port = fixedPort ?? (await freePort());
-  const dataDir = mkdtempSync(join(tmpdir(), "bench-startup-"));
-  const child = spawn(join(root, "node_modules/.bin/tsx"), [join(root, "server/main.ts")], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      STATIC_DIR: dist,
-      NODE_ENV: "production",
-    },
-    stdio: ["ignore", "ignore", "pipe"],
-  });
-  let stderr = "";
-  child.stderr?.on("data", (chunk) => {
-    stderr += String(chunk);
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${stderr}`);
-    try {
-      const answer = await fetch(`${origin}/${STATIC_PAGE}`);
-      if (answer.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the server did not answer within 60 s:\n${stderr}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  // The server compresses the build once it listens; measure only after the first load's files are packed.
-  const entry = Object.values(readManifest(dist)).find((e) => e.isEntry)?.file;
-  while (entry && !existsSync(join(dist, `${entry}.br`)) && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  const stop = () => {
-    child.kill("SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { origin, stop };
 }
 
 // ---------------------------------------------------------------- Lighthouse
@@ -283,12 +210,6 @@ async function lcpElement(url: string): Promise<string> {
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? Number.NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
-
 // ---------------------------------------------------------------- main
 
 interface Build {
@@ -309,14 +230,14 @@ const fmt = (f: Figures) =>
 async function main(): Promise<void> {
   if (!existsSync(chromePath)) throw new Error(`no Chromium at ${chromePath}; set CHROME_PATH`);
   const before = option("--before");
-  const dists: [string, string][] = [["after", buildApp()]];
+  const dists: [string, string][] = [["after", buildApp("bench-startup", option("--dist"))]];
   if (before) dists.unshift(["before", resolve(before)]);
   const builds: Build[] = [];
   try {
     for (const [index, [label, dist]] of dists.entries()) {
       const gzip = printSizes(label, dist, initialFiles(readManifest(dist)));
       writeStaticPage(dist);
-      const server = await startServer(dist, firstPort === undefined ? undefined : firstPort + index);
+      const server = await startAppServer(dist, firstPort === undefined ? undefined : firstPort + index);
       builds.push({ label, dist, gzip, ...server, runs: [], lcpElement: "" });
     }
     // The lower bound is served by the newest build's server (the page is the same for every build).

@@ -59,7 +59,9 @@ test("with CUTOFF_TIME=14:00 the card, the countdown, the return screen and the 
   // Past 14:00 returns are closed on the phone, as the server says.
   await page.clock.fastForward(60 * 60 * 1000);
   await expect(page.getByTestId("timer-text")).toHaveText("0:00:00");
-  await expect(bodyScreen(page, "Summary").getByText("Returns are closed for this draw", { exact: true })).toBeVisible();
+  await expect(
+    bodyScreen(page, "Summary").getByText("Returns are closed for this draw", { exact: true }),
+  ).toBeVisible();
   await openFromDrawer(page, "Return Unsold Ticket");
   await expect(page.getByRole("button", { name: "Return Unsold" })).toBeDisabled();
   await page.screenshot({ path: testInfo.outputPath("cutoff-moved-return.png") });
