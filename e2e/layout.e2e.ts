@@ -241,6 +241,7 @@ for (const size of sizes) {
       await expect(page.getByRole("heading", { name: "My All Ticket (30)" })).toBeVisible();
       await tickets.getByRole("checkbox").first().check();
       await page.getByRole("button", { name: "Mark sold" }).click();
+      await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
       await expect(page.getByRole("heading", { name: "My All Ticket (29)" })).toBeVisible();
       await expect(page.locator("[data-sonner-toast]").filter({ hasText: "Successful" })).toBeVisible();
       await expectBarClear(page, "the Dashboard");

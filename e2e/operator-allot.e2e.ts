@@ -84,6 +84,7 @@ test("an allotment file from the operator command is what the new seller sees, s
 
   await page.getByRole("checkbox", { name: `Select ticket QX${number(1)}` }).check();
   await page.getByRole("button", { name: "Mark sold" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
   await expect(page.getByText("Successful")).toBeVisible();
   await expect(page.getByRole("heading", { name: "My All Ticket (1)" })).toBeVisible();
 

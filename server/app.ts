@@ -195,7 +195,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
-    store: sharedRateLimitStore(store.hitRateLimit.bind(store)),
+    store: sharedRateLimitStore(store.hitRateLimit.bind(store), () => clock().getTime()),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       success: false,

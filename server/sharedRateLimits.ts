@@ -7,12 +7,14 @@ type Callback = (error: Error | null, result?: { current: number; ttl: number })
  * A rate-limit store for @fastify/rate-limit that counts in the database, so that every server
  * process (on every machine) counts the same attempts. Each limited route counts on its own.
  */
-export function sharedRateLimitStore(hit: Hit): FastifyRateLimitStoreCtor {
+export function sharedRateLimitStore(hit: Hit, now: () => number = Date.now): FastifyRateLimitStoreCtor {
   class SharedRateLimitStore implements FastifyRateLimitStore {
     constructor(private readonly prefix = "") {}
 
     incr(key: string, callback: Callback, timeWindow: number): void {
-      hit(`${this.prefix}${key}`, timeWindow, Date.now()).then(
+      // The server's own clock, as the other counters in the same table use: a window stamped by
+      // one clock and swept by another would be forgotten early.
+      hit(`${this.prefix}${key}`, timeWindow, now()).then(
         (result) => callback(null, result),
         (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
       );
