@@ -12,6 +12,12 @@ import { openStore } from "../server/db/openStore";
 import { createSellerWithStock } from "../server/db/seed";
 import { loadSettings } from "../server/settings";
 import { createTestDatabase, postgresEnv } from "../server/testing/testDatabase";
+import { loadAverage, mark } from "./support";
+
+// Per signed-in request, beside the cut-off rush's 50 ms p99: one indexed look-up, in process on
+// SQLite and one round trip on PostgreSQL.
+const TARGET_US = { sqlite: 20, postgres: 500 } as const;
+const verdicts: string[] = [];
 
 const index = process.argv.indexOf("--calls");
 const CALLS = index >= 0 ? Number(process.argv[index + 1]) : 20_000;
@@ -42,6 +48,10 @@ async function measure(engine: "sqlite" | "postgres"): Promise<void> {
     rounds.push(Number(process.hrtime.bigint() - started) / 1000 / (CALLS / 5));
   }
   rounds.sort((a, b) => a - b);
+  const middle = rounds[2] ?? Number.NaN;
+  verdicts.push(
+    `${mark(middle <= TARGET_US[engine])} ${engine}: token check ≤ ${TARGET_US[engine]} µs per request`,
+  );
   console.log(
     `${engine.padEnd(8)} token check: median ${rounds[2]?.toFixed(1)} µs per request (rounds ${rounds.map((r) => r.toFixed(1)).join(", ")})`,
   );
@@ -50,4 +60,7 @@ async function measure(engine: "sqlite" | "postgres"): Promise<void> {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
+console.log(loadAverage());
 for (const engine of ["sqlite", "postgres"] as const) await measure(engine);
+console.log("\nTargets:");
+for (const line of verdicts) console.log(line);
