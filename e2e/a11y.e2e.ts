@@ -102,6 +102,8 @@ test("the signed-in frame, every drawer screen, a purchase, the profile and its 
   for (const entry of DRAWER_ENTRIES.slice(1)) {
     await openFromDrawer(page, entry);
     await expect(page.getByRole("progressbar")).toHaveCount(0);
+    // One level-one heading, naming the screen shown.
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(entry);
     await check(page, entry);
   }
 

@@ -8,7 +8,7 @@ const SUPPORT_MAILBOX = process.env.SUPPORT_EMAIL ?? "support@velmora.example";
 async function openSupport(page: Page) {
   await page.getByRole("button", { name: "Open menu" }).click();
   await page.getByRole("button", { name: "Support", exact: true }).click();
-  await expect(page.getByRole("heading", { name: "Support" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Support", level: 2 })).toBeVisible();
 }
 
 test("sends a support message: the notice, an empty form, the mail to support", async ({

@@ -80,6 +80,7 @@ test("a purchase opens its tickets over the home screen, and back returns to the
       toNumber: string;
       count: number;
       seller: { fullName: string };
+      drawDate: string;
     }[];
     count: number;
   }>("/api/v1/orders/get-my-purchases", { offset: 0, limit: 30 }, seller.email);
@@ -102,6 +103,9 @@ test("a purchase opens its tickets over the home screen, and back returns to the
   const row = page.getByRole("button", { name: new RegExp(`^${range}`) });
   await expect(row).toContainText(`${first.count}`);
   await expect(row).toContainText(first.seller.fullName);
+  // Under the run: when it was bought and the draw of its tickets.
+  const [year, month, day] = first.drawDate.split("-");
+  await expect(row).toContainText(new RegExp(`Bought \\d\\d/\\d\\d/\\d{4} · Draw ${day}/${month}/${year}`));
   await page.screenshot({ path: testInfo.outputPath("purchase-history.png") });
   await expectNoAxeViolations(page, "section[aria-labelledby='purchase-history-title']");
 

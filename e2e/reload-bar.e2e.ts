@@ -1,6 +1,7 @@
 // A reload the seller is waiting for shows: a thin bar under the list's header within 300 ms of the
 // change that started it, and the old count dimmed, until the answer comes.
 import { expect, type Page, test } from "@playwright/test";
+import type { CreatedSeller } from "../server/db/seed";
 import { type DrawerEntry, openFromDrawer } from "./support/appJourney";
 import { createSeller, storeSignIn } from "./support/serverHelpers";
 
@@ -22,26 +23,45 @@ async function holdAnswers(page: Page, path: string) {
   };
 }
 
-const cases: { entry: DrawerEntry; path: string; list: string; title: RegExp }[] = [
+/** What the seller changes to reload the list: the search, or (where the search only narrows) the date. */
+type Reload = (page: Page, seller: CreatedSeller) => Promise<void>;
+const search: Reload = (page) => page.getByRole("textbox", { name: "Search" }).fill("1");
+
+const cases: { entry: DrawerEntry; path: string; list: string; title: RegExp; reload: Reload }[] = [
   {
     entry: "Dashboard",
     path: "/api/v1/tickets/view-all-my-tickets",
     list: "Tickets",
     title: /^My All Ticket \(/,
+    reload: search,
   },
   {
     entry: "Sold Ticket",
     path: "/api/v1/orders/get-my-sales",
     list: "Sold tickets",
     title: /^All Sold Ticket \(/,
+    reload: search,
+  },
+  {
+    entry: "Returned Ticket",
+    path: "/api/v1/orders/get-my-returns",
+    list: "Returned tickets",
+    title: /^All Returned Tickets \(/,
+    reload: (page, seller) =>
+      page.getByLabel("Filter by draw date input").fill(Object.keys(seller.tickets).sort()[1] as string),
   },
 ];
 
-for (const { entry, path, list, title } of cases) {
-  test(`${entry}: a search answered slowly shows the reload bar and dims the count until it comes`, async ({
+for (const { entry, path, list, title, reload } of cases) {
+  test(`${entry}: a reload answered slowly shows the reload bar and dims the count until it comes`, async ({
     page,
   }) => {
-    const seller = await createSeller({ drawCount: 1, unsoldPerDraw: 20, soldPerDraw: 12 });
+    const seller = await createSeller({
+      drawCount: 2,
+      unsoldPerDraw: 20,
+      soldPerDraw: 12,
+      returnedPerDraw: 1,
+    });
     await storeSignIn(page, seller);
     await page.goto("/");
     if (entry !== "Dashboard") await openFromDrawer(page, entry);
@@ -62,9 +82,9 @@ for (const { entry, path, list, title } of cases) {
       requestAnimationFrame(seen);
     });
     const asked = page.waitForRequest(`**${path}`);
-    await page.getByRole("textbox", { name: "Search" }).fill("1");
+    await reload(page, seller);
     await asked;
-    const bar = page.getByRole("progressbar", { name: `Reloading ${list}` });
+    const bar = page.getByRole("progressbar", { name: `Reloading ${list}`, exact: false });
     await expect(bar).toBeVisible();
     await page.waitForFunction(() => (window as unknown as { barAt?: number }).barAt !== undefined);
     const delay = await page.evaluate(() => {

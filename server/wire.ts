@@ -62,6 +62,7 @@ export interface PurchaseRow {
   to_letter: string;
   to_number: string;
   count: number;
+  draw_date: string;
   distributor_id: string;
   distributor_name: string | null;
   distributor_mobile: string | null;
@@ -252,6 +253,8 @@ export const Purchase = Type.Object({
   toNumber: Text,
   toLetter: Text,
   count: Type.Integer(),
+  // A purchase is one draw's run: its tickets' draw date. After the older keys, which other back ends send alone.
+  drawDate: Text,
 });
 
 export function purchaseJson(row: PurchaseRow): Static<typeof Purchase> {
@@ -270,6 +273,7 @@ export function purchaseJson(row: PurchaseRow): Static<typeof Purchase> {
     toNumber: row.to_number,
     toLetter: row.to_letter,
     count: row.count,
+    drawDate: row.draw_date,
   };
 }
 

@@ -84,7 +84,7 @@ export function purchasePage(
   filter: { offset: number; limit: number; date: string | null },
 ): PageQuery {
   return {
-    columns: `o.id, o.qr_code, o.created_at, o.from_letter, o.from_number, o.to_letter, o.to_number, o.count,
+    columns: `o.id, o.qr_code, o.created_at, o.from_letter, o.from_number, o.to_letter, o.to_number, o.count, o.draw_date,
               d.id AS distributor_id, d.full_name AS distributor_name, d.mobile_number AS distributor_mobile,
               d.email AS distributor_email`,
     from: "orders o JOIN users d ON d.id = o.distributor_id",

@@ -392,6 +392,20 @@ describe("purchases", () => {
       "toNumber",
       "toLetter",
       "count",
+      "drawDate",
+    ]);
+    // Each purchase is one draw's run: its draw date is its tickets' (newest purchase first).
+    const draws = await Promise.all(
+      answer.purchases.map(async (p: { _id: string }) => {
+        const tickets = (await orderTickets(tokenA, p._id, 100)).tickets as { date: string }[];
+        return [...new Set(tickets.map((t) => t.date))];
+      }),
+    );
+    expect(answer.purchases.map((p: { drawDate: string }) => [p.drawDate])).toEqual(draws);
+    expect(answer.purchases.map((p: { drawDate: string }) => p.drawDate).sort()).toEqual([
+      YESTERDAY,
+      TODAY,
+      TOMORROW,
     ]);
     expect(Object.keys(first.seller)).toEqual(["_id", "fullName", "mobileNumber", "email"]);
     expect(first.seller.fullName).toBe("Sunrise Distributors");

@@ -24,6 +24,11 @@ export class GetMyReturnController {
   readonly #loads = new LatestLoad();
   #lastDate: string | undefined;
 
+  /** A newer load of the list is on its way: the rows shown are about to be replaced. */
+  get reloading(): boolean {
+    return this.#loads.inFlight;
+  }
+
   constructor(api: ApiProvider = new ApiProvider()) {
     this.#api = api;
     makeAutoObservable(this, { returnedTickets: observableRef }, { autoBind: true });

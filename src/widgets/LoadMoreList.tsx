@@ -2,6 +2,7 @@ import { type ReactNode, type TouchEvent, useCallback, useLayoutEffect, useRef, 
 import { type ItemProps, Virtuoso } from "react-virtuoso";
 import { CustomFooterWidget, type LoadState } from "./CustomFooterWidget";
 import styles from "./LoadMoreList.module.css";
+import { ReloadBar } from "./ReloadBar";
 
 export interface LoadMoreListProps<T> {
   items: readonly T[];
@@ -202,7 +203,7 @@ export function LoadMoreList<T>({
       data-reloading={reloading}
       onTouchStart={onTouchStart}
     >
-      {reloading && <div className={styles.reloadBar} role="progressbar" aria-label={`Reloading ${label}`} />}
+      {reloading && <ReloadBar label={`Reloading ${label}`} />}
       <Virtuoso
         className={styles.scroller}
         style={{ height: "100%" }}

@@ -107,6 +107,7 @@ describe("HomeScreen", () => {
     showHome("Asha Verin");
     expect(screen.getByText("Hi, Asha Verin")).toBeInTheDocument();
     expect(screen.getByRole("region", { name: "Dashboard body" })).toBeInTheDocument();
+    expect(screen.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual(["Dashboard"]);
   });
 
   it("lists the entries in order, Summary last, with logout and the footer", async () => {
@@ -168,6 +169,8 @@ describe("HomeScreen", () => {
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole("region", { name: "Sold Ticket body" })).toBeInTheDocument();
     expect(screen.queryByRole("region", { name: "Dashboard body" })).not.toBeInTheDocument();
+    // The frame's one level-one heading follows the screen shown.
+    expect(screen.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual(["Sold Ticket"]);
   });
 
   it("keeps the shown screen when its entry is chosen again, and makes a new one for a new choice", () => {

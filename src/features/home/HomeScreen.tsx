@@ -171,6 +171,8 @@ export function HomeScreen({
         />
         {/* The body screens are drawn inside this landmark and bring none of their own. */}
         <main className={styles.main}>
+          {/* The page's one level-one heading names the screen shown; its own title is drawn below. */}
+          <h1 className="visuallyHidden">{drawerItemsList[body.index]?.title}</h1>
           <div className={styles.header}>
             <CustomShape className={styles.band}>
               <p className={`headlineSmall ${styles.greeting}`}>{t("home.greeting", { name: userName })}</p>

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PurchaseController } from "../../controllers/PurchaseController";
 import { registry } from "../../controllers/registry";
 import { apiUrl, server } from "../../testing/mswServer";
 import { pullUntilSent } from "../../testing/pullList";
@@ -95,6 +96,20 @@ describe("PurchaesDetailsScreen", () => {
       (tag) => tag.textContent,
     );
     expect(tags).toEqual(["Unsold", "Sold", "Unsold", "Returned"]);
+  });
+
+  it("the card names the draw the purchase gives, over the one its tickets loaded so far share", async () => {
+    server.use(
+      http.post(PURCHASES, () =>
+        HttpResponse.json({ purchases: [{ _id: "X", count: 4, drawDate: "2024-03-07" }], count: 1 }),
+      ),
+    );
+    await registry.put(new PurchaseController()).getAllPurchaesTicket();
+    orders = { X: ["A1001", "A1002"] };
+    open("X");
+    const card = await screen.findByRole("region", { name: "About the purchase" });
+    await waitFor(() => expect(card).toHaveTextContent("Draw07/03/2024"));
+    expect(card).not.toHaveTextContent("05/03/2024");
   });
 
   it.each([

@@ -144,6 +144,29 @@ describe("PurchaseHistoryScreen", () => {
     expect(purchaseBodies).toHaveLength(2);
   });
 
+  it.each([
+    {
+      name: "both dates",
+      overrides: { drawDate: "2024-03-06" },
+      line: "Bought 05/03/2024 · Draw 06/03/2024",
+    },
+    { name: "no draw date from the back end", overrides: {}, line: "Bought 05/03/2024" },
+    {
+      name: "only a draw date",
+      overrides: { createdAt: null, drawDate: "2024-03-06" },
+      line: "Draw 06/03/2024",
+    },
+    { name: "neither", overrides: { createdAt: "not a date" }, line: null },
+  ])("the row's dates line under the run: $name", async ({ overrides, line }) => {
+    purchasesReply = () => HttpResponse.json({ purchases: [purchase(0, overrides)], count: 1 });
+    renderScreen();
+    await firstLoads();
+    const row = screen.getByRole("region", { name: "Purchases" }).querySelector("[data-row-index]");
+    const runCell = row?.firstElementChild;
+    expect(runCell?.children[1]?.textContent ?? null).toBe(line);
+    expect(rowTexts()).toEqual(["A1001 - A1050|50|Northern Distributors"]);
+  });
+
   it("leaves a cell empty where the purchase lacks its value, and a purchase without id does not open", async () => {
     purchasesReply = () =>
       HttpResponse.json({

@@ -1,3 +1,4 @@
+import { useTexts } from "../../utils/language";
 import styles from "./PurchaseHistoryTicketListItem.module.css";
 
 export interface PurchaseHistoryTicketListItemProps {
@@ -8,6 +9,8 @@ export interface PurchaseHistoryTicketListItemProps {
   sellerName: string;
   /** When it was bought, as the seller reads it; "" shows nothing. */
   purchaseDate?: string;
+  /** The draw of its tickets, as the seller reads it; "" shows nothing. */
+  drawDate?: string;
   /** Position in the list, from 0. */
   index: number;
   /** Opens the purchase; a purchase that cannot be opened has none. */
@@ -20,15 +23,24 @@ export function PurchaseHistoryTicketListItem({
   quantity,
   sellerName,
   purchaseDate = "",
+  drawDate = "",
   index,
   onTap,
 }: PurchaseHistoryTicketListItemProps) {
+  const t = useTexts();
   const className = `${styles.row} ${index % 2 === 1 ? styles.tinted : ""}`;
   const cells = (
     <>
       <span className={styles.rangeCell}>
         <span className={`bodyMedium ${styles.range}`}>{rangeText}</span>
-        {purchaseDate !== "" && <span className={`bodySmall ${styles.date}`}>Bought {purchaseDate}</span>}
+        {(purchaseDate !== "" || drawDate !== "") && (
+          // Under the whole row, on one line: a narrow phone ends it in an ellipsis.
+          <span className={`bodySmall ${styles.dates}`}>
+            {purchaseDate !== "" && <span>{t("purchaseHistory.bought", { date: purchaseDate })}</span>}
+            {purchaseDate !== "" && drawDate !== "" && <span aria-hidden> · </span>}
+            {drawDate !== "" && <span>{t("purchaseHistory.draw", { date: drawDate })}</span>}
+          </span>
+        )}
       </span>
       <span className={`bodyMedium ${styles.quantity}`}>{quantity ?? ""}</span>
       {/* A long name ends in an ellipsis; the whole of it is its title. */}

@@ -39,7 +39,8 @@ export function PurchaseSummaryCard({ purchase, tickets, hasMore }: PurchaseSumm
   const total = purchase?.count ?? null;
   const facts: [string, string][] = [
     ["Purchased", dayText(purchase?.createdAt)],
-    ["Draw", dayText(shared(tickets.map((t) => t.date)))],
+    // The purchase names its draw; from a back end that does not, its tickets' shared one.
+    ["Draw", dayText(purchase?.drawDate ?? shared(tickets.map((t) => t.date)))],
     ["Series", shared(tickets.map((t) => t.sem))],
     ["Distributor", purchase?.seller?.fullName ?? ""],
     ["Tickets", total === null ? "" : String(total)],

@@ -64,6 +64,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
             quantity={purchase.count ?? null}
             sellerName={purchase.seller?.fullName ?? ""}
             purchaseDate={dayText(purchase.createdAt)}
+            drawDate={dayText(purchase.drawDate)}
             index={index}
             // Without an id there is no order to ask for.
             onTap={orderId == null ? undefined : () => open(orderId)}

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -7,7 +8,8 @@ import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { registry } from "../../controllers/registry";
 import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
 import { returnedTicket } from "../../testing/fixtures";
-import { server } from "../../testing/mswServer";
+import { gate } from "../../testing/gate";
+import { apiUrl, server } from "../../testing/mswServer";
 import { MessageBarHost } from "../../widgets/messageBar";
 import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { ReturnedTicketScreen } from "./ReturnedTicketScreen";
@@ -86,6 +88,33 @@ describe("returned tickets", () => {
     await waitFor(() =>
       expect(api.state.returnsBodies).toEqual(["{}", '{"date":"2024-03-05"}', '{"date":"2024-03-06"}']),
     );
+  });
+
+  it("a reload keeps the rows in view under a reload bar until its answer replaces them", async () => {
+    api.state.returned = [returnedTicket(1), returnedTicket(2)];
+    renderScreen();
+    await screen.findByText("VL-0002");
+    const held = gate();
+    server.use(
+      http.post(apiUrl("orders/get-my-returns"), async () => {
+        await held.opened;
+        return HttpResponse.json({
+          success: true,
+          allReturnedTickets: [returnedTicket(7)],
+          remainingReturns: 1,
+        });
+      }),
+    );
+    fireEvent.change(screen.getByLabelText("Filter by draw date input"), { target: { value: "2024-03-05" } });
+    expect(
+      await screen.findByRole("progressbar", { name: "Reloading returned tickets" }),
+    ).toBeInTheDocument();
+    expect(screen.getByText("VL-0002")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "All Returned Tickets (2)" })).toBeInTheDocument();
+    held.open();
+    expect(await screen.findByText("VL-0007")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByText("VL-0002")).toBeNull();
   });
 
   it("narrows the loaded list by ticket number without asking the service", async () => {

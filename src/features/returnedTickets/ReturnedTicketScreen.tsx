@@ -10,6 +10,7 @@ import { filterLocally } from "../../utils/localSearch";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { TitleWithDate } from "../../widgets/DateChip";
 import { showIfLoadFailed } from "../../widgets/loadFailedMessageBar";
+import { ReloadBar } from "../../widgets/ReloadBar";
 import { RetryLine } from "../../widgets/RetryLine";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
 import { SearchDateRow } from "../../widgets/SearchDateRow";
@@ -50,7 +51,13 @@ export const ReturnedTicketScreen = observer(function ReturnedTicketScreen() {
             <span className={`bodyLarge ${styles.caption}`}>{t("returned.ticketNo")}</span>
           </div>
           <CustomDivider />
-          <ReturnedList returnController={returnController} searchField={searchField} onRetry={retry} />
+          <div className={styles.listArea}>
+            {/* The rows shown stay until the answer of a reload replaces them. */}
+            {returnController.reloading && returnController.returnedTickets.length > 0 && (
+              <ReloadBar label={t("returned.reloading")} />
+            )}
+            <ReturnedList returnController={returnController} searchField={searchField} onRetry={retry} />
+          </div>
         </div>
       }
     >
@@ -92,7 +99,8 @@ const ReturnedList = observer(function ReturnedList({
     [tickets, query],
   );
 
-  if (returnController.isLoading) {
+  // A first load, or one after the list came back empty: nothing to keep in view meanwhile.
+  if (returnController.isLoading && tickets.length === 0) {
     return (
       <div className={styles.empty}>
         <Spinner label={t("returned.loading")} size={28} />

@@ -61,6 +61,24 @@ describe("PurchaesModel", () => {
   });
 
   it.each([
+    { name: "absent", input: purchase, read: null },
+    { name: "null", input: { ...purchase, drawDate: null }, read: null },
+    { name: "a date", input: { ...purchase, drawDate: "2024-03-05" }, read: "2024-03-05" },
+  ])(
+    "the draw date, an extra key, $name: read as $read and written back only when known",
+    ({ input, read }) => {
+      const model = PurchaesModel.fromJson({ purchases: [input] });
+      const [first] = model.purchases ?? [];
+      expect(first?.drawDate).toBe(read);
+      const written = first?.toJson() ?? {};
+      expect(Object.keys(written).at(-1)).toBe(read === null ? "count" : "drawDate");
+      expect(written.drawDate).toBe(read ?? undefined);
+    },
+  );
+
+  it.each([
+    { name: "drawDate a number", answer: { purchases: [{ ...purchase, drawDate: 20240305 }] } },
+    { name: "drawDate an object", answer: { purchases: [{ ...purchase, drawDate: { day: 5 } }] } },
     { name: "fromNumber a number", answer: { purchases: [{ ...purchase, fromNumber: 1 }] } },
     { name: "count a fraction", answer: { purchases: [{ ...purchase, count: 1.5 }] } },
     { name: "seller a text", answer: { purchases: [{ ...purchase, seller: "Agent" }] } },

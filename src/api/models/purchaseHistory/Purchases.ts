@@ -12,6 +12,8 @@ export class Purchases {
   fromNumber: string | null = null;
   toNumber: string | null = null;
   count: number | null = null;
+  /** The draw of the purchase's tickets, "yyyy-MM-dd"; null from a back end that does not send it. */
+  drawDate: string | null = null;
 
   static fromJson(value: unknown): Purchases {
     const json = asObject(value, "purchases");
@@ -25,6 +27,7 @@ export class Purchases {
     purchase.fromNumber = optText(json.fromNumber, "fromNumber");
     purchase.toNumber = optText(json.toNumber, "toNumber");
     purchase.count = optInt(json.count, "count");
+    purchase.drawDate = optText(json.drawDate, "drawDate");
     return purchase;
   }
 
@@ -38,6 +41,8 @@ export class Purchases {
     json.toNumber = this.toNumber;
     json.toLetter = this.toLetter;
     json.count = this.count;
+    // Written only when known, so a purchase without it goes back in the shape it came in.
+    if (this.drawDate !== null) json.drawDate = this.drawDate;
     return json;
   }
 }
