@@ -6,7 +6,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { buildApp } from "./app";
-import { loadOrCreateSecret } from "./auth/secrets";
+import { checkSecret, loadOrCreateSecret } from "./auth/secrets";
 import { databaseFile } from "./db/openDatabase";
 import { openStore } from "./db/openStore";
 import type { Store } from "./db/Store";
@@ -60,11 +60,16 @@ async function main(): Promise<void> {
   }
   if (!args.seedOnly) await checkPort(settings);
   if (settings.databaseUrl === null) checkDataFolder(settings.dataDir);
-  // Made (or checked) here, once, before anything is written, so that every server process reads
-  // the same secrets.
-  if (settings.jwtSecret === null) loadOrCreateSecret(settings.dataDir, "jwt-secret");
-  if (settings.otpSecret === null) loadOrCreateSecret(settings.dataDir, "otp-secret");
+  const keptSecrets = [
+    ...(settings.jwtSecret === null ? ["jwt-secret"] : []),
+    ...(settings.otpSecret === null ? ["otp-secret"] : []),
+  ];
+  for (const name of keptSecrets) checkSecret(settings.dataDir, name);
   const store = await openStore(settings);
+  // Made here, once, so that every server process reads the same secrets, and only once the database
+  // file has its first page: a start beside this one that finds secrets next to an empty database
+  // then knows that database was lost, not being made at this moment.
+  for (const name of keptSecrets) loadOrCreateSecret(settings.dataDir, name);
   const credentialsFile = demoCredentialsFile(settings.dataDir);
 
   // Only into a database never used (or when asked): a demo account with a known password must not
@@ -98,8 +103,9 @@ async function main(): Promise<void> {
  */
 function checkDataFolder(dataDir: string): void {
   const file = databaseFile(dataDir);
-  const emptyDatabase = fs.existsSync(file) && fs.statSync(file).size === 0;
+  // The secrets first: a start beside this one makes them only after its database's first page.
   const secrets = ["jwt-secret", "otp-secret"].filter((name) => fs.existsSync(path.join(dataDir, name)));
+  const emptyDatabase = fs.existsSync(file) && fs.statSync(file).size === 0;
   if (emptyDatabase && secrets.length > 0) {
     throw new SettingsError(
       `the database ${file} is empty, but ${secrets.join(" and ")} beside it belong to an earlier one. Restore the database from a backup, or, to start anew, delete the data folder ${dataDir}.`,

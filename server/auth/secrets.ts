@@ -62,6 +62,11 @@ function readSecret(file: string): string | undefined {
   return text;
 }
 
+/** Refuses a secret kept under `name` in the data folder that cannot be a key; a missing one is made later. */
+export function checkSecret(dataDir: string, name: string): void {
+  readSecret(path.join(dataDir, name));
+}
+
 /** The secret kept under `name` in the data folder, created (0600) on first use. */
 export function loadOrCreateSecret(dataDir: string, name: string): string {
   const file = path.join(dataDir, name);

@@ -36,6 +36,7 @@ export function openDatabase(file: string): Db {
     db = new Database(file);
     // First, so that a second process starting at the same moment waits instead of failing.
     db.pragma("busy_timeout = 5000");
+    // On a new, empty file this writes its first page at once (the server makes its secrets after it).
     db.pragma("journal_mode = WAL");
     // NORMAL is durable across application crashes in WAL mode and far faster per commit than FULL.
     db.pragma("synchronous = NORMAL");

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../app";
 import { openStore } from "../db/openStore";
 import { type CreatedSeller, createSellerWithStock, DEMO_EMAIL } from "../db/seed";
@@ -211,6 +211,9 @@ describe("password recovery", () => {
       await step();
       return [...calls];
     };
+    // A rate-limit hit forgets long-ended windows by chance (one in a hundred), whichever the
+    // address: held off here, so that what is recorded is only what the address decides.
+    const chance = vi.spyOn(Math, "random").mockReturnValue(0.5);
     try {
       await forgot(seller.email);
       const code = codeFromMail();
@@ -226,6 +229,7 @@ describe("password recovery", () => {
         );
       }
     } finally {
+      chance.mockRestore();
       for (const [name, method] of originals) store[name] = method;
     }
   });
