@@ -9,8 +9,35 @@
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 
+/**
+ * With a sign-in stored, the Dashboard's first stock request goes out as the page opens instead of
+ * once the app's code has loaded and run, so its round trip overlaps that. It is sent exactly as
+ * the app would send it, with the base URL, time limit and language the app stored at its last
+ * start (src/api/earlyStock.ts); the app takes its answer only when its own first stock request is
+ * the same, and otherwise sends its own. Any failure here leaves the app's normal path alone.
+ */
+export const EARLY_STOCK_REQUEST = `(function () {
+  try {
+    var token = window.localStorage.getItem("accessToken");
+    var stored = JSON.parse(window.localStorage.getItem("firstStockRequest") || "null");
+    if (!token || !stored || typeof stored.apiBaseUrl !== "string" || typeof stored.language !== "string") return;
+    var limit = stored.requestTimeoutMs;
+    if (typeof limit !== "number" || !(limit >= 100 && limit <= 600000)) return;
+    var url = stored.apiBaseUrl + "/api/v1/tickets/view-all-my-tickets";
+    var headers = { "Accept": "application/json", "Content-Type": "application/json", "access-token": token, "Accept-Language": stored.language };
+    var body = '{"offset":0,"limit":10,"search":"","SEM":null}';
+    var giveUp = new window.AbortController();
+    var timer = window.setTimeout(function () { giveUp.abort(); }, limit);
+    var answer = window.fetch(url, { method: "POST", headers: headers, body: body, signal: giveUp.signal, cache: "no-store" });
+    answer.then(function () { window.clearTimeout(timer); }, function () { window.clearTimeout(timer); });
+    window.__earlyStockRequest = { method: "POST", url: url, headers: headers, body: body, sentAt: window.performance.now(),
+      answer: answer, abort: function () { giveUp.abort(); } };
+  } catch (e) {}
+})();
+`;
+
 /** The inline loader; the same for every build. */
-export const ENTRY_LOADER = `(function () {
+export const ENTRY_LOADER = `${EARLY_STOCK_REQUEST}(function () {
   var self = document.currentScript;
   var started = false;
   function start() {

@@ -64,10 +64,11 @@ function trustedHops(
 }
 
 /**
- * The one inline script of the page, allowed by its hash: the loader that starts the app's script once
- * the first paint is on screen (scripts/deferEntryScriptPlugin.ts; its test checks this hash).
+ * The one inline script of the page, allowed by its hash: the loader that sends the first stock request
+ * (when signed in) and starts the app's script once the first paint is on screen
+ * (scripts/deferEntryScriptPlugin.ts; its test checks this hash).
  */
-export const ENTRY_LOADER_HASH = "'sha256-mSVYv/FSuusTwnlg/sFYt/b/ig+LDPEpDEs3sRs6qSo='";
+export const ENTRY_LOADER_HASH = "'sha256-De7DYzRVoROrgPKrpNyHrwiU5UQRGxLrfuR4Rhy/koc='";
 
 /** The content security policy: exactly what the app uses, all from its own origin. */
 export function contentSecurityPolicy(https: boolean) {

@@ -1,11 +1,12 @@
 import { createRoot } from "react-dom/client";
-import { loadRuntimeConfig } from "./api/settings";
+import { rememberFirstStockRequest } from "./api/earlyStock";
+import { apiBaseUrl, loadRuntimeConfig, requestTimeoutMs } from "./api/settings";
 import { DismissKeyboard } from "./app/DismissKeyboard";
 import { GlobalBloc } from "./app/GlobalBloc";
 import { MyApp } from "./app/MyApp";
 import { AppTheme } from "./commons/AppTheme";
 import { readText } from "./utils/LocalStorageService";
-import { startLanguage } from "./utils/language";
+import { currentLanguage, startLanguage } from "./utils/language";
 
 /**
  * Start-up: theme, stored sign-in state, then the app. The status bar look (brand colour, light
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
   const userName = await readText("userName");
   // The seller's language (and the page's lang) is in place before the first text is drawn.
   await startLanguage();
+  // What the next start's early stock request (index.html) needs, as this start uses it.
+  void apiBaseUrl().then((base) => rememberFirstStockRequest(base, requestTimeoutMs(), currentLanguage()));
   const container = document.getElementById("root");
   if (!container) return;
   createRoot(container).render(

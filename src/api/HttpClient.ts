@@ -1,5 +1,6 @@
 import { currentLanguage } from "../utils/language";
 import type { ApiProblem } from "./apiProblem";
+import { claimEarlyRequest, earlyAnswer } from "./earlyStock";
 import { apiBaseUrl, requestTimeoutMs } from "./settings";
 
 /** The three header sets of the back end's endpoints. */
@@ -80,14 +81,18 @@ export class HttpClient {
     try {
       const base = await apiBaseUrl();
       if (exchange.signal.aborted) throw new DOMException("gave up", "AbortError");
-      // globalThis.fetch is looked up per call, so a test's network layer (or a polyfill) is honoured.
-      const answer = await globalThis.fetch(base + path, {
-        method,
-        headers,
-        body,
-        signal: exchange.signal,
-        cache: "no-store",
-      });
+      // The first stock request may have left with the page (index.html); when it is this one, its answer is taken.
+      const early = claimEarlyRequest(method, base + path, headers, body);
+      const answer =
+        (early && (await earlyAnswer(early, exchange.signal))) ||
+        // globalThis.fetch is looked up per call, so a test's network layer (or a polyfill) is honoured.
+        (await globalThis.fetch(base + path, {
+          method,
+          headers,
+          body,
+          signal: exchange.signal,
+          cache: "no-store",
+        }));
       // Not every fetch ties the body to the signal: the race makes sure a stalled body gives up too.
       const text = await untilAborted(
         answer.text(),
