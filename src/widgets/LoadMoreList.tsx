@@ -1,5 +1,6 @@
 import { type ReactNode, type TouchEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { type ItemProps, Virtuoso } from "react-virtuoso";
+import { useTexts } from "../utils/language";
 import { CustomFooterWidget, type LoadState } from "./CustomFooterWidget";
 import styles from "./LoadMoreList.module.css";
 
@@ -129,6 +130,7 @@ export function LoadMoreList<T>({
   rowHeight,
   reloading = false,
 }: LoadMoreListProps<T>) {
+  const t = useTexts();
   const [pull, setPull] = useState<"none" | "loading" | "failed" | "canLoading">("none");
   const [contentHeight, setContentHeight] = useState(0);
   const loading = useRef(false);
@@ -202,7 +204,9 @@ export function LoadMoreList<T>({
       data-reloading={reloading}
       onTouchStart={onTouchStart}
     >
-      {reloading && <div className={styles.reloadBar} role="progressbar" aria-label={`Reloading ${label}`} />}
+      {reloading && (
+        <div className={styles.reloadBar} role="progressbar" aria-label={t("list.reloading", { label })} />
+      )}
       <Virtuoso
         className={styles.scroller}
         style={{ height: "100%" }}
