@@ -32,6 +32,7 @@ interface RowProps {
 // Each row watches the selection, which a tick replaces whole: a tick redraws the rows in view.
 const Row = observer(function Row({ index, ticket, soldTicketController, closed, onTick }: RowProps) {
   const checked = soldTicketController.isSelected(ticket.sId ?? "");
+  const t = useTexts();
   return (
     <TicketListItemWithCheckbox
       index={index}
@@ -40,7 +41,7 @@ const Row = observer(function Row({ index, ticket, soldTicketController, closed,
         <TickBox
           checked={checked}
           onChanged={(next) => onTick(ticket, next)}
-          label={`Select ticket ${ticket.ticketId ?? index + 1}`}
+          label={t("stock.tickRow", { ticket: ticket.ticketId ?? index + 1 })}
           unavailable={closed && !checked}
         />
       }
