@@ -1,11 +1,11 @@
-// The signed-in screens in Hindi, on a small phone (360×640) and the other sizes the app is looked
-// at in: home, drawer, stock, return, sold and returned lists, summary, support, profile and edit
+// The screens in Hindi, on a small phone (360×640) and the other sizes the app is looked
+// at in: login and password recovery; home, drawer, stock, return, sold and returned lists, summary, support, profile and edit
 // profile, with the questions and bars of a sale and of a refused tick. On each, no text of
 // the English catalogue and no key shows, and no text overflows its box.
 import { expect, type Page, test } from "@playwright/test";
 import { placeholders, readCatalogue, SOURCE_LANGUAGE } from "../scripts/localeCatalogues";
 import { settled } from "./support/appJourney";
-import { createSeller, storeSignIn } from "./support/serverHelpers";
+import { createSeller, resetCode, storeSignIn } from "./support/serverHelpers";
 
 test.use({ locale: "hi-IN" });
 
@@ -133,7 +133,10 @@ for (const viewport of VIEWPORTS) {
     };
     const openEntry = async (entry: string) => {
       await page.getByRole("button", { name: "मेन्यू खोलें" }).click();
-      await page.getByRole("navigation", { name: "स्क्रीनें" }).getByRole("button", { name: entry, exact: true }).click();
+      await page
+        .getByRole("navigation", { name: "स्क्रीनें" })
+        .getByRole("button", { name: entry, exact: true })
+        .click();
       await expect(page.getByRole("dialog", { name: "मेन्यू" })).toBeHidden();
     };
 
@@ -224,5 +227,51 @@ for (const viewport of VIEWPORTS) {
     await expect(page.getByText("प्रोफ़ाइल अपडेट हो गई")).toBeVisible();
     await expect(page.getByRole("heading", { name: "मेरी प्रोफ़ाइल" })).toBeVisible();
     await look("profile-saved");
+  });
+}
+
+for (const viewport of VIEWPORTS) {
+  test(`the login and password recovery read in Hindi at ${viewport.name}, with no English, no key and nothing clipped`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize(viewport);
+    const rules = await forbidden();
+    const seller = await createSeller();
+    const look = async (name: string) => {
+      await settled(page);
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+      expect(await problemsOn(page, rules, "header, main, [data-sonner-toaster]"), name).toEqual([]);
+    };
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+    await page.getByRole("button", { name: "Portal Login" }).click();
+    await expect(page.getByRole("heading", { name: "यूज़र लॉगिन" })).toBeVisible();
+    await page.getByRole("button", { name: "लॉगिन", exact: true }).click();
+    await expect(page.getByText("पासवर्ड डालें")).toBeVisible();
+    await expect(page.getByText("यूज़रनेम डालें")).toBeVisible();
+    await look("login-messages");
+    await page.getByRole("button", { name: "पासवर्ड दिखाएँ" }).click();
+    await expect(page.getByRole("button", { name: "पासवर्ड छिपाएँ" })).toBeVisible();
+
+    await page.getByRole("button", { name: "पासवर्ड भूल गए?" }).click();
+    await expect(page.getByRole("heading", { name: "पासवर्ड भूल गए" })).toBeVisible();
+    await page.getByRole("button", { name: "OTP भेजें" }).click();
+    await expect(page.getByText("ईमेल आईडी डालें")).toBeVisible();
+    await look("forgot-password");
+    const asked = Date.now();
+    await page.getByRole("textbox", { name: "अपनी रजिस्टर्ड ईमेल डालें" }).fill(seller.email);
+    await page.getByRole("button", { name: "OTP भेजें" }).click();
+    await expect(page.getByRole("heading", { name: "6 अंकों का कोड डालें" })).toBeVisible();
+    await expect(page.getByText(`आपकी रजिस्टर्ड ईमेल ${seller.email} पर आया 6 अंकों का कोड डालें`)).toBeVisible();
+    await look("code");
+    await page
+      .getByRole("textbox", { name: "6 अंकों का कोड" })
+      .fill(await resetCode(seller.email, { newerThan: asked - 1000 }));
+    await page.getByRole("button", { name: "आगे बढ़ें" }).click();
+    await expect(page.getByRole("heading", { name: "नया पासवर्ड" })).toBeVisible();
+    await page.getByRole("button", { name: "आगे बढ़ें" }).click();
+    await expect(page.getByText("नया पासवर्ड खाली नहीं हो सकता")).toBeVisible();
+    await expect(page.getByText("पासवर्ड दोबारा डालना ज़रूरी है")).toBeVisible();
+    await look("reset-password");
   });
 }
