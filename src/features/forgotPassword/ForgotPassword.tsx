@@ -2,6 +2,7 @@ import { useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { EditableText } from "../../utils/EditableText";
+import "../../utils/signedInTexts";
 import { translate, useTexts } from "../../utils/language";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomTextField } from "../../widgets/CustomTextField";
