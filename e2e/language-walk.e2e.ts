@@ -247,7 +247,7 @@ for (const viewport of VIEWPORTS) {
     await page.getByRole("button", { name: "Portal Login" }).click();
     await expect(page.getByRole("heading", { name: "यूज़र लॉगिन" })).toBeVisible();
     await page.getByRole("button", { name: "लॉगिन", exact: true }).click();
-    await expect(page.getByText("पासवर्ड डालें")).toBeVisible();
+    await expect(page.getByText("पासवर्ड डालें", { exact: true })).toBeVisible();
     await expect(page.getByText("यूज़रनेम डालें")).toBeVisible();
     await look("login-messages");
     await page.getByRole("button", { name: "पासवर्ड दिखाएँ" }).click();
@@ -256,7 +256,7 @@ for (const viewport of VIEWPORTS) {
     await page.getByRole("button", { name: "पासवर्ड भूल गए?" }).click();
     await expect(page.getByRole("heading", { name: "पासवर्ड भूल गए" })).toBeVisible();
     await page.getByRole("button", { name: "OTP भेजें" }).click();
-    await expect(page.getByText("ईमेल आईडी डालें")).toBeVisible();
+    await expect(page.getByText("ईमेल आईडी डालें", { exact: true })).toBeVisible();
     await look("forgot-password");
     const asked = Date.now();
     await page.getByRole("textbox", { name: "अपनी रजिस्टर्ड ईमेल डालें" }).fill(seller.email);
