@@ -1,10 +1,11 @@
-// The signed-in screens in Hindi, on a small phone (360×640) and the other sizes the app is looked
-// at in: home, drawer, returned list, summary, support, profile and edit profile. On each, no text of
+// The screens in Hindi, on a small phone (360×640) and the other sizes the app is looked
+// at in: login and password recovery; home, drawer, stock, return, sold and returned lists, summary, support, profile and edit
+// profile, with the questions and bars of a sale and of a refused tick. On each, no text of
 // the English catalogue and no key shows, and no text overflows its box.
 import { expect, type Page, test } from "@playwright/test";
 import { placeholders, readCatalogue, SOURCE_LANGUAGE } from "../scripts/localeCatalogues";
 import { settled } from "./support/appJourney";
-import { createSeller, storeSignIn } from "./support/serverHelpers";
+import { createSeller, resetCode, storeSignIn } from "./support/serverHelpers";
 
 test.use({ locale: "hi-IN" });
 
@@ -60,8 +61,6 @@ async function forbidden(): Promise<Forbidden> {
 /**
  * What the part of the page that `selector` picks shows in English or as a key, in its lines of
  * text and in its accessible names and hints; and the texts wider or taller than their boxes.
- * (The Dashboard and the avatar button are not in the catalogues yet, so each screen is looked at
- * apart from them.)
  */
 async function problemsOn(page: Page, rules: Forbidden, selector: string): Promise<string[]> {
   return page.evaluate(
@@ -134,7 +133,10 @@ for (const viewport of VIEWPORTS) {
     };
     const openEntry = async (entry: string) => {
       await page.getByRole("button", { name: "मेन्यू खोलें" }).click();
-      await page.getByRole("navigation", { name: "स्क्रीनें" }).getByRole("button", { name: entry }).click();
+      await page
+        .getByRole("navigation", { name: "स्क्रीनें" })
+        .getByRole("button", { name: entry, exact: true })
+        .click();
       await expect(page.getByRole("dialog", { name: "मेन्यू" })).toBeHidden();
     };
 
@@ -146,6 +148,41 @@ for (const viewport of VIEWPORTS) {
     await look("drawer-end", "[role=dialog][aria-modal=true]");
     await page.keyboard.press("Escape");
     await expect(drawer).toBeHidden();
+
+    await openEntry("डैशबोर्ड");
+    const stock = page.getByRole("region", { name: "डैशबोर्ड", exact: true });
+    await expect(stock.getByRole("heading", { name: "मेरे सभी टिकट (60)" })).toBeVisible();
+    await expect(stock.getByText("आज").first()).toBeVisible();
+    await look("dashboard");
+    const firstRow = stock.locator("[data-row-index='0']");
+    const firstTicket = (await firstRow.locator("span").nth(1).textContent()) ?? "";
+    await firstRow.getByRole("checkbox").check();
+    await expect(stock.getByText("1 चुने गए")).toBeVisible();
+    await stock.getByRole("button", { name: "बिका हुआ करें" }).click();
+    const question = page.getByRole("alertdialog", { name: "आज के ड्रॉ के 1 टिकट बेचें?" });
+    await expect(question.getByText(firstTicket, { exact: true })).toBeVisible();
+    await look("dashboard-confirm", "[role=alertdialog]");
+    await question.getByRole("button", { name: "बेचें" }).click();
+    await expect(page.getByText(`बिक गए: ${firstTicket}`)).toBeVisible();
+    await expect(stock.getByRole("heading", { name: "मेरे सभी टिकट (59)" })).toBeVisible();
+    await look("dashboard-sold");
+
+    await openEntry("बिना बिके टिकट लौटाएँ");
+    const returns = page.getByRole("region", { name: "बिना बिके टिकट लौटाएँ", exact: true });
+    await expect(returns.getByText("आप अपने कुल बिना बिके टिकटों के 5% लौटा सकते हैं").first()).toBeVisible();
+    await expect(returns.getByRole("status", { name: "आज के ड्रॉ की इस्तेमाल हुई वापसी" })).toHaveText(
+      /^\d+ में से \d+$/,
+    );
+    await look("return");
+    // Ticking past the day's allowance is refused, in Hindi.
+    await returns.getByRole("checkbox", { name: "छूट तक लिस्ट के टिकट चुनें" }).check();
+    await expect(page.getByText(/^आज के ड्रॉ की वापसी ख़त्म: \d+ में से \d+ हो चुकी$/)).toBeVisible();
+    await look("return-refused");
+
+    await openEntry("बिके टिकट");
+    await expect(page.getByRole("heading", { name: /^सभी बिके टिकट \(\d+\)$/ })).toBeVisible();
+    await expect(page.getByText(firstTicket, { exact: true })).toBeVisible();
+    await look("sold");
 
     await openEntry("लौटाए गए टिकट");
     await expect(page.getByRole("heading", { name: "सभी लौटाए गए टिकट (3)" })).toBeVisible();
@@ -170,7 +207,7 @@ for (const viewport of VIEWPORTS) {
     await expect(page.getByText("विषय और संदेश दोनों ज़रूरी हैं, और संदेश कम से कम 10 अक्षर का हो")).toBeVisible();
     await look("support-refused");
 
-    await page.getByRole("button", { name: "Profile" }).click();
+    await page.getByRole("button", { name: "प्रोफ़ाइल", exact: true }).click();
     await expect(page.getByRole("heading", { name: "मेरी प्रोफ़ाइल" })).toBeVisible();
     await expect(page.getByText("पूरा नाम")).toBeVisible();
     await look("profile");
@@ -190,5 +227,51 @@ for (const viewport of VIEWPORTS) {
     await expect(page.getByText("प्रोफ़ाइल अपडेट हो गई")).toBeVisible();
     await expect(page.getByRole("heading", { name: "मेरी प्रोफ़ाइल" })).toBeVisible();
     await look("profile-saved");
+  });
+}
+
+for (const viewport of VIEWPORTS) {
+  test(`the login and password recovery read in Hindi at ${viewport.name}, with no English, no key and nothing clipped`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize(viewport);
+    const rules = await forbidden();
+    const seller = await createSeller();
+    const look = async (name: string) => {
+      await settled(page);
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+      expect(await problemsOn(page, rules, "header, main, [data-sonner-toaster]"), name).toEqual([]);
+    };
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+    await page.getByRole("button", { name: "Portal Login" }).click();
+    await expect(page.getByRole("heading", { name: "यूज़र लॉगिन" })).toBeVisible();
+    await page.getByRole("button", { name: "लॉगिन", exact: true }).click();
+    await expect(page.getByText("पासवर्ड डालें", { exact: true })).toBeVisible();
+    await expect(page.getByText("यूज़रनेम डालें")).toBeVisible();
+    await look("login-messages");
+    await page.getByRole("button", { name: "पासवर्ड दिखाएँ" }).click();
+    await expect(page.getByRole("button", { name: "पासवर्ड छिपाएँ" })).toBeVisible();
+
+    await page.getByRole("button", { name: "पासवर्ड भूल गए?" }).click();
+    await expect(page.getByRole("heading", { name: "पासवर्ड भूल गए" })).toBeVisible();
+    await page.getByRole("button", { name: "OTP भेजें" }).click();
+    await expect(page.getByText("ईमेल आईडी डालें", { exact: true })).toBeVisible();
+    await look("forgot-password");
+    const asked = Date.now();
+    await page.getByRole("textbox", { name: "अपनी रजिस्टर्ड ईमेल डालें" }).fill(seller.email);
+    await page.getByRole("button", { name: "OTP भेजें" }).click();
+    await expect(page.getByRole("heading", { name: "6 अंकों का कोड डालें" })).toBeVisible();
+    await expect(page.getByText(`आपकी रजिस्टर्ड ईमेल ${seller.email} पर आया 6 अंकों का कोड डालें`)).toBeVisible();
+    await look("code");
+    await page
+      .getByRole("textbox", { name: "6 अंकों का कोड" })
+      .fill(await resetCode(seller.email, { newerThan: asked - 1000 }));
+    await page.getByRole("button", { name: "आगे बढ़ें" }).click();
+    await expect(page.getByRole("heading", { name: "नया पासवर्ड" })).toBeVisible();
+    await page.getByRole("button", { name: "आगे बढ़ें" }).click();
+    await expect(page.getByText("नया पासवर्ड खाली नहीं हो सकता")).toBeVisible();
+    await expect(page.getByText("पासवर्ड दोबारा डालना ज़रूरी है")).toBeVisible();
+    await look("reset-password");
   });
 }

@@ -8,8 +8,8 @@ import { apiPost, createSeller, storeSignIn } from "./support/serverHelpers";
 const rows = (page: Page) => page.getByRole("region", { name: "Tickets" }).locator("[data-row-index]");
 const ticketNumberOf = (page: Page, index: number) =>
   rows(page).nth(index).locator("span").nth(1).innerText();
-const boxOf = (page: Page, ticketId: string) =>
-  page.getByRole("checkbox", { name: `Select ticket ${ticketId}` });
+const boxOf = (page: Page, ticketId: string, hindi = false) =>
+  page.getByRole("checkbox", { name: hindi ? `टिकट ${ticketId} चुनें` : `Select ticket ${ticketId}` });
 
 /** Until what is on screen has finished moving (a dialog's or a message bar's entrance). */
 const settled = (page: Page) =>
@@ -52,11 +52,12 @@ test("Hindi chosen mid-session keeps the screen and the ticks; the back end and 
   await page.screenshot({ path: testInfo.outputPath("profile-language-hi.png") });
   await expectNoAxeViolations(page);
 
-  // Back on the dashboard: the same screen, the same two ticks.
+  // Back on the dashboard: the same screen, the same two ticks, now in Hindi.
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "My All Ticket (6)" })).toBeVisible();
-  await expect(boxOf(page, first)).toBeChecked();
-  await expect(boxOf(page, second)).toBeChecked();
+  await expect(page.getByRole("heading", { name: "मेरे सभी टिकट (6)" })).toBeVisible();
+  await expect(boxOf(page, first, true)).toBeChecked();
+  await expect(boxOf(page, second, true)).toBeChecked();
+  await expect(page.getByText("2 चुने गए")).toBeVisible();
 
   // Sold behind the app's back (another phone of his): the back end refuses, in Hindi.
   const stock = await apiPost<{ tickets: { _id: string; ticketId: string }[] }>(
@@ -65,8 +66,11 @@ test("Hindi chosen mid-session keeps the screen and the ticks; the back end and 
     seller.email,
   );
   await apiPost("/api/v1/orders/mark-sold", { tickets: stock.tickets.map((t) => t._id) }, seller.email);
-  await page.getByRole("button", { name: "Mark sold" }).click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "Sell" }).click();
+  await page.getByRole("button", { name: "बिका हुआ करें" }).click();
+  await page
+    .getByRole("alertdialog", { name: "आज के ड्रॉ के 2 टिकट बेचें?" })
+    .getByRole("button", { name: "बेचें" })
+    .click();
   await expect(page.getByText(`टिकट ${first} पहले ही बिक चुका है। कोई टिकट बेचा नहीं गया।`)).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("refusal-hi.png") });
@@ -75,7 +79,7 @@ test("Hindi chosen mid-session keeps the screen and the ticks; the back end and 
 
   // A restart: still Hindi, without asking again.
   await page.reload();
-  await expect(page.getByRole("heading", { name: /^My All Ticket/ })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^मेरे सभी टिकट/ })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("lang", "hi");
   await page.goBack().catch(() => {});
   const dialog = page.getByRole("alertdialog", { name: "ऐप से बाहर निकलें?" });
@@ -128,7 +132,7 @@ test.describe("a phone set to Hindi", () => {
       await dialog.getByRole("button", { name: "रद्द करें" }).click();
       await expect(dialog).toHaveCount(0);
 
-      await page.getByRole("button", { name: "Profile" }).click();
+      await page.getByRole("button", { name: "प्रोफ़ाइल", exact: true }).click();
       const choice = page.getByRole("radiogroup", { name: "भाषा" });
       await choice.scrollIntoViewIfNeeded();
       await expect(choice.getByRole("radio", { name: "हिन्दी" })).toBeChecked();

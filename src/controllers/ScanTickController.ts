@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { ApiProvider } from "../api/ApiProvider";
 import type { Tickets } from "../api/models/dashboard/Tickets";
 import { stockRequestBody } from "../api/stockQuery";
+import { translate } from "../utils/language";
 
 /** What ticking a found ticket did, by the same rule as a tap on its box. */
 export type TickAttempt =
@@ -22,6 +23,7 @@ export type ScanOutcome = "ignored" | "ticked" | "noChange" | "refused";
 /** Asked of the stock for a code: two rows tell one match from several. */
 const MATCH_LIMIT = 2;
 
+/** The refusal of a code not in stock, in English, the default language, as the tests look for it. */
 export const NOT_IN_STOCK = "Not in your stock";
 
 /**
@@ -54,18 +56,18 @@ export class ScanTickController {
     const code = text.trim();
     if (code === "" || this.#seen.has(code)) return "ignored";
     this.#seen.add(code);
-    this.#show(`Looking for ${code}…`, "waiting");
+    this.#show(translate("scanTick.lookingFor", { code }), "waiting");
     const answer = await this.#api.getAllTicket(stockRequestBody(MATCH_LIMIT, { search: code }));
     return runInAction(() => {
       const found = answer.tickets;
       if (!found) {
         // Nothing is known about the code: the next read of it asks again.
         this.#seen.delete(code);
-        return this.#refuse(`Could not look up ${code}. Check your connection.`);
+        return this.#refuse(translate("scanTick.lookUpFailed", { code }));
       }
       const matches = Math.max(found.length, answer.count ?? 0);
-      if (matches === 0) return this.#refuse(NOT_IN_STOCK);
-      if (matches > 1) return this.#refuse(`${matches} tickets match ${code}: none ticked`);
+      if (matches === 0) return this.#refuse(translate("scanTick.notInStock"));
+      if (matches > 1) return this.#refuse(translate("scanTick.severalMatch", { count: matches, code }));
       const ticket = found[0] as Tickets;
       const name = ticket.ticketId ?? code;
       const attempt = target.tick(ticket);
@@ -74,12 +76,12 @@ export class ScanTickController {
         this.#seen.delete(code);
         return this.#refuse(attempt.reason);
       }
-      const selected = `${target.selectedCount()} selected`;
+      const selected = target.selectedCount();
       if (attempt.outcome === "already") {
-        this.#show(`${name} already ticked · ${selected}`, "ticked");
+        this.#show(translate("scanTick.alreadyTicked", { name, selected }), "ticked");
         return "noChange";
       }
-      this.#show(`${name} ticked · ${selected}`, "ticked");
+      this.#show(translate("scanTick.ticked", { name, selected }), "ticked");
       return "ticked";
     });
   }

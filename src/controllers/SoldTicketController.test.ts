@@ -542,7 +542,7 @@ describe("a sale or a return: what the seller is told and whether his ticks stay
       status: "dropped",
       offline: true,
       outcome: "noAnswer",
-      notice: () => ({ title: "Failed", message: offlineSendText }),
+      notice: () => ({ title: "Failed", message: offlineSendText() }),
       kept: true,
       loads: 1,
     },
@@ -631,7 +631,7 @@ describe("a sale or a return: what the seller is told and whether his ticks stay
       const api = twoDraws();
       const controller = new SoldTicketController();
       await controller.resetForVisit();
-      expect(await send(controller)).toEqual(nothingTickedAnswer);
+      expect(await send(controller)).toEqual(nothingTickedAnswer());
       tickListed(controller, "id-2");
       let open: () => void = () => {};
       api.state.sendGate = new Promise((resolve) => {

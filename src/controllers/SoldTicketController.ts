@@ -4,6 +4,7 @@ import { FailureCatch } from "../api/apiProblem";
 import type { Tickets } from "../api/models/dashboard/Tickets";
 import { type StockQuery, stockRequestBody } from "../api/stockQuery";
 import type { LoadOutcome } from "../utils/LatestLoad";
+import { translate } from "../utils/language";
 import { StockList } from "./StockList";
 import {
   busyAnswer,
@@ -251,9 +252,9 @@ export class SoldTicketController {
    */
   sellTicked(): Promise<SendAnswer> {
     return this.#send((ids, options) => this.#api.soldTciket(ids, this.selectedDateText, options), {
-      done: "Sold: the server took the sale although its answer was lost.",
-      notDone: "Not sold. Nothing was changed; try again.",
-      doneText: `Sold ${this.#names()}`,
+      done: translate("sale.doneUnanswered"),
+      notDone: translate("sale.notDone"),
+      doneText: translate("sale.done", { names: this.#names() }),
     });
   }
 
@@ -265,9 +266,9 @@ export class SoldTicketController {
     return this.#send(
       (ids, options) => this.#api.retunTicketUnsold(ids, this.selectedDateText || undefined, options),
       {
-        done: "Returned: the server took the return although its answer was lost.",
-        notDone: "Not returned. Nothing was changed; try again.",
-        doneText: `Returned ${this.#names()}`,
+        done: translate("return.doneUnanswered"),
+        notDone: translate("return.notDone"),
+        doneText: translate("return.done", { names: this.#names() }),
       },
       () => this.#list.searchTextSave(""),
     );
@@ -284,7 +285,7 @@ export class SoldTicketController {
   ): Promise<SendAnswer> {
     // A second tap while the first request waits would send the same tickets again.
     if (this.isSending) return busyAnswer;
-    if (this.#selection.selectedTickets.size === 0) return nothingTickedAnswer;
+    if (this.#selection.selectedTickets.size === 0) return nothingTickedAnswer();
     this.isSending = true;
     const selection = this.#selection;
     const ids = this.selectedTicketIds;

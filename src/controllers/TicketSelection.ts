@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { Tickets } from "../api/models/dashboard/Tickets";
 import { drawDayOf, drawPhrase, formatDate } from "../utils/dateTimeFormat";
+import { translate } from "../utils/language";
 import type { GetMyReturnController } from "./GetMyReturnController";
 import { CLOSED_TEXT, type TimerController } from "./TimerController";
 
@@ -86,10 +87,13 @@ function allowanceRefusal(bounds: ReturnBounds, selected: number): TickRefusal {
   const { used, allowance } = returnsUsed(bounds, selected);
   return {
     refused: "allowanceUsed",
-    message: `No returns left for ${drawPhrase(bounds.draw)}: ${used} of ${allowance} used`,
+    message: translate("refusal.allowanceUsed", { draw: drawPhrase(bounds.draw), used, allowance }),
   };
 }
-const closedRefusal: TickRefusal = { refused: "returnsClosed", message: "Returns are closed for today" };
+// Worded when refused, in the language in use then.
+function closedRefusal(): TickRefusal {
+  return { refused: "returnsClosed", message: translate("refusal.returnsClosed") };
+}
 
 /**
  * The ticked tickets and the rules of ticking: the picked draw, the return allowance and the
@@ -144,7 +148,7 @@ export class TicketSelection {
    */
   tick(ticket: Tickets, checked: boolean, draw: DrawFilter, bounds?: ReturnBounds): TickOutcome {
     const id = ticket.sId;
-    if (!id) return { refused: "noId", message: "This ticket cannot be ticked: it has no id" };
+    if (!id) return { refused: "noId", message: translate("refusal.noId") };
     if (!checked) {
       const had = this.selectedTickets.has(id) && this.#edit((selection) => selection.delete(id));
       return { refused: null, change: had ? "unticked" : "unchanged" };
@@ -153,11 +157,11 @@ export class TicketSelection {
     if (!isOfDraw(ticket, draw)) {
       return {
         refused: "otherDraw",
-        message: `Ticket ${ticket.ticketId ?? id} is not for the draw of ${draw.date}`,
+        message: translate("refusal.otherDraw", { ticket: ticket.ticketId ?? id, date: draw.date }),
       };
     }
     if (bounds) {
-      if (bounds.closed) return closedRefusal;
+      if (bounds.closed) return closedRefusal();
       const left = returnsLeft(bounds.remainingReturns, this.selectedTickets.size);
       if (left === 0) return allowanceRefusal(bounds, this.selectedTickets.size);
     }
@@ -187,7 +191,7 @@ export class TicketSelection {
         for (const ticket of listed) changed = selection.delete(ticket.sId ?? "") || changed;
         return changed;
       });
-      if (checked) return closedRefusal;
+      if (checked) return closedRefusal();
       return { refused: null, change: unticked ? "unticked" : "unchanged" };
     }
     let left = bounds ? returnsLeft(bounds.remainingReturns, this.selectedTickets.size) : Infinity;

@@ -1,10 +1,14 @@
+import { addDays } from "date-fns";
 import type { ApiProblem } from "../api/apiProblem";
 import { isConnectionProblem } from "../api/apiProblem";
-import { drawDayLabel, drawDayOf, drawPhrase } from "../utils/dateTimeFormat";
+import { drawDayLabel, drawDayOf, drawPhrase, formatDate } from "../utils/dateTimeFormat";
+import { translate } from "../utils/language";
 
-export const offlineSendText = "You are offline";
-export const noAnswerSendText = "No answer from the server in time. Check the list before you try again.";
-const noReasonText = "Something went wrong";
+// Every text here is worded when the send ends, in the language in use then.
+
+export function offlineSendText(): string {
+  return translate("send.offline");
+}
 
 /** How a sale or a return ended, as far as the phone can know. */
 export type SendOutcome =
@@ -35,15 +39,17 @@ export interface SendAnswer {
   ticksKept: boolean;
 }
 
-export const nothingTickedAnswer: SendAnswer = {
-  outcome: "nothingTicked",
-  notice: {
-    tone: "plain",
-    title: "Not response",
-    message: "Your are not selected any ticket for mark as sold",
-  },
-  ticksKept: true,
-};
+export function nothingTickedAnswer(): SendAnswer {
+  return {
+    outcome: "nothingTicked",
+    notice: {
+      tone: "plain",
+      title: translate("send.nothingTickedTitle"),
+      message: translate("send.nothingTicked"),
+    },
+    ticksKept: true,
+  };
+}
 
 export const busyAnswer: SendAnswer = { outcome: "busy", notice: null, ticksKept: true };
 
@@ -54,9 +60,9 @@ export function mayHaveChanged({ outcome }: SendAnswer): boolean {
 
 /** Why no answer came; null when there was an answer (or the fallback) to say what happened. */
 function connectionReason(problem: ApiProblem | null): string | null {
-  if (problem?.kind === "noConnection") return offlineSendText;
+  if (problem?.kind === "noConnection") return offlineSendText();
   // The request may have reached the server: the list, reloaded after, shows what happened.
-  if (problem?.kind === "timeout") return noAnswerSendText;
+  if (problem?.kind === "timeout") return translate("send.noAnswerInTime");
   return null;
 }
 
@@ -80,14 +86,18 @@ export function sendAnswerOf(
   if (result.success === true) {
     return {
       outcome: "done",
-      notice: { tone: "done", title: "Successful", message: doneText },
+      notice: { tone: "done", title: translate("send.successful"), message: doneText },
       ticksKept: false,
     };
   }
   const noAnswer = problem !== null && isConnectionProblem(problem);
   return {
     outcome: noAnswer ? "noAnswer" : "refused",
-    notice: { tone: "failed", title: "Failed", message: message ?? noReasonText },
+    notice: {
+      tone: "failed",
+      title: translate("send.failed"),
+      message: message ?? translate("common.somethingWentWrong"),
+    },
     ticksKept: noAnswer,
   };
 }
@@ -95,8 +105,10 @@ export function sendAnswerOf(
 /** Up to three ticket numbers, then how many more: "VL-1, VL-2, VL-3 and 2 more". */
 export function ticketNames(names: readonly string[]): string {
   if (names.length <= 1) return names[0] ?? "";
-  if (names.length <= 3) return `${names.slice(0, -1).join(", ")} and ${names.at(-1)}`;
-  return `${names.slice(0, 3).join(", ")} and ${names.length - 3} more`;
+  if (names.length <= 3) {
+    return translate("send.namesAnd", { names: names.slice(0, -1).join(", "), last: names.at(-1) });
+  }
+  return translate("send.namesMore", { names: names.slice(0, 3).join(", "), count: names.length - 3 });
 }
 
 /**
@@ -108,10 +120,12 @@ export function drawsPhrase(days: readonly string[], today: Date = new Date()): 
   if (distinct.length === 0) return "";
   if (distinct.length === 1) return drawPhrase(distinct[0] as string, today);
   const labels = distinct.map((day) => {
-    const label = drawDayLabel(day, today);
-    return label === "Today" || label === "Tomorrow" ? label.toLowerCase() : label;
+    if (day === formatDate(today)) return translate("draw.todayInList");
+    return day === formatDate(addDays(today, 1))
+      ? translate("draw.tomorrowInList")
+      : drawDayLabel(day, today);
   });
-  return `the draws of ${labels.slice(0, -1).join(", ")} and ${labels.at(-1)}`;
+  return translate("draw.ofDays", { days: labels.slice(0, -1).join(", "), last: labels.at(-1) });
 }
 
 /** What the confirm dialog asks before a send: its title and the tickets it names. */
@@ -130,9 +144,12 @@ export function sendQuestion(
   const n = tickets.length;
   const days = tickets.map((t) => drawDayOf(t.date)).filter((day): day is string => day !== null);
   const draws = drawsPhrase(days, today);
-  const what = `${n} ${n === 1 ? "ticket" : "tickets"}`;
+  const sell = verb === "Sell";
+  let title: string;
+  if (draws === "") title = translate(sell ? "send.sellQuestion" : "send.returnQuestion", { count: n });
+  else title = translate(sell ? "send.sellQuestionOf" : "send.returnQuestionOf", { count: n, draws });
   return {
-    title: draws === "" ? `${verb} ${what}?` : `${verb} ${what} of ${draws}?`,
+    title,
     tickets: ticketNames(tickets.map((t) => t.ticketId ?? t.sId ?? "")),
     verb,
   };
@@ -153,21 +170,21 @@ export function reconciledAnswer(
   words: { done: string; notDone: string; doneText: string },
 ): { answer: SendAnswer; keep: readonly string[] } {
   const failed = (outcome: SendOutcome, message: string, keep: readonly string[]) => ({
-    answer: { outcome, notice: { tone: "failed" as const, title: "Failed", message }, ticksKept: true },
+    answer: {
+      outcome,
+      notice: { tone: "failed" as const, title: translate("send.failed"), message },
+      ticksKept: true,
+    },
     keep,
   });
   if (look === null) {
-    return failed(
-      "noAnswer",
-      "No answer from the server, and the stock could not be checked: the outcome is unknown. Your ticks are kept; check the list before you try again.",
-      ids,
-    );
+    return failed("noAnswer", translate("send.outcomeUnknown"), ids);
   }
   const kept = ids.filter((id) => look.stillThere.has(id));
   if (kept.length === 0) {
     const notice: SendNotice = {
       tone: "done",
-      title: "Successful",
+      title: translate("send.successful"),
       message: `${words.done} ${words.doneText}`,
     };
     return { answer: { outcome: "done", notice, ticksKept: false }, keep: [] };
@@ -175,7 +192,7 @@ export function reconciledAnswer(
   if (kept.length === ids.length) return failed("refused", words.notDone, ids);
   return failed(
     "noAnswer",
-    `No answer from the server: ${ids.length - kept.length} of ${ids.length} tickets left your stock. The ones still in it stay ticked.`,
+    translate("send.partlyLeft", { left: ids.length - kept.length, total: ids.length }),
     kept,
   );
 }

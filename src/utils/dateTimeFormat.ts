@@ -1,4 +1,6 @@
 import { addDays, format } from "date-fns";
+import { currentLanguage, translate } from "./language";
+import { weekdayText } from "./localeFormat";
 
 /** The request form of a date, "yyyy-MM-dd", read in local time (the time of day is dropped). */
 export function formatDate(date: Date): string {
@@ -44,17 +46,16 @@ export function drawDayOf(text: string | null | undefined): string | null {
 export function drawDayLabel(day: string, today: Date = new Date()): string {
   const date = parseLocalDate(day);
   if (!date) return "";
-  if (day === formatDate(today)) return "Today";
-  if (day === formatDate(addDays(today, 1))) return "Tomorrow";
-  return format(date, "EEE dd/MM");
+  if (day === formatDate(today)) return translate("common.today");
+  if (day === formatDate(addDays(today, 1))) return translate("common.tomorrow");
+  return `${weekdayText(date)} ${format(date, "dd/MM")}`;
 }
 
 /** A draw named in a sentence: "today's draw", "tomorrow's draw", "the draw of Sun 03/01". */
 export function drawPhrase(day: string, today: Date = new Date()): string {
-  const label = drawDayLabel(day, today);
-  if (label === "Today") return "today's draw";
-  if (label === "Tomorrow") return "tomorrow's draw";
-  return `the draw of ${label}`;
+  if (day === formatDate(today)) return translate("draw.today");
+  if (day === formatDate(addDays(today, 1))) return translate("draw.tomorrow");
+  return translate("draw.ofDay", { day: drawDayLabel(day, today) });
 }
 
 // Rows ask for their label at every frame of a fling: one reading per date text and day.
@@ -63,7 +64,8 @@ let rowLabelsDay = "";
 
 /** The draw day a row shows for a ticket's date text ("Today", "Tomorrow", "Sun 03/01"); "" when unreadable. */
 export function rowDrawDay(text: string | null | undefined, today: Date = new Date()): string {
-  const day = formatDate(today);
+  // Labels are worded in the language in use: a switch starts them afresh too.
+  const day = `${formatDate(today)} ${currentLanguage()}`;
   if (day !== rowLabelsDay) {
     rowLabels.clear();
     rowLabelsDay = day;

@@ -1,6 +1,7 @@
 import { type ChangeEvent, useRef, useState } from "react";
 import calenderIcon from "../assets/icons/calender-icon.svg";
 import { formatDate, parseLocalDate } from "../utils/dateTimeFormat";
+import { useTexts } from "../utils/language";
 import styles from "./CalendarButton.module.css";
 
 export const FIRST_PICKABLE = "2015-08-01";
@@ -32,6 +33,7 @@ function sameDay(a: Date, b: Date): boolean {
  */
 export function CalendarButton({ initialDate, onPicked, label, caption, pickedText }: CalendarButtonProps) {
   const input = useRef<HTMLInputElement>(null);
+  const t = useTexts();
   const [ownPicked, setPicked] = useState<Date | null>(null);
   const picked = pickedText === undefined ? ownPicked : parseLocalDate(pickedText);
   // Before any pick the input stays empty when the screen's moment is today: the picker then
@@ -83,7 +85,7 @@ export function CalendarButton({ initialDate, onPicked, label, caption, pickedTe
         max={LAST_PICKABLE}
         value={value}
         onChange={change}
-        aria-label={`${label} input`}
+        aria-label={t("calendar.input", { label })}
         aria-hidden="true"
         tabIndex={-1}
       />

@@ -1,6 +1,7 @@
 import { Flashlight, FlashlightOff, Keyboard } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { useTexts } from "../utils/language";
 import styles from "./CameraScanner.module.css";
 import { createBarcodeDetector, type FrameDetector } from "./createBarcodeDetector";
 import { useFocusTrap } from "./useFocusTrap";
@@ -21,15 +22,15 @@ export interface CameraScannerProps {
 type ScannerState =
   "starting" | "scanning" | "insecure" | "refused" | "missing" | "cameraFailed" | "decoderFailed";
 
-const problemText: Record<Exclude<ScannerState, "starting" | "scanning">, string> = {
-  refused:
-    "Camera access was refused. Allow the camera for this app in the browser's settings, or type the code.",
+// Each problem's text key.
+const problemText = {
+  refused: "scanner.refused",
   // Browsers give the camera only to secure pages (https, or this machine itself).
-  insecure: "The camera needs a secure (https) page. Type the code instead.",
-  missing: "No camera was found on this device. Type the code instead.",
-  cameraFailed: "The camera could not be started. Type the code instead.",
-  decoderFailed: "The scanner could not be started. Type the code instead.",
-};
+  insecure: "scanner.insecure",
+  missing: "scanner.missing",
+  cameraFailed: "scanner.cameraFailed",
+  decoderFailed: "scanner.decoderFailed",
+} as const satisfies Record<Exclude<ScannerState, "starting" | "scanning">, string>;
 
 /** Time between two looks at the video; decoding every frame only burns the battery. */
 const FRAME_GAP_MS = 120;
@@ -81,6 +82,7 @@ export function CameraScanner({
   const videoRef = useRef<HTMLVideoElement>(null);
   const trackRef = useRef<MediaStreamTrack | undefined>(undefined);
   const [state, setState] = useState<ScannerState>("starting");
+  const t = useTexts();
   const [torchAvailable, setTorchAvailable] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
   const [typing, setTyping] = useState(false);
@@ -225,7 +227,7 @@ export function CameraScanner({
     onDetected(code);
   };
 
-  const problem = state === "starting" || state === "scanning" ? null : problemText[state];
+  const problem = state === "starting" || state === "scanning" ? null : t(problemText[state]);
   const showTyping = typing || problem !== null;
 
   // Without a camera the typed code is the way on: its field takes the focus (and the keyboard).
@@ -239,7 +241,7 @@ export function CameraScanner({
       className={styles.scanner}
       role="dialog"
       aria-modal="true"
-      aria-label="Barcode scanner"
+      aria-label={t("scanner.label")}
     >
       <video ref={videoRef} className={styles.video} muted playsInline hidden={problem !== null} />
       {problem === null && (
@@ -248,8 +250,7 @@ export function CameraScanner({
         </div>
       )}
       <p className={styles.hint} role="status">
-        {problem ??
-          (state === "starting" ? "Starting the camera…" : "Point the camera at the ticket's barcode")}
+        {problem ?? (state === "starting" ? t("scanner.starting") : t("scanner.pointAt"))}
       </p>
       {continuous && (
         <p className={styles.result} role="status">
@@ -260,7 +261,7 @@ export function CameraScanner({
       {showTyping && (
         <form className={styles.typeForm} onSubmit={submitTyped}>
           <label htmlFor={inputId} className={styles.typeLabel}>
-            Ticket code
+            {t("scanner.ticketCode")}
           </label>
           <input
             ref={typeInput}
@@ -274,21 +275,21 @@ export function CameraScanner({
             enterKeyHint="done"
           />
           <button type="submit" className={styles.checkButton} disabled={typed.trim() === ""}>
-            {continuous ? "Tick" : "Check"}
+            {continuous ? t("scanner.tick") : t("scanner.check")}
           </button>
         </form>
       )}
 
       <div className={styles.controls}>
         <button ref={cancelRef} type="button" className={styles.cancel} onClick={() => onCancel()}>
-          {continuous ? "Done" : "Cancel"}
+          {continuous ? t("scanner.done") : t("common.cancel")}
         </button>
         {!showTyping && (
           <button
             type="button"
             className={styles.iconButton}
             onClick={() => setTyping(true)}
-            aria-label="Type the code"
+            aria-label={t("scanner.typeCode")}
           >
             <Keyboard aria-hidden="true" />
           </button>
@@ -298,7 +299,7 @@ export function CameraScanner({
             type="button"
             className={styles.iconButton}
             onClick={() => void toggleTorch()}
-            aria-label={torchOn ? "Turn the flash off" : "Turn the flash on"}
+            aria-label={torchOn ? t("scanner.flashOff") : t("scanner.flashOn")}
             aria-pressed={torchOn}
           >
             {torchOn ? <FlashlightOff aria-hidden="true" /> : <Flashlight aria-hidden="true" />}

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef } from "react";
+import { useTexts } from "../utils/language";
 import styles from "./ConfirmDialog.module.css";
 import { useFocusTrap } from "./useFocusTrap";
 
@@ -45,10 +46,11 @@ export function ConfirmDialog({
   title,
   children,
   confirmLabel,
-  cancelLabel = "Cancel",
+  cancelLabel,
   onClose,
   backCancels = true,
 }: ConfirmDialogProps) {
+  const t = useTexts();
   const titleId = useId();
   const textId = useId();
   const panel = useRef<HTMLDivElement>(null);
@@ -86,7 +88,7 @@ export function ConfirmDialog({
             className={`${styles.action} ${styles.cancel}`}
             onClick={() => onClose(false)}
           >
-            {cancelLabel}
+            {cancelLabel ?? t("common.cancel")}
           </button>
           <button
             type="button"

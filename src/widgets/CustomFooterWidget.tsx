@@ -1,3 +1,4 @@
+import { useTexts } from "../utils/language";
 import styles from "./CustomFooterWidget.module.css";
 import { Spinner } from "./Spinner";
 
@@ -7,13 +8,14 @@ import { Spinner } from "./Spinner";
  */
 export type LoadState = "loading" | "failed" | "canLoading" | "idle" | "allLoaded" | "noMore";
 
-const captions: Record<Exclude<LoadState, "loading">, string> = {
-  failed: "Load Failed! Click retry!",
-  canLoading: "Release to load more",
-  idle: "Pull up to load more",
-  allLoaded: "No more data",
-  noMore: "No data found",
-};
+// Each state's caption key; the texts are the catalogue's.
+const captions = {
+  failed: "loadMore.failed",
+  canLoading: "loadMore.release",
+  idle: "loadMore.pullUp",
+  allLoaded: "loadMore.allLoaded",
+  noMore: "loadMore.noData",
+} as const satisfies Record<Exclude<LoadState, "loading">, string>;
 
 export interface CustomFooterWidgetProps {
   state: LoadState;
@@ -28,18 +30,19 @@ export interface CustomFooterWidgetProps {
 
 /** The footer under a paged list: a spinner while more loads, otherwise a caption for the state. */
 export function CustomFooterWidget({ state, onRetry, onLoadMore }: CustomFooterWidgetProps) {
+  const t = useTexts();
   let content: React.ReactNode;
   const action = state === "failed" ? onRetry : state === "idle" ? onLoadMore : undefined;
   if (state === "loading") {
-    content = <Spinner label="Loading" size={24} tone="muted" />;
+    content = <Spinner label={t("loadMore.loading")} size={24} tone="muted" />;
   } else if (action) {
     content = (
       <button type="button" className={`bodyMedium ${styles.action}`} onClick={action}>
-        {captions[state as "failed" | "idle"]}
+        {t(captions[state as "failed" | "idle"])}
       </button>
     );
   } else {
-    content = <span className="bodyMedium">{captions[state]}</span>;
+    content = <span className="bodyMedium">{t(captions[state])}</span>;
   }
   return (
     <div className={styles.footer} aria-live="polite">

@@ -7,6 +7,7 @@ import { useController } from "../controllers/registry";
 import { SoldTicketController } from "../controllers/SoldTicketController";
 import { returnBoundsOf } from "../controllers/TicketSelection";
 import { CLOSED_TEXT, TimerController } from "../controllers/TimerController";
+import { useTexts } from "../utils/language";
 import { LoadMoreList } from "./LoadMoreList";
 import { showMessageBar } from "./messageBar";
 import { TickBox } from "./TickBox";
@@ -31,6 +32,7 @@ interface RowProps {
 // Each row watches the selection, which a tick replaces whole: a tick redraws the rows in view.
 const Row = observer(function Row({ index, ticket, soldTicketController, closed, onTick }: RowProps) {
   const checked = soldTicketController.isSelected(ticket.sId ?? "");
+  const t = useTexts();
   return (
     <TicketListItemWithCheckbox
       index={index}
@@ -39,7 +41,7 @@ const Row = observer(function Row({ index, ticket, soldTicketController, closed,
         <TickBox
           checked={checked}
           onChanged={(next) => onTick(ticket, next)}
-          label={`Select ticket ${ticket.ticketId ?? index + 1}`}
+          label={t("stock.tickRow", { ticket: ticket.ticketId ?? index + 1 })}
           unavailable={closed && !checked}
         />
       }
@@ -54,6 +56,7 @@ export const DashboardListWidget = observer(function DashboardListWidget({
 }: DashboardListWidgetProps) {
   const returnController = useController(() => new GetMyReturnController());
   const soldTicketController = useController(() => new SoldTicketController());
+  const t = useTexts();
   const timerController = useController(() => new TimerController());
   // Watches only the open/closed state, not every second of the countdown.
   const [closedState] = useState(() => computed(() => timerController.timerText === CLOSED_TEXT));
@@ -89,7 +92,7 @@ export const DashboardListWidget = observer(function DashboardListWidget({
       renderItem={renderItem}
       onLoadMore={soldTicketController.loadMore}
       hasMore={soldTicketController.hasMore}
-      label="Tickets"
+      label={t("stock.list")}
       maxHeight={maxHeight}
       rowHeight={TICKET_ROW_HEIGHT}
       reloading={soldTicketController.reloading}

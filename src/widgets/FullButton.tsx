@@ -1,5 +1,6 @@
 import forwardArrow from "../assets/icons/forward-arrow-icon.svg";
 import { AppColors, type Argb, toCss } from "../commons/AppColors";
+import { useTexts } from "../utils/language";
 import styles from "./FullButton.module.css";
 import { Spinner } from "./Spinner";
 
@@ -30,6 +31,7 @@ export function FullButton({
   busy = false,
   submit = false,
 }: FullButtonProps) {
+  const t = useTexts();
   return (
     <button
       type={submit ? "submit" : "button"}
@@ -45,7 +47,7 @@ export function FullButton({
         if (!disabled && !busy) onPressed();
       }}
     >
-      {busy && <Spinner label={`${label}: waiting for the answer`} size={22} tone="onColour" />}
+      {busy && <Spinner label={t("fullButton.waiting", { label })} size={22} tone="onColour" />}
       <span className={`headlineSmall ${styles.label}`}>{label}</span>
       {showArrow && !busy && (
         <img src={forwardArrow} alt="" className={styles.arrow} width={22} height={22} />

@@ -1,5 +1,6 @@
 import { type ReactNode, type TouchEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { type ItemProps, Virtuoso } from "react-virtuoso";
+import { useTexts } from "../utils/language";
 import { CustomFooterWidget, type LoadState } from "./CustomFooterWidget";
 import styles from "./LoadMoreList.module.css";
 import { ReloadBar } from "./ReloadBar";
@@ -130,6 +131,7 @@ export function LoadMoreList<T>({
   rowHeight,
   reloading = false,
 }: LoadMoreListProps<T>) {
+  const t = useTexts();
   const [pull, setPull] = useState<"none" | "loading" | "failed" | "canLoading">("none");
   const [contentHeight, setContentHeight] = useState(0);
   const loading = useRef(false);
@@ -203,7 +205,7 @@ export function LoadMoreList<T>({
       data-reloading={reloading}
       onTouchStart={onTouchStart}
     >
-      {reloading && <ReloadBar label={`Reloading ${label}`} />}
+      {reloading && <ReloadBar label={t("list.reloading", { label })} />}
       <Virtuoso
         className={styles.scroller}
         style={{ height: "100%" }}

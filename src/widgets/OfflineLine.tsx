@@ -1,5 +1,6 @@
 import { format } from "date-fns";
 import { useSyncExternalStore } from "react";
+import { useTexts } from "../utils/language";
 import styles from "./OfflineLine.module.css";
 
 function subscribe(changed: () => void): () => void {
@@ -22,12 +23,11 @@ export function useOffline(): boolean {
  */
 export function OfflineLine({ updatedAt }: { updatedAt: Date | null }) {
   const offline = useOffline();
+  const t = useTexts();
   if (!offline) return null;
   return (
     <p className={`bodyMedium ${styles.line}`} role="status">
-      {updatedAt
-        ? `Offline — the list was last updated at ${format(updatedAt, "HH:mm")}`
-        : "Offline — the list has not been loaded yet"}
+      {updatedAt ? t("offline.updatedAt", { time: format(updatedAt, "HH:mm") }) : t("offline.notLoaded")}
     </p>
   );
 }

@@ -12,6 +12,7 @@ import {
 import type { SoldTicketController } from "../controllers/SoldTicketController";
 import { type ReturnBounds, returnBoundsOf } from "../controllers/TicketSelection";
 import type { TimerController } from "../controllers/TimerController";
+import { useTexts } from "../utils/language";
 import { CameraScanner } from "./CameraScanner";
 import styles from "./ScanToTick.module.css";
 
@@ -73,6 +74,7 @@ export interface ScanToTickProps {
 export const ScanToTick = observer(function ScanToTick({ target }: ScanToTickProps) {
   const [scanner] = useState(() => new ScanTickController());
   const [open, setOpen] = useState(false);
+  const t = useTexts();
 
   const codeRead = async (code: string) => {
     vibrate(await scanner.codeScanned(code, target()));
@@ -85,7 +87,7 @@ export const ScanToTick = observer(function ScanToTick({ target }: ScanToTickPro
 
   return (
     <>
-      <button type="button" className={styles.button} onClick={start} aria-label="Scan tickets to tick">
+      <button type="button" className={styles.button} onClick={start} aria-label={t("scanToTick.open")}>
         <ScanBarcode size={26} aria-hidden="true" />
       </button>
       {open && (

@@ -1,6 +1,7 @@
 import { Search } from "lucide-react";
 import type { ReactNode } from "react";
 import type { EditableText } from "../utils/EditableText";
+import { useTexts } from "../utils/language";
 import { CalendarButton } from "./CalendarButton";
 import { CustomTextField } from "./CustomTextField";
 import styles from "./SearchDateRow.module.css";
@@ -30,12 +31,13 @@ export function SearchDateRow({
   scanButton,
   pickedDate,
 }: SearchDateRowProps) {
+  const t = useTexts();
   return (
     <div className={styles.row}>
       <div className={styles.search}>
         <CustomTextField
           textHolder={searchField}
-          hintText="Search"
+          hintText={t("common.search")}
           labelText=""
           minLines={1}
           maxLines={1}

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { SoldTicketController } from "../controllers/SoldTicketController";
+import { useTexts } from "../utils/language";
 import styles from "./SelectionLine.module.css";
 
 /**
@@ -13,15 +14,16 @@ export const SelectionLine = observer(function SelectionLine({
 }) {
   const selected = controller.selectedTickets.size;
   const hidden = controller.hiddenSelectedCount;
+  const t = useTexts();
   return (
     <div className={styles.line}>
       {hidden > 0 && (
         <button type="button" className={`bodyMedium ${styles.clear}`} onClick={controller.clearSelection}>
-          Clear selection
+          {t("selection.clear")}
         </button>
       )}
       <p className={`bodyMedium ${styles.count}`} aria-live="polite">
-        {hidden > 0 ? `${selected} item Selected · ${hidden} not shown` : `${selected} item Selected`}
+        {hidden > 0 ? t("selection.countHidden", { selected, hidden }) : t("selection.count", { selected })}
       </p>
     </div>
   );

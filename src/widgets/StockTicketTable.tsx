@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { SoldTicketController } from "../controllers/SoldTicketController";
+import { useTexts } from "../utils/language";
 import { CustomDivider } from "./CustomDivider";
 import { DashboardListWidget } from "./DashboardListWidget";
 import { RetryLine } from "./RetryLine";
@@ -29,13 +30,14 @@ export const StockTicketTable = observer(function StockTicketTable({
   maxHeight,
   listMaxHeight,
 }: StockTicketTableProps) {
+  const t = useTexts();
   let listArea: React.ReactNode;
   if (controller.ticketList.length > 0) {
     listArea = <DashboardListWidget isDashboard={isDashboard} maxHeight={listMaxHeight ?? "none"} />;
   } else if (controller.isLoading) {
     listArea = (
       <div className={styles.empty}>
-        <Spinner label="Loading tickets" size={28} />
+        <Spinner label={t("stock.loading")} size={28} />
       </div>
     );
   } else if (controller.loadFailed) {
@@ -48,7 +50,7 @@ export const StockTicketTable = observer(function StockTicketTable({
   } else {
     listArea = (
       <div className={styles.empty}>
-        <span className="bodyMedium">No tickets found</span>
+        <span className="bodyMedium">{t("common.noTicketsFound")}</span>
       </div>
     );
   }
@@ -62,8 +64,8 @@ export const StockTicketTable = observer(function StockTicketTable({
       )}
       <div className={styles.table} style={{ maxHeight }}>
         <div className={styles.header}>
-          <span className={`bodyLarge ${styles.caption}`}>SL No</span>
-          <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
+          <span className={`bodyLarge ${styles.caption}`}>{t("common.slNo")}</span>
+          <span className={`bodyLarge ${styles.caption}`}>{t("common.ticketNo")}</span>
           <span className={styles.caption}>
             <TickBox
               checked={tickAll.checked}

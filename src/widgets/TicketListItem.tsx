@@ -1,8 +1,11 @@
 import { rowDrawDay } from "../utils/dateTimeFormat";
+import { useLanguage } from "../utils/language";
 import styles from "./TicketListItem.module.css";
 
 /** A ticket's draw day under its number ("Today", "Tomorrow", "Sun 03/01"); nothing when its date is unreadable. */
 export function DrawDay({ date }: { date: string | null | undefined }) {
+  // The day is named in the language in use: the row redraws when it changes.
+  useLanguage();
   const day = rowDrawDay(date);
   if (day === "") return null;
   return <span className={`bodySmall ${styles.day}`}>{day}</span>;

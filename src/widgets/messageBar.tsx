@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { Toaster, toast } from "sonner";
 import { AppColors, type Argb, toCss } from "../commons/AppColors";
 import { navigationStack } from "../utils/CustomNavigator";
+import { useTexts } from "../utils/language";
 import styles from "./messageBar.module.css";
 import { placeBar, shownPage, WIDE_BAR_WIDTH } from "./messageBarPlace";
 
@@ -162,14 +163,15 @@ const PLACED = `var(${BAR_TOP_PROPERTY}, calc(env(safe-area-inset-top, 0px) + 64
 
 /** Where the message bars appear; mounted once at the root of the app. */
 export function MessageBarHost() {
+  const t = useTexts();
   return (
     <Toaster
       position="top-center"
       visibleToasts={1}
       offset={{ top: PLACED }}
       mobileOffset={{ top: PLACED, left: 12, right: 12 }}
-      toastOptions={{ closeButtonAriaLabel: "Dismiss", unstyled: false }}
-      containerAriaLabel="Notifications"
+      toastOptions={{ closeButtonAriaLabel: t("messageBar.dismiss"), unstyled: false }}
+      containerAriaLabel={t("messageBar.notifications")}
       // Wider than the toaster's own 356 px where there is room: a long message takes fewer lines.
       style={{ "--width": WIDE_BAR_WIDTH } as CSSProperties}
     />

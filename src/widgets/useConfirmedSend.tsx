@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import type { SoldTicketController } from "../controllers/SoldTicketController";
 import type { SendQuestion } from "../controllers/sendAnswer";
+import { useTexts } from "../utils/language";
 import { ConfirmDialog } from "./ConfirmDialog";
 
 /**
@@ -15,6 +16,7 @@ export function useConfirmedSend(
   send: () => Promise<void>,
 ): { start: () => void; dialog: ReactNode } {
   const [question, setQuestion] = useState<SendQuestion | null>(null);
+  const t = useTexts();
   const start = () => {
     if (stock.isSending) return;
     if (stock.selectedTicketIds.length === 0) {
@@ -26,7 +28,7 @@ export function useConfirmedSend(
   const dialog = question && (
     <ConfirmDialog
       title={question.title}
-      confirmLabel={question.verb}
+      confirmLabel={t(question.verb === "Sell" ? "send.sell" : "send.return")}
       onClose={(confirmed) => {
         setQuestion(null);
         if (confirmed) void send();

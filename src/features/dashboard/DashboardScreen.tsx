@@ -5,6 +5,7 @@ import { useController } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
+import { useTexts } from "../../utils/language";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
@@ -25,6 +26,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const controller = useController(() => new SoldTicketController());
   const [createdAt] = useState(() => new Date());
   const [searchField] = useState(() => new EditableText());
+  const t = useTexts();
 
   useEffect(() => {
     void controller.resetForVisit();
@@ -40,7 +42,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
   const tickAll = (checked: boolean) => void controller.tickAllListed(checked);
 
-  const sale = useConfirmedSend(controller, "Sell", "Once sold, they can't be changed later.", async () =>
+  const sale = useConfirmedSend(controller, "Sell", t("dashboard.saleWarning"), async () =>
     showSendAnswer(await controller.sellTicked()),
   );
 
@@ -48,26 +50,24 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
   return (
     <ScreenFrame
-      label="Dashboard"
+      label={t("dashboard.title")}
       list={
         <StockTicketTable
           controller={controller}
           isDashboard
-          tickAll={{ checked: controller.selectAll, onChanged: tickAll, label: "Select all listed tickets" }}
+          tickAll={{ checked: controller.selectAll, onChanged: tickAll, label: t("dashboard.tickAll") }}
         />
       }
       footer={
         <>
           <FullButton
-            label="Mark sold"
+            label={t("dashboard.markSold")}
             onPressed={sale.start}
             busy={controller.isSending}
             color={hasSelection ? AppColors.primaryBlue : AppColors.midGrey}
             disabled={!hasSelection}
           />
-          <p className={`bodyMedium ${styles.warning}`}>
-            ** Once you mark as a sold it can't be modified later
-          </p>
+          <p className={`bodyMedium ${styles.warning}`}>{t("dashboard.warning")}</p>
         </>
       }
     >
@@ -75,14 +75,16 @@ export const DashboardScreen = observer(function DashboardScreen() {
       <div className={styles.titleRow}>
         <h2 className={`headlineSmall ${styles.title}`}>
           {/* No count for a stock that could not be loaded: "(0)" would read as no tickets. */}
-          {controller.loadFailed ? "My All Ticket" : `My All Ticket (${controller.ticketCount})`}
+          {controller.loadFailed
+            ? t("dashboard.heading")
+            : t("dashboard.headingCount", { count: controller.ticketCount })}
         </h2>
         <DateChip dateText={selectedDateText} onClear={() => pickDate("")} />
         <AppDropDown
           values={controller.pageSizeOptions}
           onChanged={pageSizeChosen}
           current={controller.pageSize}
-          label="Tickets per page"
+          label={t("common.ticketsPerPage")}
         />
       </div>
       <SearchDateRow
@@ -91,7 +93,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         initialDate={createdAt}
         onDatePicked={(date) => pickDate(formatDate(date))}
         pickedDate={selectedDateText}
-        dateLabel="Filter by draw date"
+        dateLabel={t("common.filterByDrawDate")}
         scanButton={<ScanToTick target={() => stockScanTarget(controller)} />}
       />
       <SelectionLine controller={controller} />

@@ -2,6 +2,8 @@ import { useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { EditableText } from "../../utils/EditableText";
+import "../../utils/signedInTexts";
+import { translate, useTexts } from "../../utils/language";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
@@ -12,7 +14,7 @@ import { RecoveryPage } from "./RecoveryPage";
 import styles from "./recovery.module.css";
 import { succeeded, textOf } from "./recoveryAnswer";
 
-const requireEmail = (text: string) => (text === "" ? "Please enter mail id" : null);
+const requireEmail = (text: string) => (text === "" ? translate("recovery.emailMissing") : null);
 
 /** Recovery, step one: the seller's e-mail address, to which the back end mails a code. */
 export function ForgotPassword({ email: initialEmail = "" }: { email?: string }) {
@@ -20,6 +22,7 @@ export function ForgotPassword({ email: initialEmail = "" }: { email?: string })
   const [emailText] = useState(() => new EditableText(initialEmail));
   const [formKey] = useState(() => new FormKey());
   const [sending, runSend] = useBusyAction();
+  const t = useTexts();
 
   const sendOtp = () => {
     if (!formKey.validate()) return;
@@ -27,7 +30,7 @@ export function ForgotPassword({ email: initialEmail = "" }: { email?: string })
       const email = emailText.text;
       const answer = await new ApiProvider().forgetPassword(email);
       if (!succeeded(answer)) {
-        showMessageBar("Invalid Email");
+        showMessageBar(translate("recovery.invalidEmail"));
         return;
       }
       const message = textOf(answer.message);
@@ -37,15 +40,11 @@ export function ForgotPassword({ email: initialEmail = "" }: { email?: string })
   };
 
   return (
-    <RecoveryPage
-      title="Forgot Password"
-      explanation="Enter your register email id for the verification process. We will send 6 digt code"
-      withAppBar
-    >
+    <RecoveryPage title={t("recovery.forgotTitle")} explanation={t("recovery.forgotExplanation")} withAppBar>
       <CustomForm formKey={formKey} className={styles.form} onSubmit={sendOtp}>
         <CustomTextField
           textHolder={emailText}
-          hintText="Enter your resister mail"
+          hintText={t("recovery.emailHint")}
           labelText=""
           minLines={1}
           maxLines={1}
@@ -53,7 +52,7 @@ export function ForgotPassword({ email: initialEmail = "" }: { email?: string })
           enterKeyHint="send"
           validator={requireEmail}
         />
-        <FullButton label="Send OTP" onPressed={sendOtp} busy={sending} submit />
+        <FullButton label={t("recovery.sendOtp")} onPressed={sendOtp} busy={sending} submit />
       </CustomForm>
     </RecoveryPage>
   );

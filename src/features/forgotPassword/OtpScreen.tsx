@@ -1,9 +1,9 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from "input-otp";
 import { useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
-import { somethingWentWrong } from "../../api/apiProblem";
 import { AppColors } from "../../commons/AppColors";
 import { CustomNavigator, useBackGuard, useScreenContext } from "../../utils/CustomNavigator";
+import { translate, useTexts } from "../../utils/language";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { FullButton } from "../../widgets/FullButton";
 import { showMessageBar } from "../../widgets/messageBar";
@@ -32,6 +32,7 @@ export function OtpScreen({ email }: { email: string }) {
   const [verifying, runVerify] = useBusyAction();
   const [resending, runResend] = useBusyAction();
   const complete = code.length === CODE_LENGTH;
+  const t = useTexts();
 
   // Back, by the arrow or the phone's own back action, returns to the e-mail step, its address kept.
   const backToEmail = () => CustomNavigator.pushReplacement(context, <ForgotPassword email={email} />);
@@ -56,7 +57,7 @@ export function OtpScreen({ email }: { email: string }) {
       }
       // Without a reset key there is no next step: the boxes empty for the seller to try again.
       setCode("");
-      showMessageBar(textOf(answer.error) ?? somethingWentWrong);
+      showMessageBar(textOf(answer.error) ?? translate("recovery.somethingWentWrong"));
     });
   };
 
@@ -64,17 +65,17 @@ export function OtpScreen({ email }: { email: string }) {
     void runResend(async () => {
       const answer = await new ApiProvider().forgetPassword(email);
       if (!succeeded(answer)) {
-        showMessageBar(textOf(answer.error) ?? "Invalid Email");
+        showMessageBar(textOf(answer.error) ?? translate("recovery.invalidEmail"));
         return;
       }
       setCode("");
-      showMessageBar(textOf(answer.message) ?? "A new code is on its way.");
+      showMessageBar(textOf(answer.message) ?? translate("recovery.newCodeSent"));
     });
 
   return (
     <RecoveryPage
-      title="Enter 6 Digit Code"
-      explanation={`Enter 6 digit code that you received on your registered mail ${email}`}
+      title={t("recovery.codeTitle")}
+      explanation={t("recovery.codeExplanation", { email })}
       withAppBar
       onBack={backToEmail}
     >
@@ -87,7 +88,7 @@ export function OtpScreen({ email }: { email: string }) {
           inputMode="numeric"
           autoComplete="one-time-code"
           enterKeyHint="go"
-          aria-label="6 digit code"
+          aria-label={t("recovery.code")}
           containerClassName={styles.otp}
           render={({ slots }) => (
             <div className={styles.slots}>
@@ -106,11 +107,11 @@ export function OtpScreen({ email }: { email: string }) {
             onClick={sendNewCode}
             disabled={resending}
           >
-            {resending ? "Sending a new code…" : "Send a new code"}
+            {resending ? t("recovery.sendingNewCode") : t("recovery.sendNewCode")}
           </button>
         </div>
         <FullButton
-          label="Continue"
+          label={t("recovery.continue")}
           onPressed={verify}
           color={complete ? AppColors.primaryBlue : AppColors.midGrey}
           disabled={!complete}

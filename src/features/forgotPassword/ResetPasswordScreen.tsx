@@ -1,10 +1,10 @@
 import { Keyboard } from "lucide-react";
 import { useState } from "react";
 import { ApiProvider } from "../../api/ApiProvider";
-import { somethingWentWrong } from "../../api/apiProblem";
 import { appScreens } from "../../utils/appScreens";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { EditableText } from "../../utils/EditableText";
+import { translate, useTexts } from "../../utils/language";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomTextField } from "../../widgets/CustomTextField";
 import { FullButton } from "../../widgets/FullButton";
@@ -16,10 +16,10 @@ import { DEFAULT_MIN_PASSWORD_LENGTH, succeeded, textOf } from "./recoveryAnswer
 
 /** The rule as the screen says it, before and after a try. */
 export function passwordRuleText(minLength: number): string {
-  return `The password must be at least ${minLength} characters long.`;
+  return translate("recovery.passwordRule", { minLength });
 }
 
-const requireConfirm = (text: string) => (text === "" ? "Confirm Password can't be empty" : null);
+const requireConfirm = (text: string) => (text === "" ? translate("recovery.confirmMissing") : null);
 
 /** Recovery, step three: the new password, twice; the back end decides whether they match. */
 export function ResetPasswordScreen({
@@ -37,10 +37,11 @@ export function ResetPasswordScreen({
   const [confirmPasswordText] = useState(() => new EditableText());
   const [formKey] = useState(() => new FormKey());
   const [resetting, runReset] = useBusyAction();
+  const t = useTexts();
 
   // The password is sent trimmed, so the rule counts what is sent.
   const requireNew = (text: string) => {
-    if (text === "") return "New Password can't be empty";
+    if (text === "") return translate("recovery.newPasswordMissing");
     return text.trim().length < minPasswordLength ? passwordRuleText(minPasswordLength) : null;
   };
 
@@ -54,7 +55,7 @@ export function ResetPasswordScreen({
         slug,
       );
       if (!succeeded(answer)) {
-        showMessageBar(textOf(answer.error) ?? somethingWentWrong);
+        showMessageBar(textOf(answer.error) ?? translate("recovery.somethingWentWrong"));
         return;
       }
       const message = textOf(answer.message);
@@ -85,16 +86,12 @@ export function ResetPasswordScreen({
   );
 
   return (
-    <RecoveryPage
-      title="Reset Password"
-      explanation="Set the new password for your account so you can login and access all the features"
-      withAppBar
-    >
+    <RecoveryPage title={t("recovery.resetTitle")} explanation={t("recovery.resetExplanation")} withAppBar>
       <CustomForm formKey={formKey} className={styles.form} onSubmit={reset}>
-        {passwordField(newPasswordText, "Set new password", requireNew, "next")}
+        {passwordField(newPasswordText, t("recovery.newPassword"), requireNew, "next")}
         <p className={`bodySmall ${styles.rule}`}>{passwordRuleText(minPasswordLength)}</p>
-        {passwordField(confirmPasswordText, "Confirm new password", requireConfirm, "go")}
-        <FullButton label="Continue" onPressed={reset} busy={resetting} submit />
+        {passwordField(confirmPasswordText, t("recovery.confirmPassword"), requireConfirm, "go")}
+        <FullButton label={t("recovery.continue")} onPressed={reset} busy={resetting} submit />
       </CustomForm>
     </RecoveryPage>
   );

@@ -5,6 +5,7 @@ import appLogo from "../../assets/images/app-logo.svg";
 import { appScreens } from "../../utils/appScreens";
 import { CustomNavigator, useIsTopScreen, useScreenContext } from "../../utils/CustomNavigator";
 import { EditableText } from "../../utils/EditableText";
+import { translate, useTexts } from "../../utils/language";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomShape } from "../../widgets/CustomShape";
 import { CustomTextField } from "../../widgets/CustomTextField";
@@ -15,8 +16,8 @@ import styles from "./LoginScreen.module.css";
 import { LoginErrorState, LoginLoadingState, LoginSuccessState } from "./LoginState";
 import { useLoginBloc } from "./useLoginBloc";
 
-const requireUsername = (text: string) => (text === "" ? "Please enter username" : null);
-const requirePassword = (text: string) => (text === "" ? "Please enter password" : null);
+const requireUsername = (text: string) => (text === "" ? translate("login.usernameMissing") : null);
+const requirePassword = (text: string) => (text === "" ? translate("login.passwordMissing") : null);
 
 /** Sign-in with user name (the seller's e-mail) and password. */
 export const LoginScreen = observer(function LoginScreen() {
@@ -26,6 +27,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const [passwordField] = useState(() => new EditableText());
   const [formKey] = useState(() => new FormKey());
   const [showPassword, setShowPassword] = useState(false);
+  const t = useTexts();
   const state = useSyncExternalStore(bloc.subscribe, () => bloc.state);
 
   // A login screen left below another one (after a password reset) stays quiet: only the
@@ -55,17 +57,15 @@ export const LoginScreen = observer(function LoginScreen() {
   return (
     <main className={styles.screen}>
       <CustomShape className={styles.band}>
-        <img className={styles.logo} src={appLogo} alt="velmora lottery" />
+        <img className={styles.logo} src={appLogo} alt={t("appLogo.alt")} />
       </CustomShape>
       <div className={styles.body}>
-        <h1 className={`headlineMedium ${styles.title}`}>User Login</h1>
-        <p className={`bodyMedium ${styles.explanation}`}>
-          Enter your register mail id for the verification process. We will send 6 digit code
-        </p>
+        <h1 className={`headlineMedium ${styles.title}`}>{t("login.title")}</h1>
+        <p className={`bodyMedium ${styles.explanation}`}>{t("login.explanation")}</p>
         <CustomForm formKey={formKey} className={styles.form} onSubmit={login}>
           <CustomTextField
             textHolder={usernameField}
-            hintText="Username"
+            hintText={t("login.username")}
             labelText=""
             minLines={1}
             maxLines={1}
@@ -79,7 +79,7 @@ export const LoginScreen = observer(function LoginScreen() {
           />
           <CustomTextField
             textHolder={passwordField}
-            hintText="Password"
+            hintText={t("login.password")}
             labelText=""
             minLines={1}
             maxLines={1}
@@ -92,7 +92,7 @@ export const LoginScreen = observer(function LoginScreen() {
               <button
                 type="button"
                 className={styles.toggle}
-                aria-label={showPassword ? "Hide password" : "Show password"}
+                aria-label={showPassword ? t("login.hidePassword") : t("login.showPassword")}
                 aria-pressed={showPassword}
                 onClick={() => setShowPassword((shown) => !shown)}
               >
@@ -106,14 +106,14 @@ export const LoginScreen = observer(function LoginScreen() {
               className={`bodyLarge ${styles.forgot}`}
               onClick={() => CustomNavigator.push(context, appScreens().forgotPassword())}
             >
-              Forgot Password ?
+              {t("login.forgotPassword")}
             </button>
           </div>
           <div className={styles.loginArea}>
             {loading ? (
-              <div className={styles.progress} role="progressbar" aria-label="Signing in" />
+              <div className={styles.progress} role="progressbar" aria-label={t("login.signingIn")} />
             ) : (
-              <FullButton label="Login" onPressed={login} submit />
+              <FullButton label={t("login.login")} onPressed={login} submit />
             )}
           </div>
         </CustomForm>

@@ -10,6 +10,7 @@ import { returnBoundsOf, returnsUsed } from "../../controllers/TicketSelection";
 import { CLOSED_TEXT, TimerController, timeCaption } from "../../controllers/TimerController";
 import { drawPhrase, formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
+import { useTexts } from "../../utils/language";
 import { AppDropDown } from "../../widgets/AppDropDown";
 import { DateChip } from "../../widgets/DateChip";
 import { FullButton } from "../../widgets/FullButton";
@@ -46,6 +47,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
   const timerController = useController(() => new TimerController());
   const [searchField] = useState(() => new EditableText());
   const returnController = useController(() => new GetMyReturnController());
+  const t = useTexts();
 
   // The draw it was opened on, read once: the first loads belong to the first showing.
   const [firstDate] = useState(() => (openedOn && drawDate ? drawDate : undefined));
@@ -96,12 +98,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
     // The search ended with the tickets sent; with no answer it stays beside the kept ticks.
     if (!answer.ticksKept) searchField.clear();
   };
-  const returning = useConfirmedSend(
-    controller,
-    "Return",
-    "Returned tickets leave your stock; this can't be undone.",
-    sendBack,
-  );
+  const returning = useConfirmedSend(controller, "Return", t("returnUnsold.returnWarning"), sendBack);
 
   const canReturn = controller.selectedTicketIds.length > 0 && !closed;
   const bounds = returnBoundsOf(returnController, timerController, selectedDateText);
@@ -109,7 +106,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
 
   return (
     <ScreenFrame
-      label="Return Unsold Ticket"
+      label={t("returnUnsold.title")}
       list={
         <StockTicketTable
           controller={controller}
@@ -117,7 +114,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
           tickAll={{
             checked: closed ? false : controller.selectAll,
             onChanged: tickAll,
-            label: "Select listed tickets up to the allowance",
+            label: t("returnUnsold.tickAll"),
             unavailable: closed,
           }}
         />
@@ -125,44 +122,49 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
       footer={
         <>
           <FullButton
-            label="Return Unsold"
+            label={t("returnUnsold.returnButton")}
             onPressed={returning.start}
             busy={controller.isSending}
             color={canReturn ? AppColors.alertRedText : AppColors.midGrey}
             disabled={!canReturn}
           />
-          <p className={`bodyMedium ${styles.warning}`}>** You can return 5% of your total unsold tickets</p>
+          <p className={`bodyMedium ${styles.warning}`}>{t("returnUnsold.footerRule")}</p>
         </>
       }
     >
       <OfflineLine updatedAt={controller.updatedAt} />
       {closed && (
         <p className={`bodyLarge ${styles.closedBand}`} role="status">
-          Returns closed at {timeCaption(timerController.cutoffTime)}
+          {t("returnUnsold.closedAt", { time: timeCaption(timerController.cutoffTime) })}
         </p>
       )}
       <div className={styles.band}>
         <p className={`bodySmall ${styles.policy}`}>
-          You can return 5% of your total unsold tickets
-          <span className={styles.drawName}>For {drawPhrase(bounds.draw)}</span>
+          {t("returnUnsold.rule")}
+          <span className={styles.drawName}>
+            {t("returnUnsold.forDraw", { draw: drawPhrase(bounds.draw) })}
+          </span>
         </p>
         <div className={styles.leftBox}>
-          <output className={styles.left} aria-label={`Returns used of ${drawPhrase(bounds.draw)}`}>
+          <output
+            className={styles.left}
+            aria-label={t("returnUnsold.usedOf", { draw: drawPhrase(bounds.draw) })}
+          >
             {returnController.isLoading ? (
-              <Spinner label="Loading the returns allowed" size={22} tone="onColour" />
+              <Spinner label={t("returnUnsold.loadingAllowance")} size={22} tone="onColour" />
             ) : (
-              `${used} of ${allowance}`
+              t("returnUnsold.usedCount", { used, allowance })
             )}
           </output>
           <span className={`bodySmall ${styles.leftLabel}`} aria-hidden="true">
-            returns used
+            {t("returnUnsold.returnsUsed")}
           </span>
         </div>
         <AppDropDown
           values={controller.pageSizeOptions}
           onChanged={pageSizeChosen}
           current={controller.pageSize}
-          label="Tickets per page"
+          label={t("common.ticketsPerPage")}
         />
       </div>
       {selectedDateText !== "" && (
@@ -176,7 +178,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
           onRetry={() =>
             void returnController.getAllReturnTicket({ dateTime: selectedDateText }).then(showIfLoadFailed)
           }
-          retryLabel="Retry the returns left"
+          retryLabel={t("returnUnsold.retryAllowance")}
         />
       )}
       <SearchDateRow
@@ -185,7 +187,7 @@ export const ReturnUnsoldTicket = observer(function ReturnUnsoldTicket({
         initialDate={createdAt}
         onDatePicked={(date) => pickDate(formatDate(date))}
         pickedDate={selectedDateText}
-        dateLabel="Filter by draw date"
+        dateLabel={t("common.filterByDrawDate")}
         scanButton={
           // Past the cut-off nothing can be ticked: no camera to tick with.
           closed ? undefined : (

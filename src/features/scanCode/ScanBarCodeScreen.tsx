@@ -5,6 +5,7 @@ import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { AppHelper } from "../../utils/AppHelper";
 import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
+import { translate, useTexts } from "../../utils/language";
 import { CalendarButton } from "../../widgets/CalendarButton";
 import { CameraScanner } from "../../widgets/CameraScanner";
 import { DateChip } from "../../widgets/DateChip";
@@ -13,6 +14,7 @@ import { Spinner } from "../../widgets/Spinner";
 import styles from "./ScanBarCodeScreen.module.css";
 import { type TicketKind, ticketKind, ticketOf, VerifyTicketController } from "./VerifyTicketController";
 
+// The card's texts in English, the default language, as the tests look for them.
 export const CHECKING_TEXT = "Checking…";
 export const UNCHECKED_TEXT = "Could not check the ticket. Check your connection and scan again.";
 
@@ -30,13 +32,14 @@ function dayShown(dateText: string): string {
 
 /** What the answer says of a genuine ticket, in the seller's words. */
 export function kindText(kind: TicketKind | null): string {
-  if (kind === null) return "A genuine ticket of this draw";
-  if (kind.owner === "other") return "Another seller's genuine ticket";
-  return `Your ticket, ${kind.status}`;
+  if (kind === null) return translate("scanCode.genuine");
+  if (kind.owner === "other") return translate("scanCode.othersGenuine");
+  return translate("scanCode.yours", { status: kind.status });
 }
 
 const VerdictCard = observer(function VerdictCard({ controller }: { controller: VerifyTicketController }) {
   const { verdict, codeRead, checkedDate, verifyResult } = controller;
+  const t = useTexts();
   if (verdict === "none") return null;
   const ticket = ticketOf(verifyResult);
   const tone =
@@ -50,44 +53,45 @@ const VerdictCard = observer(function VerdictCard({ controller }: { controller: 
   return (
     <div className={`${styles.card} ${tone}`} data-verdict={verdict}>
       <div className={styles.cardHead}>
-        {verdict === "checking" && <Spinner label="Checking the ticket" size={32} />}
+        {verdict === "checking" && <Spinner label={t("scanCode.checkingTicket")} size={32} />}
         {verdict === "valid" && <CircleCheck size={40} aria-hidden="true" className={styles.icon} />}
         {verdict === "invalid" && <CircleX size={40} aria-hidden="true" className={styles.icon} />}
         {verdict === "unchecked" && <CircleAlert size={40} aria-hidden="true" className={styles.icon} />}
         <div className={styles.cardTitles}>
           <p className={styles.verdictTitle}>
-            {verdict === "valid" && "Valid Ticket"}
-            {verdict === "invalid" && "Invalid Ticket or Bar Code"}
-            {verdict === "checking" && CHECKING_TEXT}
-            {verdict === "unchecked" && "Not checked"}
+            {verdict === "valid" && t("scanCode.valid")}
+            {verdict === "invalid" && t("scanCode.invalid")}
+            {verdict === "checking" && t("scanCode.checking")}
+            {verdict === "unchecked" && t("scanCode.notChecked")}
           </p>
           <p className={styles.verdictLine}>
             {verdict === "valid" && kindText(ticketKind(verifyResult))}
-            {verdict === "invalid" && `Not a genuine ticket of the draw of ${dayShown(checkedDate)}`}
-            {verdict === "checking" && `Draw of ${dayShown(checkedDate)}`}
-            {verdict === "unchecked" && UNCHECKED_TEXT}
+            {verdict === "invalid" && t("scanCode.notGenuine", { date: dayShown(checkedDate) })}
+            {verdict === "checking" && t("scanCode.drawOf", { date: dayShown(checkedDate) })}
+            {verdict === "unchecked" && t("scanCode.unchecked")}
           </p>
         </div>
       </div>
       <p className={styles.codeRead}>
-        <span className={styles.codeLabel}>Code read</span> <span className={styles.code}>{codeRead}</span>
+        <span className={styles.codeLabel}>{t("scanCode.codeRead")}</span>{" "}
+        <span className={styles.code}>{codeRead}</span>
       </p>
       {ticket && (
         <dl className={styles.details}>
           <div className={styles.detail}>
-            <dt>Ticket id</dt>
+            <dt>{t("scanCode.ticketId")}</dt>
             <dd>{shown(ticket.ticketId)}</dd>
           </div>
           <div className={styles.detail}>
-            <dt>SEM</dt>
+            <dt>{t("scanCode.sem")}</dt>
             <dd>{shown(ticket.SEM)}</dd>
           </div>
           <div className={styles.detail}>
-            <dt>barCode id</dt>
+            <dt>{t("scanCode.barCodeId")}</dt>
             <dd>{shown(ticket.barCode)}</dd>
           </div>
           <div className={styles.detail}>
-            <dt>Date</dt>
+            <dt>{t("scanCode.date")}</dt>
             <dd>{shown(ticket.date)}</dd>
           </div>
         </dl>
@@ -106,6 +110,7 @@ export const ScanBarCodeScreen = observer(function ScanBarCodeScreen() {
   const scanDone = useRef<((text: string | null) => void) | null>(null);
   const bottom = useRef<HTMLDivElement>(null);
   const { selectedDateText } = controller;
+  const t = useTexts();
 
   /** Opens the scanner; gives the code read, or null when the seller cancels. */
   const openScanner = () =>
@@ -136,13 +141,13 @@ export const ScanBarCodeScreen = observer(function ScanBarCodeScreen() {
   };
 
   return (
-    <section className={styles.screen} aria-label="Scan Code">
+    <section className={styles.screen} aria-label={t("scanCode.title")}>
       <div className={styles.dateRow}>
         {selectedDateText === "" ? (
-          <span className="bodyLarge">Select Date</span>
+          <span className="bodyLarge">{t("scanCode.selectDate")}</span>
         ) : (
           <span className={styles.dateLabel}>
-            <span className="bodyMedium">Draw</span>
+            <span className="bodyMedium">{t("scanCode.draw")}</span>
             <DateChip dateText={selectedDateText} onClear={() => controller.datePicked("")} />
           </span>
         )}
@@ -151,7 +156,7 @@ export const ScanBarCodeScreen = observer(function ScanBarCodeScreen() {
             initialDate={createdAt}
             onPicked={(date) => controller.datePicked(formatDate(date))}
             pickedText={selectedDateText}
-            label="Select date"
+            label={t("soldTicket.selectDate")}
           />
         </span>
       </div>
@@ -162,9 +167,9 @@ export const ScanBarCodeScreen = observer(function ScanBarCodeScreen() {
 
       <div className={styles.bottom} ref={bottom}>
         {selectedDateText === "" ? (
-          <p className={`bodyLarge ${styles.hint}`}>Please select date first</p>
+          <p className={`bodyLarge ${styles.hint}`}>{t("scanCode.dateFirst")}</p>
         ) : (
-          <FullButton label="Scan Barcode" onPressed={() => void scanBarcodeNormal()} />
+          <FullButton label={t("scanCode.scan")} onPressed={() => void scanBarcodeNormal()} />
         )}
       </div>
 

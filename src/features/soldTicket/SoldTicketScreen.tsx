@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { useController } from "../../controllers/registry";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
+import { useTexts } from "../../utils/language";
 import { TitleWithDate } from "../../widgets/DateChip";
 import { RetryLine } from "../../widgets/RetryLine";
 import { ScreenFrame } from "../../widgets/ScreenFrame";
@@ -20,6 +21,7 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
   const [selectedDateText, setSelectedDateText] = useState("");
   const [createdAt] = useState(() => new Date());
   const controller = soldTicketListController;
+  const t = useTexts();
 
   useEffect(() => {
     void controller.resetForVisit();
@@ -38,11 +40,11 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
   if (controller.salesList.length > 0) {
     listArea = <SoldTicketsListWidget dateText={selectedDateText} />;
   } else if (controller.isLoading) {
-    listArea = <Spinner label="Loading sold tickets" />;
+    listArea = <Spinner label={t("soldTicket.loading")} />;
   } else if (controller.loadFailed) {
     listArea = <RetryLine onRetry={() => void controller.retry()} />;
   } else {
-    listArea = <p className={`bodyMedium ${styles.empty}`}>No tickets found</p>;
+    listArea = <p className={`bodyMedium ${styles.empty}`}>{t("common.noTicketsFound")}</p>;
   }
 
   return (
@@ -52,8 +54,8 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
       list={
         <div className={styles.table}>
           <div className={styles.header} role="presentation">
-            <span className={`bodyLarge ${styles.caption}`}>SL No</span>
-            <span className={`bodyLarge ${styles.caption}`}>Ticket No</span>
+            <span className={`bodyLarge ${styles.caption}`}>{t("common.slNo")}</span>
+            <span className={`bodyLarge ${styles.caption}`}>{t("common.ticketNo")}</span>
           </div>
           <div className={styles.listArea}>{listArea}</div>
         </div>
@@ -61,7 +63,9 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
     >
       <TitleWithDate dateText={selectedDateText} onClear={() => pickDate("")}>
         <h2 id="sold-ticket-title" className={`headlineSmall ${styles.title}`}>
-          {controller.loadFailed ? "All Sold Ticket" : `All Sold Ticket (${controller.salesCount})`}
+          {controller.loadFailed
+            ? t("soldTicket.heading")
+            : t("soldTicket.headingCount", { count: controller.salesCount })}
         </h2>
       </TitleWithDate>
       <SearchDateRow
@@ -70,7 +74,7 @@ export const SoldTicketScreen = observer(function SoldTicketScreen() {
         initialDate={createdAt}
         onDatePicked={(date) => pickDate(formatDate(date))}
         pickedDate={selectedDateText}
-        dateLabel="Select date"
+        dateLabel={t("soldTicket.selectDate")}
       />
       {controller.loadFailed && controller.salesList.length > 0 && (
         <RetryLine onRetry={() => void controller.retry()} />

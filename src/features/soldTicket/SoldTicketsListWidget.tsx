@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "../../controllers/registry";
+import { useTexts } from "../../utils/language";
 import { LoadMoreList } from "../../widgets/LoadMoreList";
 import { TicketListItem } from "../../widgets/TicketListItem";
 import { SoldTicketListController } from "./SoldTicketListController";
@@ -14,10 +15,11 @@ export const SoldTicketsListWidget = observer(function SoldTicketsListWidget({
   dateText,
 }: SoldTicketsListWidgetProps) {
   const controller = useController(() => new SoldTicketListController());
+  const t = useTexts();
 
   return (
     <LoadMoreList
-      label="Sold tickets"
+      label={t("soldTicket.list")}
       reloading={controller.reloading}
       maxHeight="none"
       items={controller.salesList}

@@ -159,8 +159,8 @@ function returnUnavailableReason(
   stage: ReturnType<typeof returnsWindow>,
   left: number | null,
 ): string | null {
-  if (stage === "closed") return "Unavailable: returns are closed for this draw";
-  if (left === 0) return "Unavailable: no returns left for this draw";
+  if (stage === "closed") return translate("summary.unavailableClosed");
+  if (left === 0) return translate("summary.unavailableNoneLeft");
   return null;
 }
 
