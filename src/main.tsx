@@ -1,5 +1,4 @@
 import { createRoot } from "react-dom/client";
-import { rememberFirstStockRequest } from "./api/earlyStock";
 import { apiBaseUrl, loadRuntimeConfig, requestTimeoutMs } from "./api/settings";
 import { DismissKeyboard } from "./app/DismissKeyboard";
 import { GlobalBloc } from "./app/GlobalBloc";
@@ -24,7 +23,12 @@ async function main(): Promise<void> {
   // The seller's language (and the page's lang) is in place before the first text is drawn.
   await startLanguage();
   // What the next start's early stock request (index.html) needs, as this start uses it.
-  void apiBaseUrl().then((base) => rememberFirstStockRequest(base, requestTimeoutMs(), currentLanguage()));
+  // Its code is not needed for this start's first screen, so it comes after it.
+  void apiBaseUrl().then((base) =>
+    import("./api/earlyStock").then(({ rememberFirstStockRequest }) =>
+      rememberFirstStockRequest(base, requestTimeoutMs(), currentLanguage()),
+    ),
+  );
   const container = document.getElementById("root");
   if (!container) return;
   createRoot(container).render(

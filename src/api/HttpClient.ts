@@ -1,6 +1,5 @@
 import { currentLanguage } from "../utils/language";
 import type { ApiProblem } from "./apiProblem";
-import { claimEarlyRequest, earlyAnswer } from "./earlyStock";
 import { apiBaseUrl, requestTimeoutMs } from "./settings";
 
 /** The three header sets of the back end's endpoints. */
@@ -81,10 +80,16 @@ export class HttpClient {
     try {
       const base = await apiBaseUrl();
       if (exchange.signal.aborted) throw new DOMException("gave up", "AbortError");
-      // The first stock request may have left with the page (index.html); when it is this one, its answer is taken.
-      const early = claimEarlyRequest(method, base + path, headers, body);
+      // The first stock request may have left with the page (index.html); when it is this one, its
+      // answer is taken. The code that checks it loads only then, so the first load does not carry it.
+      const early = (globalThis as { __earlyStockRequest?: unknown }).__earlyStockRequest
+        ? await import("./earlyStock").then(({ claimEarlyRequest, earlyAnswer }) => {
+            const claimed = claimEarlyRequest(method, base + path, headers, body);
+            return claimed && earlyAnswer(claimed, exchange.signal);
+          })
+        : null;
       const answer =
-        (early && (await earlyAnswer(early, exchange.signal))) ||
+        early ||
         // globalThis.fetch is looked up per call, so a test's network layer (or a polyfill) is honoured.
         (await globalThis.fetch(base + path, {
           method,
