@@ -1,4 +1,6 @@
-// The app's only persistent state: the sign-in token and the seller's name.
+// The app's persistent state: the sign-in token and the seller's name, his language choice
+// (`appLanguage`, kept across sign-outs) and what the next start's early stock request needs
+// (`firstStockRequest`: base URL, time limit, language; no secret).
 // Backed by localStorage, with an in-memory mirror so that a read started right
 // after a write or removal sees it, whatever the platform store does meanwhile.
 
