@@ -1,4 +1,5 @@
 import styles from "./PurchaseDetilsCardWidget.module.css";
+import tag from "./stateTag.module.css";
 
 export interface PurchaseDetilsCardWidgetProps {
   /** Position in the list, from 0. */
@@ -21,7 +22,7 @@ export function PurchaseDetilsCardWidget({ index, ticketId, status = null }: Pur
       <span className="bodyMedium">{ticketId}</span>
       <span>
         {status && (
-          <span className={`${styles.tag} ${styles[status] ?? ""}`} data-state={status}>
+          <span className={`${tag.tag} ${tag[status] ?? ""}`} data-state={status}>
             {stateLabel(status)}
           </span>
         )}

@@ -4,6 +4,7 @@ import { stateLabel } from "./PurchaseDetilsCardWidget";
 import styles from "./PurchaseSummaryCard.module.css";
 import { rangeTextOf } from "./PurchesHistoryTicketWidget";
 import { dayText } from "./purchaseDates";
+import tag from "./stateTag.module.css";
 
 export interface PurchaseSummaryCardProps {
   /** The purchase as the history listed it; null when it is not among the purchases loaded. */
@@ -62,7 +63,7 @@ export function PurchaseSummaryCard({ purchase, tickets, hasMore }: PurchaseSumm
       {states.length > 0 && (
         <p className={styles.states}>
           {states.map(([state, n]) => (
-            <span key={state} className={`${styles.state} ${styles[state] ?? ""}`}>
+            <span key={state} className={`${tag.tag} ${tag[state] ?? ""}`}>
               {stateLabel(state)} {n}
             </span>
           ))}
