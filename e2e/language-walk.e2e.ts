@@ -2,10 +2,10 @@
 // at in: login and password recovery; home, drawer, stock, return, sold and returned lists, summary, support, profile and edit
 // profile, with the questions and bars of a sale and of a refused tick. On each, no text of
 // the English catalogue and no key shows, and no text overflows its box.
-import { expect, type Page, test } from "@playwright/test";
-import { placeholders, readCatalogue, SOURCE_LANGUAGE } from "../scripts/localeCatalogues";
+import { expect, test } from "@playwright/test";
 import { settled } from "./support/appJourney";
 import { createSeller, resetCode, storeSignIn } from "./support/serverHelpers";
+import { forbidden, problemsOn } from "./support/shownTexts";
 
 test.use({ locale: "hi-IN" });
 
@@ -16,108 +16,12 @@ const VIEWPORTS = [
   { name: "desktop", width: 1280, height: 800 },
 ];
 
-interface Forbidden {
-  keys: string[];
-  /** Patterns of the English texts Hindi words otherwise, their placeholders matching anything. */
-  english: { key: string; source: string }[];
-}
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-/** An English text as a pattern of what it shows: its words fixed, each {placeholder} anything. */
-function shownPattern(text: string): string | null {
-  let depth = 0;
-  let fixed = "";
-  let pattern = "";
-  for (const char of text) {
-    if (char === "{") {
-      if (depth === 0) {
-        pattern += `${escaped(fixed)}.*`;
-        fixed = "";
-      }
-      depth += 1;
-    } else if (char === "}") depth -= 1;
-    else if (depth === 0) fixed += char;
-  }
-  pattern += escaped(fixed);
-  // A text that is all placeholders and punctuation ("{weekday}, {date}") shows no English words.
-  return /[A-Za-z]{2,}/.test(pattern.replaceAll(".*", "")) ? `^${pattern}$` : null;
-}
-
-async function forbidden(): Promise<Forbidden> {
-  const english = await readCatalogue(SOURCE_LANGUAGE);
-  const hindi = await readCatalogue("hi");
-  return {
-    keys: [...english.keys()],
-    english: [...english]
-      .filter(([key, text]) => placeholders(text) !== null && hindi.get(key) !== text)
-      .flatMap(([key, text]) => {
-        const source = shownPattern(text);
-        return source ? [{ key, source }] : [];
-      }),
-  };
-}
-
-/**
- * What the part of the page that `selector` picks shows in English or as a key, in its lines of
- * text and in its accessible names and hints; and the texts wider or taller than their boxes.
- */
-async function problemsOn(page: Page, rules: Forbidden, selector: string): Promise<string[]> {
-  return page.evaluate(
-    ({ keys, english, selector }) => {
-      const found: string[] = [];
-      const roots = [...document.querySelectorAll<HTMLElement>(selector)].filter((element) =>
-        element.checkVisibility(),
-      );
-      if (roots.length === 0) return [`nothing shown matches ${selector}`];
-      // The lines as drawn (hidden parts left out), which is what innerText gives.
-      const shown: string[] = roots
-        // biome-ignore lint/performance/useDomNodeTextContent: see above
-        .flatMap((root) => root.innerText.split("\n"))
-        .map((line) => line.trim())
-        .filter(Boolean);
-      const elements = roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>("*")]);
-      for (const element of elements) {
-        for (const name of ["aria-label", "placeholder", "alt", "title"]) {
-          const value = element.getAttribute(name);
-          if (value && element.closest("[hidden], [inert]") === null) shown.push(value.trim());
-        }
-      }
-      const patterns = english.map(({ key, source }) => ({ key, pattern: new RegExp(source) }));
-      for (const text of shown) {
-        for (const key of keys) if (text.includes(key)) found.push(`key ${key}: "${text}"`);
-        for (const { key, pattern } of patterns)
-          if (pattern.test(text)) found.push(`English ${key}: "${text}"`);
-      }
-      // Text that runs out of its box: wider than it, or taller where the box hides the rest.
-      for (const element of elements) {
-        const ownText = [...element.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
-        );
-        if (!ownText || element.checkVisibility?.() === false) continue;
-        const style = getComputedStyle(element);
-        if (style.position === "absolute" && element.clientWidth <= 1) continue; // visually hidden
-        const clipsX = element.scrollWidth > element.clientWidth + 1 && style.overflowX !== "visible";
-        const clipsY = element.scrollHeight > element.clientHeight + 1 && style.overflowY === "hidden";
-        const rect = element.getBoundingClientRect();
-        const outside = rect.right > window.innerWidth + 1 || rect.left < -1;
-        if (clipsX || clipsY || outside) found.push(`clipped: "${(element.textContent ?? "").slice(0, 60)}"`);
-      }
-      if (document.scrollingElement && document.scrollingElement.scrollWidth > window.innerWidth) {
-        found.push("the page scrolls sideways");
-      }
-      return [...new Set(found)];
-    },
-    { ...rules, selector },
-  );
-}
-
 for (const viewport of VIEWPORTS) {
   test(`the signed-in screens read in Hindi at ${viewport.name}, with no English, no key and nothing clipped`, async ({
     page,
   }, testInfo) => {
     await page.setViewportSize(viewport);
-    const rules = await forbidden();
+    const rules = await forbidden("hi");
     const seller = await createSeller({ fullName: "Ramesh Kumar", returnedPerDraw: 1, soldPerDraw: 2 });
     await storeSignIn(page, seller);
     await page.goto("/");
@@ -235,7 +139,7 @@ for (const viewport of VIEWPORTS) {
     page,
   }, testInfo) => {
     await page.setViewportSize(viewport);
-    const rules = await forbidden();
+    const rules = await forbidden("hi");
     const seller = await createSeller();
     const look = async (name: string) => {
       await settled(page);
