@@ -68,9 +68,10 @@ export function describeValidation(issues: readonly ValidationIssue[], messages:
 // What only a request the app never makes can meet (a hand-made one) stays in English.
 const SEND_JSON = () => "Send the request body as JSON (Content-Type: application/json).";
 const NOT_JSON = () => "The request body is not valid JSON.";
+const EMPTY_BODY = () => "The request body is empty; send a JSON object.";
 const BODY_ERRORS: Record<string, Words> = {
   FST_ERR_CTP_INVALID_JSON_BODY: NOT_JSON,
-  FST_ERR_CTP_EMPTY_JSON_BODY: () => "The request body is empty; send a JSON object.",
+  FST_ERR_CTP_EMPTY_JSON_BODY: EMPTY_BODY,
   FST_ERR_CTP_BODY_TOO_LARGE: (m) => m.bodyTooLarge,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: SEND_JSON,
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: () => "The request body does not match its Content-Length.",
@@ -132,7 +133,7 @@ export function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = String(body);
-    if (text.length === 0) return done(new HttpError(400, BODY_ERRORS.FST_ERR_CTP_EMPTY_JSON_BODY as Words));
+    if (text.length === 0) return done(new HttpError(400, EMPTY_BODY));
     let value: unknown;
     try {
       value = JSON.parse(text);

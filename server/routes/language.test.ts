@@ -222,6 +222,27 @@ const cases: Case[] = [
     hi: 'रिक्वेस्ट सही नहीं है: "orderId" नहीं भेजा गया।',
   },
   {
+    name: "a pasted text holding U+0000",
+    send: (headers) =>
+      post(
+        "/api/v1/users/contact-us",
+        { subject: "Torn", message: "A ticket\u0000 came torn." },
+        headers,
+        token,
+      ),
+    status: 400,
+    en: 'Invalid request: "message" must not contain the character U+0000.',
+    hi: 'रिक्वेस्ट सही नहीं है: "message" में U+0000 अक्षर नहीं हो सकता।',
+  },
+  {
+    name: "a body larger than the server takes",
+    send: (headers) =>
+      post("/api/v1/users/contact-us", { subject: "Long", message: "x".repeat(300 * 1024) }, headers, token),
+    status: 400,
+    en: "The request body is too large.",
+    hi: "भेजा गया डेटा बहुत बड़ा है।",
+  },
+  {
     name: "a date that is no calendar day",
     send: (headers) => post("/api/v1/orders/get-my-returns", { date: "2026-02-30" }, headers, token),
     status: 400,
