@@ -6,8 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type CompiledMessage, compileMessageOrThrow } from "@lingui/message-utils/compileMessage";
 import { catalogueFormat } from "../lingui.config";
-import type { ServerMessages } from "../server/messages/en";
-import { serverCatalogues } from "../server/messages/negotiate";
+import { serverTexts } from "../server/messages/reviewExamples";
 
 export const LOCALES_DIR = fileURLToPath(new URL("../src/locales", import.meta.url));
 export const SOURCE_LANGUAGE = "en";
@@ -76,41 +75,6 @@ export function placeholders(text: string): string[] | null {
 
 function cell(text: string): string {
   return text.replaceAll("\t", " ").replaceAll("\n", "\\n");
-}
-
-// The back end's texts are functions: each is shown with example values, a count as one and as many.
-const SERVER_EXAMPLES: { [K in keyof ServerMessages]: ServerMessages[K] extends string ? [] : unknown[][] } =
-  {
-    notInStock: [[1], [3]],
-    alreadyTaken: [
-      ["A100001", "sold", 0],
-      ["A100001", "returned", 2],
-    ],
-    notForDraw: [["A100001", "2026-03-05"]],
-    drawTaken: [["2026-03-05"]],
-    returnsClosed: [["2026-03-05"]],
-    returnsLeft: [
-      [0, "2026-03-05"],
-      [1, "2026-03-05"],
-      [3, "2026-03-05"],
-    ],
-    nothingSold: [],
-    nothingReturned: [],
-    sold: [[1], [3]],
-    returned: [[1], [3]],
-  };
-
-/** Example key → text of the back end's messages in `language`, or nothing when it has none. */
-export function serverTexts(language: string): Catalogue {
-  const messages = serverCatalogues.get(language);
-  const texts: Catalogue = new Map();
-  if (!messages) return texts;
-  for (const [name, examples] of Object.entries(SERVER_EXAMPLES) as [keyof ServerMessages, unknown[][]][]) {
-    const message = messages[name] as string | ((...args: unknown[]) => string);
-    if (typeof message === "string") texts.set(`server.${name}`, message);
-    else for (const args of examples) texts.set(`server.${name}(${args.join(", ")})`, message(...args));
-  }
-  return texts;
 }
 
 /**

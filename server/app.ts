@@ -16,6 +16,7 @@ import { type Clock, systemClock } from "./drawCalendar";
 import { frameworkErrorOptions, installErrorHandling, installJsonParser } from "./errors";
 import { pathOf } from "./logging";
 import { createMailer, type Mailer } from "./mail/Mailer";
+import { requestMessages } from "./messages/negotiate";
 import type { RouteContext } from "./routes/context";
 import { orderRoutes } from "./routes/orderRoutes";
 import { purchaseRoutes } from "./routes/purchaseRoutes";
@@ -197,10 +198,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     global: false,
     store: sharedRateLimitStore(store.hitRateLimit.bind(store), () => clock().getTime()),
-    errorResponseBuilder: (_request, context) => ({
+    errorResponseBuilder: (request, context) => ({
       statusCode: 429,
       success: false,
-      message: `Too many attempts. Please try again in ${context.after}.`,
+      message: requestMessages(request).tooManyAttempts(context.after, Math.ceil(context.ttl / 1000)),
     }),
   });
 
@@ -267,12 +268,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get(
     "/api/v1/health",
     { schema: { response: { 200: HealthAnswer, 503: FailureAnswer } } },
-    async (_request, reply) => {
+    async (request, reply) => {
       try {
         await store.ping();
         return { success: true };
       } catch {
-        return reply.code(503).send({ success: false, message: "The database does not answer." });
+        return reply.code(503).send({ success: false, message: requestMessages(request).databaseDown });
       }
     },
   );
@@ -286,9 +287,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await serveApp(app, settings.staticDir);
   } else {
     app.setNotFoundHandler((request, reply) =>
-      reply
-        .code(404)
-        .send({ success: false, message: `Not found: ${request.method} ${request.url.split("?")[0]}` }),
+      reply.code(404).send({
+        success: false,
+        message: requestMessages(request).notFound(request.method, request.url.split("?")[0] ?? ""),
+      }),
     );
   }
   return app;

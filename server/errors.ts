@@ -6,14 +6,19 @@ import type {
   FastifyReply,
   FastifyServerOptions,
 } from "fastify";
+import { en, type ServerMessages } from "./messages/en";
+import { requestMessages } from "./messages/negotiate";
 
-/** A request the server refuses with a status and a message of its own. */
+/** A text for the seller, worded in the request's language when the answer is written. */
+export type Words = (messages: ServerMessages) => string;
+
+/** A request the server refuses with a status and a message of its own (its English one in logs). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly words: Words,
   ) {
-    super(message);
+    super(words(en));
   }
 }
 
@@ -24,48 +29,58 @@ interface ValidationIssue {
   message?: string;
 }
 
-function fieldName(issue: ValidationIssue): string {
-  const path = issue.instancePath.replace(/^\//, "").replaceAll("/", ".");
-  return path === "" ? "the body" : `"${path}"`;
-}
+// Rules whose validator wording (which names the limit) English answers with; other languages
+// word them from the keyword and its parameters.
+const WORDED_RULES = new Set([
+  "maxLength",
+  "minLength",
+  "maxItems",
+  "minItems",
+  "minimum",
+  "maximum",
+  "pattern",
+  "format",
+]);
 
 /** One plain sentence for the first schema violation (values are never echoed: they may be secrets). */
-export function describeValidation(issues: readonly ValidationIssue[]): string {
+export function describeValidation(issues: readonly ValidationIssue[], messages: ServerMessages): string {
   const issue = issues[0];
-  if (!issue) return "The request body is not valid.";
-  const where = fieldName(issue);
+  if (!issue) return messages.bodyNotValid;
+  const path = issue.instancePath.replace(/^\//, "").replaceAll("/", ".");
   switch (issue.keyword) {
     case "required":
-      return `Missing key "${String(issue.params.missingProperty)}".`;
+      return messages.missingKey(String(issue.params.missingProperty));
     case "additionalProperties":
-      return `Unknown key "${String(issue.params.additionalProperty)}".`;
+      return messages.unknownKey(String(issue.params.additionalProperty));
     case "type":
-      return `${where === "the body" ? "The body" : where} must be ${String(issue.params.type).replace(",", " or ")}.`;
-    case "maxLength":
-    case "minLength":
-    case "maxItems":
-    case "minItems":
-    case "minimum":
-    case "maximum":
-    case "pattern":
-    case "format":
-      return `${where} ${issue.message ?? "is not valid"}.`;
-    default:
-      return `${where} is not valid.`;
+      return messages.wrongType(path, String(issue.params.type).split(","));
+    default: {
+      const text = WORDED_RULES.has(issue.keyword) ? issue.message : undefined;
+      return messages.brokenRule(path, {
+        keyword: issue.keyword,
+        params: issue.params,
+        ...(text ? { text } : {}),
+      });
+    }
   }
 }
 
-const BODY_ERRORS: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: "The request body is not valid JSON.",
-  FST_ERR_CTP_EMPTY_JSON_BODY: "The request body is empty; send a JSON object.",
-  FST_ERR_CTP_BODY_TOO_LARGE: "The request body is too large.",
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Send the request body as JSON (Content-Type: application/json).",
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: "The request body does not match its Content-Length.",
-  FST_ERR_CTP_INVALID_TYPE: "Send the request body as JSON (Content-Type: application/json).",
-  FST_ERR_CTP_EMPTY_TYPE: "Send the request body as JSON (Content-Type: application/json).",
+// What only a request the app never makes can meet (a hand-made one) stays in English.
+const SEND_JSON = () => "Send the request body as JSON (Content-Type: application/json).";
+const NOT_JSON = () => "The request body is not valid JSON.";
+const EMPTY_BODY = () => "The request body is empty; send a JSON object.";
+const BODY_ERRORS: Record<string, Words> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: NOT_JSON,
+  FST_ERR_CTP_EMPTY_JSON_BODY: EMPTY_BODY,
+  FST_ERR_CTP_BODY_TOO_LARGE: (m) => m.bodyTooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: SEND_JSON,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: () => "The request body does not match its Content-Length.",
+  FST_ERR_CTP_INVALID_TYPE: SEND_JSON,
+  FST_ERR_CTP_EMPTY_TYPE: SEND_JSON,
 };
 
-const FORBIDDEN_KEYS = 'Invalid request: the keys "__proto__" and "constructor.prototype" are not allowed.';
+const FORBIDDEN_KEYS = () =>
+  'Invalid request: the keys "__proto__" and "constructor.prototype" are not allowed.';
 
 /** Deeper than any body of this API: a deeper one is refused before anything walks it. */
 export const MAX_BODY_DEPTH = 32;
@@ -80,18 +95,18 @@ function fieldOf(path: readonly (string | number)[]): string {
  * store it, and SQLite would store it as it is). Walked with a stack of its own, never recursion,
  * so no body can overflow the call stack.
  */
-export function bodyProblem(value: unknown): string | null {
+export function bodyProblem(value: unknown): Words | null {
   const pending: Array<{ value: unknown; path: (string | number)[] }> = [{ value, path: [] }];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const { value: item, path } = next;
     if (typeof item === "string") {
-      if (item.includes("\u0000"))
-        return `Invalid request: ${fieldOf(path)} must not contain the character U+0000.`;
+      // A pasted text can carry it; the app's own keys and nesting never do what the rest refuses.
+      if (item.includes("\u0000")) return (m) => m.invalidRequest(m.nulCharacter(path.join(".")));
       continue;
     }
     if (typeof item !== "object" || item === null) continue;
     if (path.length >= MAX_BODY_DEPTH)
-      return `Invalid request: the body is nested more than ${MAX_BODY_DEPTH} levels deep.`;
+      return () => `Invalid request: the body is nested more than ${MAX_BODY_DEPTH} levels deep.`;
     if (Array.isArray(item)) {
       for (const [index, element] of item.entries()) pending.push({ value: element, path: [...path, index] });
       continue;
@@ -103,7 +118,7 @@ export function bodyProblem(value: unknown): string | null {
     }
     for (const [key, element] of Object.entries(item)) {
       if (key.includes("\u0000"))
-        return `Invalid request: a key in ${fieldOf(path)} contains the character U+0000.`;
+        return () => `Invalid request: a key in ${fieldOf(path)} contains the character U+0000.`;
       pending.push({ value: element, path: [...path, key] });
     }
   }
@@ -118,12 +133,12 @@ export function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = String(body);
-    if (text.length === 0) return done(new HttpError(400, BODY_ERRORS.FST_ERR_CTP_EMPTY_JSON_BODY as string));
+    if (text.length === 0) return done(new HttpError(400, EMPTY_BODY));
     let value: unknown;
     try {
       value = JSON.parse(text);
     } catch {
-      return done(new HttpError(400, BODY_ERRORS.FST_ERR_CTP_INVALID_JSON_BODY as string));
+      return done(new HttpError(400, NOT_JSON));
     }
     const problem = bodyProblem(value);
     if (problem !== null) return done(new HttpError(400, problem));
@@ -134,27 +149,28 @@ export function installJsonParser(app: FastifyInstance): void {
 /** Every error leaves as {"success": false, "message": …}; nothing internal reaches the client. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError & { validation?: ValidationIssue[] }, request, reply) => {
+    const messages = requestMessages(request);
     if (error.validation) {
-      return reply
-        .code(400)
-        .send({ success: false, message: `Invalid request: ${describeValidation(error.validation)}` });
+      const detail = describeValidation(error.validation, messages);
+      return reply.code(400).send({ success: false, message: messages.invalidRequest(detail) });
     }
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ success: false, message: error.message });
+      return reply.code(error.statusCode).send({ success: false, message: error.words(messages) });
     }
     const bodyMessage = error.code ? BODY_ERRORS[error.code] : undefined;
-    if (bodyMessage) return reply.code(400).send({ success: false, message: bodyMessage });
+    if (bodyMessage) return reply.code(400).send({ success: false, message: bodyMessage(messages) });
     if (error instanceof SyntaxError && error.statusCode === 400) {
-      return reply.code(400).send({ success: false, message: BODY_ERRORS.FST_ERR_CTP_INVALID_JSON_BODY });
+      return reply.code(400).send({ success: false, message: NOT_JSON() });
     }
+    // The rate limiter's answer, already worded for this request.
     if (error.statusCode === 429) {
       return reply.code(429).send({ success: false, message: error.message });
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      return reply.code(error.statusCode).send({ success: false, message: "The request was not accepted." });
+      return reply.code(error.statusCode).send({ success: false, message: messages.notAccepted });
     }
     request.log.error({ err: error }, "request failed");
-    return reply.code(500).send({ success: false, message: "Something went wrong on the server." });
+    return reply.code(500).send({ success: false, message: messages.serverFault });
   });
 }
 

@@ -4,6 +4,7 @@ import { promisify } from "node:util";
 import zlib from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { requestMessages } from "./messages/negotiate";
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -134,6 +135,8 @@ export async function serveApp(app: FastifyInstance, root: string): Promise<void
       reply.header("Cache-Control", "no-cache");
       return reply.sendFile("index.html");
     }
-    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${url}` });
+    return reply
+      .code(404)
+      .send({ success: false, message: requestMessages(request).notFound(request.method, url) });
   });
 }

@@ -18,7 +18,7 @@ export function authenticate(tokens: TokenService, store: Store) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = request.headers["access-token"];
     const token = Array.isArray(header) ? header[0] : header;
-    if (!token) throw new HttpError(401, "You are not signed in: the access token is missing.");
+    if (!token) throw new HttpError(401, (m) => m.tokenMissing);
     const claims = await tokens.verify(token);
     const state = claims ? await store.authState(claims.userId, claims.id) : undefined;
     // A password change raises the token version and so ends every earlier session; a logout ends its own.
@@ -29,10 +29,9 @@ export function authenticate(tokens: TokenService, store: Store) {
       state.token_version !== claims.tokenVersion ||
       state.user_type !== "seller"
     ) {
-      throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
+      throw new HttpError(401, (m) => m.sessionInvalid);
     }
-    if (state.status !== "active")
-      throw new HttpError(401, "This account is blocked. Please contact support.");
+    if (state.status !== "active") throw new HttpError(401, (m) => m.accountBlocked);
     request.sellerId = claims.userId;
     request.stockVersion = state.stock_version;
     request.token = { id: claims.id, expiresAtMs: claims.expiresAtMs };

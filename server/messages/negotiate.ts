@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from "node:http";
 import { en, type ServerMessages } from "./en";
 import { hi } from "./hi";
 
@@ -31,4 +32,9 @@ export function answerLanguage(header: string | undefined): string {
 export function messagesFor(header: string | string[] | undefined): ServerMessages {
   const text = Array.isArray(header) ? header.join(",") : header;
   return serverCatalogues.get(answerLanguage(text)) ?? en;
+}
+
+/** The texts to answer a request with, by its Accept-Language. */
+export function requestMessages(request: { headers: IncomingHttpHeaders }): ServerMessages {
+  return messagesFor(request.headers["accept-language"]);
 }

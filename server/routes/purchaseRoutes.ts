@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
+import { requestMessages } from "../messages/negotiate";
 import { OrderTicket, orderTicketJson, Purchase, purchaseJson } from "../wire";
 import type { RouteContext } from "./context";
 import { Body, DateText, Limit, MAX_PAGE, Offset, optionalDate } from "./schemas";
@@ -63,7 +64,9 @@ export async function purchaseRoutes(server: FastifyInstance, ctx: RouteContext)
         request.body.offset,
         Math.min(request.body.limit, MAX_PAGE),
       );
-      if (!found) return { success: false, message: "This purchase was not found.", tickets: [], count: 0 };
+      if (!found) {
+        return { success: false, message: requestMessages(request).purchaseNotFound, tickets: [], count: 0 };
+      }
       return { success: true, tickets: found.rows.map(orderTicketJson), count: found.count };
     },
   );

@@ -6,6 +6,7 @@ import { Type } from "typebox";
 import { emailKey } from "../auth/emailKey";
 import { hashPassword } from "../auth/passwords";
 import { passwordChanged } from "../demoCredentials";
+import { requestMessages } from "../messages/negotiate";
 import type { RouteContext } from "./context";
 import { Body } from "./schemas";
 
@@ -19,11 +20,6 @@ const NO_CODE = Buffer.alloc(32);
 // Every recovery answer leaves this long after its request came, however quick the work: what little
 // the work of a known and an unknown address still differs by (a row found, a row updated) is hidden.
 export const RECOVERY_ANSWER_MS = 20;
-
-const SENT_MESSAGE = "If this e-mail belongs to an account, we have sent a 6-digit code to it.";
-// One answer for every failed code check, so that it tells nothing about which addresses have accounts.
-const BAD_CODE = "This code is not valid or has expired. Check the code or request a new one.";
-const BAD_SLUG = "This reset request is not valid any more. Please start again with Forgot Password.";
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -79,8 +75,10 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
       onSend,
     },
     async (request) => {
+      // The language comes from the request alone, so it is the same for a known and an unknown address.
+      const messages = requestMessages(request);
       const email = emailKey(request.body.email);
-      if (!EMAIL_SHAPE.test(email)) return failure("Please enter a valid e-mail address.");
+      if (!EMAIL_SHAPE.test(email)) return failure(messages.emailNotValid);
       // Answered before the address is even looked up, and the same whatever happens after (a
       // full disk included): neither the time nor the answer tells known addresses from unknown.
       ctx.background("password reset code", async () => {
@@ -102,16 +100,11 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
         if (!user) return;
         ctx.mailer.send({
           to: user.email,
-          subject: "Your velmora lottery password reset code",
-          text: [
-            `Hello ${user.full_name ?? ""},`,
-            "",
-            `Your password reset code is ${code}.`,
-            "It is valid for 10 minutes. If you did not ask to reset your password, ignore this mail.",
-          ].join("\n"),
+          subject: messages.resetMailSubject,
+          text: messages.resetMailText(user.full_name ?? "", code, CODE_LIFETIME_MS / 60_000),
         });
       });
-      return { success: true, message: SENT_MESSAGE };
+      return { success: true, message: messages.codeSent };
     },
   );
 
@@ -126,6 +119,7 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
       onSend,
     },
     async (request) => {
+      const messages = requestMessages(request);
       const email = emailKey(request.body.email);
       // Known or unknown, the same look-ups, the same one write and the same hash: neither the
       // answer nor its time tells them apart.
@@ -145,14 +139,15 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
       const expected = reset ? Buffer.from(reset.code_hash, "base64url") : NO_CODE;
       const actual = codeHash(user?.id ?? NONE, request.body.otp.trim());
       const matches = actual.length === expected.length && timingSafeEqual(actual, expected);
-      if (!user || !reset || !tried || !matches) return failure(BAD_CODE);
+      // One answer for every failed check, so that it tells nothing about which addresses have accounts.
+      if (!user || !reset || !tried || !matches) return failure(messages.badCode);
       const slug = randomBytes(32).toString("base64url");
       if (!(await store.setResetSlug(reset.id, sha256(slug), now + SLUG_LIFETIME_MS))) {
-        return failure(BAD_CODE);
+        return failure(messages.badCode);
       }
       return {
         success: true,
-        message: "Code verified. Please set your new password.",
+        message: messages.codeVerified,
         slug,
         minPasswordLength: settings.minPasswordLength,
       };
@@ -176,6 +171,7 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
     },
     async (request) => {
       const { slug, email, password, confirmPassword } = request.body;
+      const messages = requestMessages(request);
       const now = ctx.clock().getTime();
       const reset = slug === "" ? undefined : await store.resetBySlug(sha256(slug));
       const user = await store.userById(reset?.user_id ?? NONE);
@@ -186,15 +182,15 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
         now >= reset.slug_expires_at ||
         emailKey(user.email) !== emailKey(email)
       ) {
-        return failure(BAD_SLUG);
+        return failure(messages.badResetKey);
       }
-      if (password !== confirmPassword) return failure("The two passwords do not match.");
+      if (password !== confirmPassword) return failure(messages.passwordsDiffer);
       if (password.length < settings.minPasswordLength) {
-        return failure(`The password must be at least ${settings.minPasswordLength} characters long.`);
+        return failure(messages.passwordTooShort(settings.minPasswordLength));
       }
       const passwordHash = await hashPassword(password);
       const changed = await store.finishReset(reset.id, user.id, passwordHash, ctx.clock().getTime());
-      if (!changed) return failure(BAD_SLUG);
+      if (!changed) return failure(messages.badResetKey);
       // The new password is in the database and works: a file that cannot be written (a full disk)
       // must not tell the seller otherwise.
       try {
@@ -207,7 +203,7 @@ export function recoveryRoutes(server: FastifyInstance, ctx: RouteContext): void
       }
       return {
         success: true,
-        message: "Your password has been changed. Please sign in with your new password.",
+        message: messages.passwordChanged,
       };
     },
   );

@@ -19,8 +19,7 @@ export const MAX_PAGE = 5000;
 /** "" or absent means no date; anything else must be a real calendar day. */
 export function optionalDate(value: string | undefined, key = "date"): string | null {
   if (value === undefined || value === "") return null;
-  if (!isDateText(value))
-    throw new HttpError(400, `Invalid request: "${key}" must be a calendar day as yyyy-MM-dd.`);
+  if (!isDateText(value)) throw new HttpError(400, (m) => m.invalidRequest(m.notCalendarDay(key)));
   return value;
 }
 

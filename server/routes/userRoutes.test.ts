@@ -3,9 +3,9 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PgStore } from "../db/PgStore";
 import { type CreatedSeller, createSellerWithStock } from "../db/seed";
+import { en } from "../messages/en";
 import { testEngine } from "../testing/testDatabase";
 import { startTestServer, type TestServer } from "../testing/testServer";
-import { SUPPORT_RULE_MESSAGE } from "./userRoutes";
 
 const PROFILE_KEYS = [
   "forgetPassword",
@@ -299,7 +299,7 @@ describe("contact-us", () => {
   ])("refuses %s as the app does", async (_name, body) => {
     server.mails.length = 0;
     const answer = (await server.call("/api/v1/users/contact-us", body, token)).json();
-    expect(answer).toEqual({ success: false, message: SUPPORT_RULE_MESSAGE });
+    expect(answer).toEqual({ success: false, message: en.supportRule });
     expect(server.mails).toHaveLength(0);
   });
 });

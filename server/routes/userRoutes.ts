@@ -6,6 +6,7 @@ import { verifyPassword } from "../auth/passwords";
 import type { ProfileChanges } from "../db/Store";
 import { localDateText } from "../drawCalendar";
 import { HttpError } from "../errors";
+import { requestMessages } from "../messages/negotiate";
 import { LoginUser, loginUserJson, Nullable, ProfileUser, profileUserJson } from "../wire";
 import { perSeller, type RouteContext } from "./context";
 import { Body } from "./schemas";
@@ -66,9 +67,6 @@ const ProfileAnswer = Type.Object({ success: Type.Boolean(), user: ProfileUser }
 const EditAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), user: ProfileUser });
 const MessageAnswer = Type.Object({ success: Type.Boolean(), message: Type.String() });
 
-export const SUPPORT_RULE_MESSAGE =
-  "Subject and Message is required and Message length should be at least 10";
-
 export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { store, tokens, settings } = ctx;
@@ -80,27 +78,23 @@ export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
       config: { rateLimit: { max: settings.loginRateLimit, timeWindow: 60_000 } },
     },
     async (request) => {
+      const messages = requestMessages(request);
       const email = emailKey(request.body.email);
       const user = email === "" ? undefined : await store.userByEmail(email);
       const seller = user?.user_type === "seller" ? user : undefined;
       const matches = await verifyPassword(request.body.password, seller?.password_hash ?? null);
       if (!seller || !matches) {
         request.log.info({ outcome: "login refused" }, "login");
-        return { success: false, message: "Invalid email or password.", JWT: null, user: null };
+        return { success: false, message: messages.loginRefused, JWT: null, user: null };
       }
       if (seller.status !== "active") {
-        return {
-          success: false,
-          message: "This account is blocked. Please contact support.",
-          JWT: null,
-          user: null,
-        };
+        return { success: false, message: messages.accountBlocked, JWT: null, user: null };
       }
       const token = await tokens.sign({ userId: seller.id, tokenVersion: seller.token_version });
       const pending = await store.hasPendingReset(seller.id, ctx.clock().getTime());
       return {
         success: true,
-        message: "Login successful.",
+        message: messages.loginDone,
         JWT: token,
         user: loginUserJson(seller, pending),
       };
@@ -113,7 +107,7 @@ export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
     { onRequest: ctx.authenticate, schema: { body: Body({}), response: { 200: MessageAnswer } } },
     async (request) => {
       await store.revokeToken(request.token.id, request.token.expiresAtMs, ctx.clock().getTime());
-      return { success: true, message: "Signed out." };
+      return { success: true, message: requestMessages(request).signedOut };
     },
   );
 
@@ -122,7 +116,7 @@ export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
     { onRequest: ctx.authenticate, schema: { response: { 200: ProfileAnswer } } },
     async (request) => {
       const user = await store.userById(request.sellerId);
-      if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
+      if (!user) throw new HttpError(401, (m) => m.sessionInvalid);
       return {
         success: true,
         user: profileUserJson(user, await store.hasPendingReset(user.id, ctx.clock().getTime())),
@@ -141,10 +135,10 @@ export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
       }
       await store.updateProfile(request.sellerId, changes);
       const user = await store.userById(request.sellerId);
-      if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
+      if (!user) throw new HttpError(401, (m) => m.sessionInvalid);
       return {
         success: true,
-        message: "Profile updated.",
+        message: requestMessages(request).profileUpdated,
         user: profileUserJson(user, await store.hasPendingReset(user.id, ctx.clock().getTime())),
       };
     },
@@ -159,11 +153,12 @@ export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
     },
     async (request) => {
       const { subject, message } = request.body;
+      const messages = requestMessages(request);
       if (subject.length === 0 || message.length < 10)
-        return { success: false, message: SUPPORT_RULE_MESSAGE };
+        return { success: false, message: messages.supportRule };
       const now = ctx.clock();
       const user = await store.userById(request.sellerId);
-      if (!user) throw new HttpError(401, "Your session is not valid or has expired. Please sign in again.");
+      if (!user) throw new HttpError(401, (m) => m.sessionInvalid);
       const id = await store.addSupportMessage(user.id, subject, message, now.toISOString());
       ctx.mailer.send({
         to: settings.supportEmail,
@@ -179,7 +174,7 @@ export function userRoutes(server: FastifyInstance, ctx: RouteContext): void {
           message,
         ].join("\n"),
       });
-      return { success: true, message: "Message sent successfully" };
+      return { success: true, message: messages.supportSent };
     },
   );
 }

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
+import { requestMessages } from "../messages/negotiate";
 import { VerifiedTicket, verifiedTicketJson } from "../wire";
 import { perSeller, type RouteContext } from "./context";
 import { Body, DateText, optionalDate } from "./schemas";
@@ -29,20 +30,21 @@ export async function verifyRoutes(server: FastifyInstance, ctx: RouteContext): 
       config: { rateLimit: perSeller(settings.verifyRateLimit, 60_000) },
     },
     async (request) => {
+      const messages = requestMessages(request);
       const code = request.body.id.trim();
       const date = optionalDate(request.body.date);
       if (date === null) {
-        return { success: false, valid: false, type: "NA", message: "Select the draw date first." };
+        return { success: false, valid: false, type: "NA", message: messages.drawDateFirst };
       }
       const row = code === "" ? undefined : await store.ticketByCode(code, date);
       if (!row) {
-        return { success: true, valid: false, type: "NA", message: `Not a ticket of the draw of ${date}.` };
+        return { success: true, valid: false, type: "NA", message: messages.notTicketOfDraw(date) };
       }
       return {
         success: true,
         valid: true,
         type: "Ticket",
-        message: "Genuine ticket.",
+        message: messages.genuineTicket,
         ticket: verifiedTicketJson(row, request.sellerId),
       };
     },
