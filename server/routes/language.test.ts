@@ -62,13 +62,13 @@ const cases: Case[] = [
     name: "a code asked for a known address",
     send: (headers) => post("/api/v1/users/forgot-password", { email: seller.email }, headers),
     en: "If this e-mail belongs to an account, we have sent a 6-digit code to it.",
-    hi: "अगर यह ईमेल किसी खाते की है, तो उस पर 6 अंकों का कोड भेज दिया गया है।",
+    hi: "अगर यह ईमेल किसी खाते की है, तो उस पर 6\u00a0अंकों का कोड भेज दिया गया है।",
   },
   {
     name: "a code asked for an unknown address (the same answer)",
     send: (headers) => post("/api/v1/users/forgot-password", { email: "nobody@test.example" }, headers),
     en: "If this e-mail belongs to an account, we have sent a 6-digit code to it.",
-    hi: "अगर यह ईमेल किसी खाते की है, तो उस पर 6 अंकों का कोड भेज दिया गया है।",
+    hi: "अगर यह ईमेल किसी खाते की है, तो उस पर 6\u00a0अंकों का कोड भेज दिया गया है।",
   },
   {
     name: "a code asked for no e-mail address",
