@@ -250,20 +250,20 @@ export class ApiProvider {
     );
     if (result.ok) {
       const { model, message } = result.value;
-      if (model.success !== true) model.message = message ?? somethingWentWrong;
+      if (model.success !== true) model.message = message ?? somethingWentWrong();
       return model;
     }
     const fallback = new LoginResponseModel();
     const problem = result.problem;
     if (isConnectionProblem(problem) || problem.kind === "aborted") {
-      fallback.message = offlineMessage;
+      fallback.message = offlineMessage();
     } else if (problem.kind === "httpStatus") {
-      fallback.message = problemMessage(problem) ?? somethingWentWrong;
+      fallback.message = problemMessage(problem) ?? somethingWentWrong();
     } else if (problem.kind === "wrongTypes" && problem.json.success !== true) {
       // A refusal whose other fields are unreadable still says why.
-      fallback.message = messageOf(problem.json) ?? somethingWentWrong;
+      fallback.message = messageOf(problem.json) ?? somethingWentWrong();
     } else {
-      fallback.message = somethingWentWrong;
+      fallback.message = somethingWentWrong();
     }
     return fallback;
   }
