@@ -146,10 +146,11 @@ it("has every key the app's code asks for in English", () => {
   expect(missing).toEqual([]);
 });
 
-describe("where each English text comes from", async () => {
-  const files = await Promise.all(
-    CATALOGUE_FILES.map(async (name) => [name, await readCatalogueFile(SOURCE_LANGUAGE, name)] as const),
-  );
+const englishFiles = await Promise.all(
+  CATALOGUE_FILES.map(async (name) => [name, await readCatalogueFile(SOURCE_LANGUAGE, name)] as const),
+);
+
+describe("where each English text comes from", () => {
   const pieces = codePieces();
   /** The catalogue files sure to be loaded when `file` draws: loaded with every piece that holds it. */
   const availableTo = (file: string) => {
@@ -183,7 +184,7 @@ describe("where each English text comes from", async () => {
     const misplaced = [...pieces].flatMap(([entry, { files: pieceFiles, loaded }]) =>
       [...pieceFiles].flatMap((file) =>
         keysIn(readFileSync(file, "utf8"))
-          .filter((key) => !files.some(([name, catalogue]) => loaded.has(name) && catalogue.has(key)))
+          .filter((key) => !englishFiles.some(([name, catalogue]) => loaded.has(name) && catalogue.has(key)))
           .map((key) => `${key} (${relative(srcDir, file)}, fetched as ${entry})`),
       ),
     );

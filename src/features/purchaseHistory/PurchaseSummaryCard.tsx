@@ -44,7 +44,11 @@ export function PurchaseSummaryCard({ purchase, tickets, hasMore }: PurchaseSumm
   const facts: [string, string, string][] = [
     ["purchased", t("purchaseDetail.purchased"), dayText(purchase?.createdAt)],
     // The purchase names its draw; from a back end that does not, its tickets' shared one.
-    ["draw", t("purchaseDetail.draw"), dayText(purchase?.drawDate ?? shared(tickets.map((ticket) => ticket.date)))],
+    [
+      "draw",
+      t("purchaseDetail.draw"),
+      dayText(purchase?.drawDate ?? shared(tickets.map((ticket) => ticket.date))),
+    ],
     ["series", t("purchaseDetail.series"), shared(tickets.map((ticket) => ticket.sem))],
     ["distributor", t("purchaseDetail.distributor"), purchase?.seller?.fullName ?? ""],
     ["tickets", t("purchaseDetail.tickets"), total === null ? "" : String(total)],
