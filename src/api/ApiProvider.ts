@@ -3,6 +3,7 @@ import {
   type ApiProblem,
   type ApiResult,
   isConnectionProblem,
+  noTicketsMessage,
   offlineMessage,
   problemMessage,
   problemText,
@@ -101,7 +102,7 @@ function isProblem(value: HttpAnswer | ApiProblem): value is ApiProblem {
 }
 
 function noTickets(): JsonMap {
-  return { success: false, message: "No Tickets Found" };
+  return { success: false, message: noTicketsMessage() };
 }
 
 function recoveryFallback(problem: ApiProblem): JsonMap {

@@ -30,6 +30,7 @@ export type ApiResult<T> =
 export const somethingWentWrong = (): string => translate("api.somethingWentWrong");
 export const offlineMessage = (): string => translate("api.offline");
 export const timeoutMessage = (): string => translate("api.timeout");
+export const noTicketsMessage = (): string => translate("api.noTickets");
 
 /** True for the failures where no answer came at all: the connection is the likely cause. */
 export function isConnectionProblem(problem: ApiProblem): boolean {
