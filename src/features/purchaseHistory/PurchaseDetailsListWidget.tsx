@@ -20,6 +20,7 @@ export const PurchaseDetailsListWidget = observer(function PurchaseDetailsListWi
 }: PurchaseDetailsListWidgetProps) {
   const controller = useController(() => new PurchaseController());
   const t = useTexts();
+
   return (
     <LoadMoreList
       label={t("purchaseDetail.list")}

@@ -25,6 +25,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   const [selectedDateText, setSelectedDateText] = useState("");
   const controller = purchaseController;
   const t = useTexts();
+
   useEffect(() => {
     void controller.resetForVisit();
   }, [controller]);

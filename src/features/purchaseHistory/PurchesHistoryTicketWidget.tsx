@@ -33,6 +33,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
   const controller = useController(() => new PurchaseController());
   const context = useScreenContext();
   const t = useTexts();
+
   const open = (orderId: string) => {
     CustomNavigator.push(context, <PurchaesDetailsScreen orderId={orderId} dateText={dateText} />);
   };
