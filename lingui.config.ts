@@ -3,9 +3,10 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "@lingui/conf";
 import { formatter } from "@lingui/format-po";
 
-// Every folder of src/locales is a language, in two files: messages.po, the texts of the screens
-// before sign-in (English's is in the first load), and signedIn.po, those of the signed-in screens
-// (English's comes with the home screen). A new language is a copy of one folder.
+// Every folder of src/locales is a language, in three files: messages.po, the texts of the first
+// screens (English's is in the first load); login.po, those of the login screen, the request
+// failures and the text field (English's comes with their code); and signedIn.po, those of the
+// signed-in screens (English's comes with the home screen). A new language is a copy of one folder.
 const localesDir = fileURLToPath(new URL("./src/locales", import.meta.url));
 const locales = readdirSync(localesDir, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -21,6 +22,7 @@ export default defineConfig({
   format: catalogueFormat,
   catalogs: [
     { path: "<rootDir>/src/locales/{locale}/messages", include: ["<rootDir>/src"] },
+    { path: "<rootDir>/src/locales/{locale}/login", include: ["<rootDir>/src"] },
     { path: "<rootDir>/src/locales/{locale}/signedIn", include: ["<rootDir>/src"] },
   ],
 });

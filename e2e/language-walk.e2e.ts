@@ -1,13 +1,17 @@
 // The screens in Hindi, on a small phone (360×640) and the other sizes the app is looked
-// at in: login and password recovery; home, drawer, stock, return, sold and returned lists, summary, support, profile and edit
-// profile, with the questions and bars of a sale and of a refused tick. On each, no text of
-// the English catalogue and no key shows, and no text overflows its box.
+// at in: splash, welcome, login (with its offline message) and password recovery; home, drawer,
+// stock, return, sold and returned lists, purchase history and a purchase, summary, support,
+// profile and edit profile, with the questions and bars of a sale and of a refused tick. On each,
+// no text of the English catalogue and no key shows, and no text overflows its box.
 import { expect, test } from "@playwright/test";
 import { settled } from "./support/appJourney";
 import { createSeller, resetCode, storeSignIn } from "./support/serverHelpers";
 import { forbidden, problemsOn } from "./support/shownTexts";
 
 test.use({ locale: "hi-IN" });
+
+/** The splash screen's time before the welcome screen (SplashScreen.tsx). */
+const SPLASH_DELAY_MS = 1500;
 
 const VIEWPORTS = [
   { name: "360x640", width: 360, height: 640 },
@@ -93,6 +97,25 @@ for (const viewport of VIEWPORTS) {
     await expect(page.getByRole("region", { name: "लौटाए गए टिकट" }).first()).toBeVisible();
     await look("returned");
 
+    await openEntry("खरीद हिस्ट्री देखें");
+    await expect(page.getByRole("heading", { name: /^खरीद हिस्ट्री \(\d+\)$/ })).toBeVisible();
+    await expect(page.getByText("खरीद हिस्ट्री (सभी तारीखें)")).toBeVisible();
+    const purchases = page.getByRole("region", { name: "खरीद की लिस्ट" });
+    await expect(purchases.getByRole("button").first()).toContainText(
+      /खरीदा \d\d\/\d\d\/\d{4} · ड्रॉ \d\d\/\d\d\/\d{4}/,
+    );
+    await look("purchase-history");
+    await purchases.getByRole("button").first().click();
+    await expect(page.getByRole("heading", { name: /^खरीद की जानकारी/ })).toBeVisible();
+    const card = page.getByRole("region", { name: "इस खरीद के बारे में" });
+    await expect(card.getByText("डिस्ट्रीब्यूटर")).toBeVisible();
+    await expect(card.getByText(/^बिना बिके \d+$/)).toBeVisible();
+    const purchaseTickets = page.getByRole("region", { name: "इस खरीद के टिकट" });
+    await expect(purchaseTickets.locator("[data-state]").first()).toBeVisible();
+    await look("purchase-detail");
+    await page.getByRole("button", { name: "वापस" }).click();
+    await expect(page.getByRole("heading", { name: /^खरीद हिस्ट्री \(\d+\)$/ })).toBeVisible();
+
     await openEntry("सारांश");
     const summary = page.getByRole("region", { name: "सारांश" });
     await expect(summary.getByRole("heading", { name: "सारांश" })).toBeVisible();
@@ -135,7 +158,7 @@ for (const viewport of VIEWPORTS) {
 }
 
 for (const viewport of VIEWPORTS) {
-  test(`the login and password recovery read in Hindi at ${viewport.name}, with no English, no key and nothing clipped`, async ({
+  test(`the splash, welcome, login and password recovery read in Hindi at ${viewport.name}, with no English, no key and nothing clipped`, async ({
     page,
   }, testInfo) => {
     await page.setViewportSize(viewport);
@@ -146,9 +169,35 @@ for (const viewport of VIEWPORTS) {
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       expect(await problemsOn(page, rules, "header, main, [data-sonner-toaster]"), name).toEqual([]);
     };
+    // The splash stays until its timer fires: that timer is held while the splash is looked at.
+    await page.addInitScript((delay) => {
+      const realSetTimeout = window.setTimeout;
+      const held: (() => void)[] = [];
+      const holding = (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+        if (ms !== delay || typeof handler !== "function") return realSetTimeout(handler, ms, ...args);
+        held.push(() => handler(...args));
+        return 0;
+      };
+      window.setTimeout = holding as typeof setTimeout;
+      (window as unknown as { releaseSplash: () => void }).releaseSplash = () => {
+        window.setTimeout = realSetTimeout;
+        for (const fire of held.splice(0)) fire();
+      };
+    }, SPLASH_DELAY_MS);
     await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
-    await page.getByRole("button", { name: "Portal Login" }).click();
+    const splash = page.getByRole("main", { name: "velmora lottery" });
+    await expect(splash).toHaveAttribute("data-adopted", "");
+    await expect(splash.getByRole("img", { name: "velmora lottery" })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("splash.png") });
+    expect(await problemsOn(page, rules, "[role=main], main"), "splash").toEqual([]);
+    await page.evaluate(() => (window as unknown as { releaseSplash: () => void }).releaseSplash());
+
+    await expect(page.getByRole("heading", { name: "स्वागत है" })).toBeVisible();
+    await expect(page.getByText("आज की बिक्री शुरू करने के लिए लॉगिन करें।", { exact: false })).toBeVisible();
+    await expect(page.getByRole("img", { name: "velmora lottery" })).toBeVisible();
+    await look("welcome");
+    await page.getByRole("button", { name: "पोर्टल लॉगिन" }).click();
     await expect(page.getByRole("heading", { name: "यूज़र लॉगिन" })).toBeVisible();
     await page.getByRole("button", { name: "लॉगिन", exact: true }).click();
     await expect(page.getByText("पासवर्ड डालें", { exact: true })).toBeVisible();
@@ -156,6 +205,14 @@ for (const viewport of VIEWPORTS) {
     await look("login-messages");
     await page.getByRole("button", { name: "पासवर्ड दिखाएँ" }).click();
     await expect(page.getByRole("button", { name: "पासवर्ड छिपाएँ" })).toBeVisible();
+    // No connection to the server: the login says so in Hindi.
+    await page.route("**/api/v1/users/login", (route) => route.abort("internetdisconnected"));
+    await page.getByRole("textbox", { name: "यूज़रनेम" }).fill(seller.email);
+    await page.getByLabel("पासवर्ड", { exact: true }).fill(seller.password);
+    await page.getByRole("button", { name: "लॉगिन", exact: true }).click();
+    await expect(page.getByText("आप ऑफ़लाइन हैं। अपना इंटरनेट चेक करें।")).toBeVisible();
+    await look("login-offline");
+    await page.unroute("**/api/v1/users/login");
 
     await page.getByRole("button", { name: "पासवर्ड भूल गए?" }).click();
     await expect(page.getByRole("heading", { name: "पासवर्ड भूल गए" })).toBeVisible();

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
+  CATALOGUE_FILES,
   type Catalogue,
   LOCALES_DIR,
   languages,
@@ -36,27 +37,97 @@ function keysUsedInSource(): Map<string, string> {
   return used;
 }
 
-/**
- * The source files that can draw before the signed-in screens' English texts are loaded: all
- * that main.tsx reaches, statically or on demand, short of the files that load those texts.
- */
-function signedOutFiles(): Set<string> {
+interface SourceFile {
+  /** Files it imports statically (evaluated before its own code runs); type-only imports left out. */
+  imports: string[];
+  /** Files it fetches on demand, import("…"). */
+  fetches: string[];
+  /** English catalogue files it loads, by name ("login.po"). */
+  catalogues: string[];
+}
+
+const sourceFiles = new Map<string, SourceFile>();
+
+function resolveImport(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
+  return [".ts", ".tsx", ""]
+    .map((ending) => base + ending)
+    .find((path) => /\.tsx?$/.test(path) && existsSync(path));
+}
+
+function sourceFile(file: string): SourceFile {
+  const known = sourceFiles.get(file);
+  if (known) return known;
+  const text = readFileSync(file, "utf8");
+  const found = (pattern: RegExp) =>
+    [...text.matchAll(pattern)].flatMap(([, specifier]) => resolveImport(file, specifier as string) ?? []);
+  const parsed: SourceFile = {
+    imports: found(/^\s*(?:import|export)\s+(?!type\b)(?:[^;"']*?\bfrom\s*)?["'](\.[^"']+)["']/gm),
+    fetches: found(/\bimport\s*\(\s*["'](\.[^"']+)["']/g),
+    catalogues: [...text.matchAll(/from\s*["'][^"']*\/locales\/en\/([^"'/]+\.po)["']/g)].map(
+      ([, name]) => name as string,
+    ),
+  };
+  sourceFiles.set(file, parsed);
+  return parsed;
+}
+
+/** A file and all it imports statically: what is evaluated once it is fetched. */
+function closure(entry: string): Set<string> {
   const seen = new Set<string>();
   const walk = (file: string) => {
     if (seen.has(file)) return;
-    const text = readFileSync(file, "utf8");
-    if (/from\s*["'][^"']*\/signedInTexts["']|import\s*["'][^"']*\/signedInTexts["']/.test(text)) return;
     seen.add(file);
-    for (const [, specifier] of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)["'](\.[^"']+)["']/g)) {
-      const base = resolve(dirname(file), specifier as string);
-      const found = [".ts", ".tsx", ""]
-        .map((ending) => base + ending)
-        .find((path) => /\.tsx?$/.test(path) && existsSync(path));
-      if (found) walk(found);
-    }
+    for (const imported of sourceFile(file).imports) walk(imported);
   };
-  walk(join(srcDir, "main.tsx"));
+  walk(entry);
   return seen;
+}
+
+/**
+ * Every piece of the app's code as it arrives (main.tsx, and each file fetched on demand with all it
+ * imports), with the English catalogue files sure to be loaded before any of it draws: those its own
+ * files load, and those loaded on every way to it (a piece is fetched by code that has arrived).
+ */
+function codePieces(): Map<string, { files: Set<string>; loaded: Set<string> }> {
+  const main = join(srcDir, "main.tsx");
+  const pieces = new Map<string, { files: Set<string>; own: Set<string>; fetchedBy: Set<string> }>();
+  const visit = (entry: string, by: string | null) => {
+    const known = pieces.get(entry);
+    if (known) {
+      if (by) known.fetchedBy.add(by);
+      return;
+    }
+    const files = closure(entry);
+    const own = new Set([...files].flatMap((file) => sourceFile(file).catalogues));
+    pieces.set(entry, { files, own, fetchedBy: new Set(by ? [by] : []) });
+    for (const file of files) for (const fetched of sourceFile(file).fetches) visit(fetched, entry);
+  };
+  visit(main, null);
+  // The greatest solution, from "everything loaded" down: what is loaded on every way from main.tsx.
+  const all = new Set(CATALOGUE_FILES as readonly string[]);
+  const loaded = new Map(
+    [...pieces.keys()].map((entry) => [entry, entry === main ? pieces.get(main)?.own : all]),
+  );
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const [entry, piece] of pieces) {
+      if (entry === main) continue;
+      const before = [...piece.fetchedBy].map((by) => loaded.get(by) ?? new Set<string>());
+      const shared = [...all].filter((name) => before.every((set) => set.has(name)));
+      const next = new Set([...piece.own, ...shared]);
+      if (next.size !== loaded.get(entry)?.size) {
+        loaded.set(entry, next);
+        changed = true;
+      }
+    }
+  }
+  return new Map(
+    [...pieces].map(([entry, { files }]) => [
+      relative(srcDir, entry),
+      { files, loaded: loaded.get(entry) ?? new Set() },
+    ]),
+  );
 }
 
 function textsWithoutParse(catalogue: Catalogue): string[] {
@@ -75,18 +146,50 @@ it("has every key the app's code asks for in English", () => {
   expect(missing).toEqual([]);
 });
 
-it("has the texts of the screens before sign-in in the first-load file, English's messages.po", async () => {
-  const firstLoad = await readCatalogueFile(SOURCE_LANGUAGE, "messages.po");
-  const files = signedOutFiles();
-  // The walk must reach the sign-in screens and stop at the home screen.
-  expect([...files].some((file) => file.endsWith("LoginScreen.tsx"))).toBe(true);
-  expect([...files].some((file) => file.endsWith("HomeScreen.tsx"))).toBe(false);
-  const misplaced = [...files].flatMap((file) =>
-    keysIn(readFileSync(file, "utf8"))
-      .filter((key) => !firstLoad.has(key))
-      .map((key) => `${key} (${relative(srcDir, file)})`),
-  );
-  expect(misplaced).toEqual([]);
+const englishFiles = await Promise.all(
+  CATALOGUE_FILES.map(async (name) => [name, await readCatalogueFile(SOURCE_LANGUAGE, name)] as const),
+);
+
+describe("where each English text comes from", () => {
+  const pieces = codePieces();
+  /** The catalogue files sure to be loaded when `file` draws: loaded with every piece that holds it. */
+  const availableTo = (file: string) => {
+    const holding = [...pieces.values()].filter((piece) => piece.files.has(join(srcDir, file)));
+    return CATALOGUE_FILES.filter(
+      (name) => holding.length > 0 && holding.every((piece) => piece.loaded.has(name)),
+    );
+  };
+
+  it.each([
+    { file: "features/splash/SplashScreen.tsx", loaded: ["messages.po"] },
+    { file: "features/welcome/WelcomeScreen.tsx", loaded: ["messages.po"] },
+    { file: "app/Navigator.tsx", loaded: ["messages.po"] },
+    { file: "features/login/LoginScreen.tsx", loaded: ["messages.po", "login.po"] },
+    { file: "api/apiProblem.ts", loaded: ["messages.po", "login.po"] },
+    { file: "widgets/CustomTextField.tsx", loaded: ["messages.po", "login.po"] },
+    {
+      file: "features/forgotPassword/ForgotPassword.tsx",
+      loaded: ["messages.po", "login.po", "signedIn.po"],
+    },
+    { file: "features/home/HomeScreen.tsx", loaded: ["messages.po", "login.po", "signedIn.po"] },
+    {
+      file: "features/purchaseHistory/PurchaseHistoryScreen.tsx",
+      loaded: ["messages.po", "login.po", "signedIn.po"],
+    },
+  ])("$file may ask for the texts of $loaded", ({ file, loaded }) => {
+    expect(availableTo(file)).toEqual(loaded);
+  });
+
+  it("has every key a piece of code asks for in a file loaded before that code draws", () => {
+    const misplaced = [...pieces].flatMap(([entry, { files: pieceFiles, loaded }]) =>
+      [...pieceFiles].flatMap((file) =>
+        keysIn(readFileSync(file, "utf8"))
+          .filter((key) => !englishFiles.some(([name, catalogue]) => loaded.has(name) && catalogue.has(key)))
+          .map((key) => `${key} (${relative(srcDir, file)}, fetched as ${entry})`),
+      ),
+    );
+    expect([...new Set(misplaced)]).toEqual([]);
+  });
 });
 
 it("has no English text empty or unparsable", () => {

@@ -22,10 +22,11 @@ export function languages(): string[] {
 }
 
 /**
- * A language's files: messages.po (the screens before sign-in; English's is in the first load) and
- * signedIn.po (the signed-in screens').
+ * A language's files: messages.po (the first screens'; English's is in the first load), login.po
+ * (the login screen's, the request failures' and the text field's) and signedIn.po (the signed-in
+ * screens').
  */
-export const CATALOGUE_FILES = ["messages.po", "signedIn.po"] as const;
+export const CATALOGUE_FILES = ["messages.po", "login.po", "signedIn.po"] as const;
 
 /** One file of a language's catalogue, key → text. */
 export async function readCatalogueFile(language: string, file: string): Promise<Catalogue> {

@@ -85,6 +85,9 @@ export async function problemsOn(page: Page, rules: Forbidden, selector: string)
         if (!ownText || element.checkVisibility?.() === false) continue;
         const style = getComputedStyle(element);
         if (style.position === "absolute" && element.clientWidth <= 1) continue; // visually hidden
+        // Cut short on purpose, with the whole text as its title (a long seller's name).
+        if (style.textOverflow === "ellipsis" && element.title === (element.textContent ?? "").trim())
+          continue;
         const clipsX = element.scrollWidth > element.clientWidth + 1 && style.overflowX !== "visible";
         const clipsY = element.scrollHeight > element.clientHeight + 1 && style.overflowY === "hidden";
         const rect = element.getBoundingClientRect();

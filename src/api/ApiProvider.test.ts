@@ -482,8 +482,8 @@ describe("answers with status 200", () => {
 describe("login messages", () => {
   const creatorsMissing = { success: true, JWT: "t", user: { fullName: "R" } };
   it.each([
-    { name: "connection refused", reply: null, message: offlineMessage },
-    { name: "a dropped connection", reply: () => HttpResponse.error(), message: offlineMessage },
+    { name: "connection refused", reply: null, message: offlineMessage() },
+    { name: "a dropped connection", reply: () => HttpResponse.error(), message: offlineMessage() },
     {
       name: "an error status with a message",
       reply: () =>
@@ -556,7 +556,7 @@ describe("recovery error texts", () => {
       reply: () => HttpResponse.text("", { status: 500 }),
       error: "The server answered with status 500.",
     },
-    { name: "a dropped connection", reply: () => HttpResponse.error(), error: offlineMessage },
+    { name: "a dropped connection", reply: () => HttpResponse.error(), error: offlineMessage() },
     {
       name: "a text body",
       reply: () => HttpResponse.text("OK"),
@@ -642,7 +642,7 @@ describe("the time limit", () => {
     const pending = new ApiProvider().loginApiCall(new LoginRequestModel("a@b.c", "pw"));
     await sent;
     await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS);
-    expect((await pending).message).toBe(offlineMessage);
+    expect((await pending).message).toBe(offlineMessage());
   });
 
   it("a caller's abort before the limit is an abort, and a quick answer leaves no timer behind", async () => {

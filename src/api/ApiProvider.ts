@@ -3,6 +3,7 @@ import {
   type ApiProblem,
   type ApiResult,
   isConnectionProblem,
+  noTicketsMessage,
   offlineMessage,
   problemMessage,
   problemText,
@@ -101,7 +102,7 @@ function isProblem(value: HttpAnswer | ApiProblem): value is ApiProblem {
 }
 
 function noTickets(): JsonMap {
-  return { success: false, message: "No Tickets Found" };
+  return { success: false, message: noTicketsMessage() };
 }
 
 function recoveryFallback(problem: ApiProblem): JsonMap {
@@ -250,20 +251,20 @@ export class ApiProvider {
     );
     if (result.ok) {
       const { model, message } = result.value;
-      if (model.success !== true) model.message = message ?? somethingWentWrong;
+      if (model.success !== true) model.message = message ?? somethingWentWrong();
       return model;
     }
     const fallback = new LoginResponseModel();
     const problem = result.problem;
     if (isConnectionProblem(problem) || problem.kind === "aborted") {
-      fallback.message = offlineMessage;
+      fallback.message = offlineMessage();
     } else if (problem.kind === "httpStatus") {
-      fallback.message = problemMessage(problem) ?? somethingWentWrong;
+      fallback.message = problemMessage(problem) ?? somethingWentWrong();
     } else if (problem.kind === "wrongTypes" && problem.json.success !== true) {
       // A refusal whose other fields are unreadable still says why.
-      fallback.message = messageOf(problem.json) ?? somethingWentWrong;
+      fallback.message = messageOf(problem.json) ?? somethingWentWrong();
     } else {
-      fallback.message = somethingWentWrong;
+      fallback.message = somethingWentWrong();
     }
     return fallback;
   }

@@ -3,6 +3,8 @@
 // Retry; the sale and the return, to tell no answer from a refusal; the login and recovery
 // screens, for their message.
 
+import { translate } from "../utils/language";
+import "../utils/loginTexts";
 import type { JsonObject } from "./json";
 
 export type ApiProblem =
@@ -24,9 +26,11 @@ export type ApiProblem =
 export type ApiResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: ApiProblem };
 
-export const somethingWentWrong = "Something Went Wrong";
-export const offlineMessage = "You are offline. Please check your internet connection.";
-export const timeoutMessage = "The server did not answer in time. Please try again.";
+// Worded when the failure is reported, in the language in use then.
+export const somethingWentWrong = (): string => translate("api.somethingWentWrong");
+export const offlineMessage = (): string => translate("api.offline");
+export const timeoutMessage = (): string => translate("api.timeout");
+export const noTicketsMessage = (): string => translate("api.noTickets");
 
 /** True for the failures where no answer came at all: the connection is the likely cause. */
 export function isConnectionProblem(problem: ApiProblem): boolean {
@@ -46,19 +50,19 @@ export function problemMessage(problem: ApiProblem): string | null {
 export function problemText(problem: ApiProblem): string {
   switch (problem.kind) {
     case "noConnection":
-      return offlineMessage;
+      return offlineMessage();
     case "timeout":
-      return timeoutMessage;
+      return timeoutMessage();
     case "aborted":
-      return "The request was cancelled.";
+      return translate("api.cancelled");
     case "httpStatus":
-      if (problem.status >= 200 && problem.status < 300) return `Exception: ${somethingWentWrong}`;
-      return problemMessage(problem) ?? `The server answered with status ${problem.status}.`;
+      if (problem.status >= 200 && problem.status < 300) return translate("api.exception");
+      return problemMessage(problem) ?? translate("api.status", { status: String(problem.status) });
     case "unsendable":
-      return `Exception: ${somethingWentWrong}`;
+      return translate("api.exception");
     case "unreadableBody":
     case "wrongTypes":
-      return "The server's answer could not be read.";
+      return translate("api.unreadable");
   }
 }
 

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { navigationStack, ScreenContextHolder, type StackEntry } from "../utils/CustomNavigator";
+import { useTexts } from "../utils/language";
 import styles from "./Navigator.module.css";
 
 const LEVEL_KEY = "velmoraLevel";
@@ -122,6 +123,18 @@ interface GuardProps {
   onShown?: () => void;
 }
 
+function ScreenFailure() {
+  const t = useTexts();
+  return (
+    <div className={styles.failure} role="alert">
+      <p className="bodyLarge">{t("screenFailure.text")}</p>
+      <button type="button" className={styles.reload} onClick={() => location.reload()}>
+        {t("screenFailure.reload")}
+      </button>
+    </div>
+  );
+}
+
 /**
  * Keeps a screen that fails to draw (most often its code could not be fetched: offline, or a newer
  * build replaced it) from blanking the whole app: it offers a reload instead.
@@ -139,14 +152,7 @@ class ScreenFailureGuard extends Component<GuardProps, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className={styles.failure} role="alert">
-        <p className="bodyLarge">This screen could not be opened.</p>
-        <button type="button" className={styles.reload} onClick={() => location.reload()}>
-          Reload
-        </button>
-      </div>
-    );
+    return <ScreenFailure />;
   }
 }
 

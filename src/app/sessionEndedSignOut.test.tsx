@@ -10,7 +10,7 @@ import { navigationStack } from "../utils/CustomNavigator";
 import { LocalStorageService } from "../utils/LocalStorageService";
 import { MessageBarHost } from "../widgets/messageBar";
 import { Navigator } from "./Navigator";
-import { SESSION_ENDED_TEXT, signOutWhenSessionEnds } from "./sessionEndedSignOut";
+import { sessionEndedText, signOutWhenSessionEnds } from "./sessionEndedSignOut";
 
 class SomeController {}
 
@@ -56,7 +56,7 @@ it("a refused token signs the seller out once, however many calls fail, and says
     api.getAllSoldTicket(stockRequestBody(10)),
   ]);
 
-  expect(await screen.findByText(SESSION_ENDED_TEXT)).toBeInTheDocument();
+  expect(await screen.findByText(sessionEndedText())).toBeInTheDocument();
   expect(navigationStack.stack).toHaveLength(1);
   expect(screen.getByText("login screen")).toBeInTheDocument();
   expect(registry.isRegistered(SomeController)).toBe(false);
@@ -64,5 +64,5 @@ it("a refused token signs the seller out once, however many calls fail, and says
   expect(await storage.getFromDisk("userName")).toBeUndefined();
   // A late refusal of the same token changes nothing more.
   await api.getAllPurcHistoryTicket({ offset: 0, limit: 10 });
-  await waitFor(() => expect(screen.getAllByText(SESSION_ENDED_TEXT)).toHaveLength(1));
+  await waitFor(() => expect(screen.getAllByText(sessionEndedText())).toHaveLength(1));
 });

@@ -1,6 +1,8 @@
 import { onSessionEnded } from "../api/sessionEnd";
+import { translate } from "../utils/language";
 
-export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.";
+/** Worded when it is shown, in the language in use then. */
+export const sessionEndedText = (): string => translate("session.ended");
 
 /**
  * When the back end refuses the stored sign-in, the seller is signed out and told why. Only a screen's
@@ -12,7 +14,7 @@ export function signOutWhenSessionEnds(): () => void {
     void Promise.all([import("../controllers/signOut"), import("../widgets/messageBar")]).then(
       async ([{ signOut }, { showMessageBar }]) => {
         await signOut();
-        showMessageBar(SESSION_ENDED_TEXT);
+        showMessageBar(sessionEndedText());
       },
     );
   });

@@ -2,7 +2,6 @@
 // paint a phone shows, and the page's largest one: replacing it with a copy drawn by the app would
 // make the copy the page's largest paint, after all the script has run.
 
-const APP_NAME = "velmora lottery";
 const ADOPTED = "data-adopted";
 
 /** The first-paint splash, while the page still shows it and nobody has taken it over. */
@@ -13,15 +12,20 @@ export function findBootSplash(doc: Document = document): HTMLElement | null {
 
 /**
  * Makes the first-paint splash the splash screen's own: it stays where it is, unchanged on screen,
- * and is named for assistive technology as the screen it now is. Returns what takes it away.
+ * and is shown to assistive technology as the screen it now is (named by `nameBootSplash`).
+ * Returns what takes it away.
  */
 export function adoptBootSplash(splash: HTMLElement): () => void {
   splash.setAttribute(ADOPTED, "");
   splash.removeAttribute("aria-hidden");
   splash.setAttribute("role", "main");
-  splash.setAttribute("aria-label", APP_NAME);
-  splash.querySelector("img")?.setAttribute("alt", APP_NAME);
   return () => splash.remove();
+}
+
+/** Names the adopted splash and its logo (the brand, in the language in use). */
+export function nameBootSplash(splash: HTMLElement, name: string): void {
+  splash.setAttribute("aria-label", name);
+  splash.querySelector("img")?.setAttribute("alt", name);
 }
 
 /** Fades the first-paint splash out over the app's first screen, which is already drawn under it. */

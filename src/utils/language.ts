@@ -7,9 +7,10 @@ import { LocalStorageService } from "./LocalStorageService";
 export const LANGUAGE_KEY = "appLanguage";
 export const DEFAULT_LANGUAGE = "en";
 
-// English's texts of the screens before sign-in are in the first load (its signed-in screens' come
-// with the home screen: signedInTexts.ts); every other language is chunks of its own, fetched
-// whole, only when it is the one in use.
+// English's texts of the first screens are in the first load (the login screen's and the requests'
+// come with their code: loginTexts.ts; the signed-in screens' with the home screen:
+// signedInTexts.ts); every other language is chunks of its own, fetched whole, only when it is the
+// one in use.
 const lazyCatalogues = import.meta.glob<{ messages: Messages }>(["../locales/*/*.po", "!../locales/en/*.po"]);
 const filesOf = new Map<string, (() => Promise<{ messages: Messages }>)[]>();
 for (const [path, load] of Object.entries(lazyCatalogues)) {

@@ -10,6 +10,8 @@ import {
   useState,
 } from "react";
 import type { EditableText } from "../utils/EditableText";
+import { useTexts } from "../utils/language";
+import "../utils/loginTexts";
 import { useFormKey } from "./CustomForm";
 import styles from "./CustomTextField.module.css";
 
@@ -110,6 +112,7 @@ export const CustomTextField = observer(function CustomTextField({
   enterKeyHint,
 }: CustomTextFieldProps) {
   const id = useId();
+  const t = useTexts();
   const errorId = `${id}-error`;
   const formKey = useFormKey();
   const [error, setError] = useState<string | null>(null);
@@ -245,7 +248,7 @@ export const CustomTextField = observer(function CustomTextField({
       )}
       {showCounter && (
         <p id={counterId} className={`bodySmall ${styles.counter}`} aria-live="polite">
-          {wasCut ? `Only the first ${maxLength} characters are kept. ` : ""}
+          {wasCut ? `${t("textField.cut", { maxLength })} ` : ""}
           {length} / {maxLength}
         </p>
       )}

@@ -67,14 +67,14 @@ export class LoginBloc {
       this.emit(new LoginLoadingState());
       const response = await this.apiProvider.loginApiCall(request);
       if (response.success !== true) {
-        this.fail(response.message ?? somethingWentWrong);
+        this.fail(response.message ?? somethingWentWrong());
         return;
       }
       // A success without the seller is unusable: store nothing, so that the next start
       // does not open the signed-in frame after a login the seller was told had failed.
       const user = response.user;
       if (!user) {
-        this.fail(somethingWentWrong);
+        this.fail(somethingWentWrong());
         return;
       }
       // Not awaited: the store makes the new token visible to the next read at once.

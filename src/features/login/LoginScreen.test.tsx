@@ -181,11 +181,11 @@ describe("LoginScreen", () => {
 
 describe("what the seller sees for each failure of the real call", () => {
   it.each<{ kind: string; reply: () => Response | Promise<Response>; text: string; limitMs?: number }>([
-    { kind: "no connection", reply: () => HttpResponse.error(), text: offlineMessage },
+    { kind: "no connection", reply: () => HttpResponse.error(), text: offlineMessage() },
     {
       kind: "no answer in time",
       reply: () => new Promise<Response>(() => {}),
-      text: offlineMessage,
+      text: offlineMessage(),
       limitMs: 200,
     },
     {

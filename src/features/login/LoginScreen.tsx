@@ -6,6 +6,7 @@ import { appScreens } from "../../utils/appScreens";
 import { CustomNavigator, useIsTopScreen, useScreenContext } from "../../utils/CustomNavigator";
 import { EditableText } from "../../utils/EditableText";
 import { translate, useTexts } from "../../utils/language";
+import "../../utils/loginTexts";
 import { CustomForm, FormKey } from "../../widgets/CustomForm";
 import { CustomShape } from "../../widgets/CustomShape";
 import { CustomTextField } from "../../widgets/CustomTextField";

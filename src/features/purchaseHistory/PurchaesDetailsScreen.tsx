@@ -5,6 +5,7 @@ import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import { EditableText } from "../../utils/EditableText";
+import { useTexts } from "../../utils/language";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { CustomTextField } from "../../widgets/CustomTextField";
@@ -32,6 +33,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
   const [searchField] = useState(() => new EditableText());
   const purchaseController = useController(() => new PurchaseController());
   const context = useScreenContext();
+  const t = useTexts();
   const controller = purchaseController;
 
   // Before the first paint, so the tickets of an order opened earlier never show here.
@@ -46,7 +48,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
   } else if (controller.isDetailsLoading) {
     listArea = (
       <div className={styles.placeholder}>
-        <Spinner label="Loading tickets" />
+        <Spinner label={t("purchaseDetail.loading")} />
       </div>
     );
   } else if (controller.detailsFailed) {
@@ -58,7 +60,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
   } else {
     listArea = (
       <div className={styles.placeholder}>
-        <p className="bodyMedium">No tickets found</p>
+        <p className="bodyMedium">{t("purchaseDetail.noTickets")}</p>
       </div>
     );
   }
@@ -66,10 +68,10 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
   return (
     <div className={styles.page}>
       <CustomAppBar
-        title={`Purchase Detail ${dateText}`}
+        title={t("purchaseDetail.title", { date: dateText })}
         showBackButton={false}
         leadingIcon={<ArrowLeft size={30} />}
-        leadingLabel="Back"
+        leadingLabel={t("appBar.back")}
         onLeadingPressed={() => CustomNavigator.pop(context)}
         actions={<ProfileAvatarButton />}
       />
@@ -82,7 +84,7 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
         <div className={styles.search}>
           <CustomTextField
             textHolder={searchField}
-            hintText="Search"
+            hintText={t("purchaseDetail.search")}
             labelText=""
             minLines={1}
             maxLines={1}
@@ -96,9 +98,9 @@ export const PurchaesDetailsScreen = observer(function PurchaesDetailsScreen({
           <RetryLine onRetry={() => void controller.retryDetails()} />
         )}
         <div className={styles.header} role="presentation">
-          <span className="bodyLarge">SL No</span>
-          <span className="bodyLarge">Ticket No</span>
-          <span className="bodyLarge">State</span>
+          <span className="bodyLarge">{t("purchaseDetail.slNo")}</span>
+          <span className="bodyLarge">{t("purchaseDetail.ticketNo")}</span>
+          <span className="bodyLarge">{t("purchaseDetail.state")}</span>
         </div>
         <CustomDivider />
         <div className={styles.listArea}>{listArea}</div>

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import type { EditableText } from "../../utils/EditableText";
+import { useTexts } from "../../utils/language";
 import { filterLocally } from "../../utils/localSearch";
 import { LoadMoreList } from "../../widgets/LoadMoreList";
 import { PurchaseDetilsCardWidget } from "./PurchaseDetilsCardWidget";
@@ -18,13 +19,14 @@ export const PurchaseDetailsListWidget = observer(function PurchaseDetailsListWi
   searchField,
 }: PurchaseDetailsListWidgetProps) {
   const controller = useController(() => new PurchaseController());
+  const t = useTexts();
 
   return (
     <LoadMoreList
-      label="Tickets of the purchase"
+      label={t("purchaseDetail.list")}
       reloading={controller.detailsReloading}
       items={filterLocally(controller.detailTickets, searchField.text, (ticket) => [ticket.ticketId ?? ""])}
-      emptyText="No tickets found"
+      emptyText={t("purchaseDetail.noTickets")}
       onLoadMore={() => controller.loadMoreDetails(orderId)}
       hasMore={controller.hasMoreDetails}
       renderItem={(index, ticket) => (

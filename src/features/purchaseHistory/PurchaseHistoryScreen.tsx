@@ -5,6 +5,7 @@ import { useController } from "../../controllers/registry";
 import { AppHelper } from "../../utils/AppHelper";
 import { formatDate, parseLocalDate } from "../../utils/dateTimeFormat";
 import { EditableText } from "../../utils/EditableText";
+import { useTexts } from "../../utils/language";
 import { CustomDivider } from "../../widgets/CustomDivider";
 import { TitleWithDate } from "../../widgets/DateChip";
 import { RetryLine } from "../../widgets/RetryLine";
@@ -23,6 +24,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   const [createdAt] = useState(() => new Date());
   const [selectedDateText, setSelectedDateText] = useState("");
   const controller = purchaseController;
+  const t = useTexts();
 
   useEffect(() => {
     void controller.resetForVisit();
@@ -39,11 +41,11 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   if (controller.purchaseList.length > 0) {
     listArea = <PurchesHistoryTicketWidget dateText={selectedDateText} searchField={searchField} />;
   } else if (controller.isLoading) {
-    listArea = <Spinner label="Loading purchases" />;
+    listArea = <Spinner label={t("purchaseHistory.loading")} />;
   } else if (controller.loadFailed) {
     listArea = <RetryLine onRetry={() => void controller.retryPurchases()} />;
   } else {
-    listArea = <p className={`bodyMedium ${styles.empty}`}>No tickets found</p>;
+    listArea = <p className={`bodyMedium ${styles.empty}`}>{t("purchaseHistory.noTickets")}</p>;
   }
 
   return (
@@ -53,9 +55,9 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
       list={
         <div className={styles.table}>
           <div className={styles.header} role="presentation">
-            <span className={`bodyLarge ${styles.caption}`}>From ticket - To Ticket</span>
-            <span className={`bodyLarge ${styles.caption}`}>Quantity</span>
-            <span className={`bodyLarge ${styles.caption} ${styles.end}`}>Seller</span>
+            <span className={`bodyLarge ${styles.caption}`}>{t("purchaseHistory.range")}</span>
+            <span className={`bodyLarge ${styles.caption}`}>{t("purchaseHistory.quantity")}</span>
+            <span className={`bodyLarge ${styles.caption} ${styles.end}`}>{t("purchaseHistory.seller")}</span>
           </div>
           <CustomDivider />
           <div className={styles.listArea}>{listArea}</div>
@@ -64,7 +66,9 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
     >
       <TitleWithDate dateText={selectedDateText} onClear={() => pickDate("")}>
         <h2 id="purchase-history-title" className={`headlineSmall ${styles.title}`}>
-          {controller.loadFailed ? "Purchase History" : `Purchase History (${controller.purchaseCount})`}
+          {controller.loadFailed
+            ? t("purchaseHistory.title")
+            : t("purchaseHistory.titleCount", { count: controller.purchaseCount })}
         </h2>
       </TitleWithDate>
       <SearchDateRow
@@ -72,12 +76,14 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
         initialDate={createdAt}
         onDatePicked={(date) => pickDate(formatDate(date))}
         pickedDate={selectedDateText}
-        dateLabel="Select date"
+        dateLabel={t("purchaseHistory.selectDate")}
       />
       <p className={`bodyLarge ${styles.dateLine}`}>
         {selectedDateText === ""
-          ? "Purchase History (all dates)"
-          : `Purchase History on ${AppHelper.formatDate(parseLocalDate(selectedDateText) ?? createdAt)}`}
+          ? t("purchaseHistory.allDates")
+          : t("purchaseHistory.onDate", {
+              date: AppHelper.formatDate(parseLocalDate(selectedDateText) ?? createdAt),
+            })}
       </p>
       {controller.loadFailed && controller.purchaseList.length > 0 && (
         <RetryLine onRetry={() => void controller.retryPurchases()} />

@@ -1,6 +1,7 @@
 import type { Purchases } from "../../api/models/purchaseHistory/Purchases";
 import type { Tickets } from "../../api/models/purchaseHistory/Tickets";
-import { stateLabel } from "./PurchaseDetilsCardWidget";
+import { useTexts } from "../../utils/language";
+import { stateCountText } from "./PurchaseDetilsCardWidget";
 import styles from "./PurchaseSummaryCard.module.css";
 import { rangeTextOf } from "./PurchesHistoryTicketWidget";
 import { dayText } from "./purchaseDates";
@@ -37,24 +38,30 @@ export function countsByState(tickets: readonly Tickets[]): [string, number][] {
 
 /** What the purchase is: when and from whom it was bought, its draw, series and run, and its tickets' states. */
 export function PurchaseSummaryCard({ purchase, tickets, hasMore }: PurchaseSummaryCardProps) {
+  const t = useTexts();
   const total = purchase?.count ?? null;
-  const facts: [string, string][] = [
-    ["Purchased", dayText(purchase?.createdAt)],
+  // Each fact: its name in the styles, its label, its value.
+  const facts: [string, string, string][] = [
+    ["purchased", t("purchaseDetail.purchased"), dayText(purchase?.createdAt)],
     // The purchase names its draw; from a back end that does not, its tickets' shared one.
-    ["Draw", dayText(purchase?.drawDate ?? shared(tickets.map((t) => t.date)))],
-    ["Series", shared(tickets.map((t) => t.sem))],
-    ["Distributor", purchase?.seller?.fullName ?? ""],
-    ["Tickets", total === null ? "" : String(total)],
-    ["Range", purchase ? rangeTextOf(purchase) : ""],
+    [
+      "draw",
+      t("purchaseDetail.draw"),
+      dayText(purchase?.drawDate ?? shared(tickets.map((ticket) => ticket.date))),
+    ],
+    ["series", t("purchaseDetail.series"), shared(tickets.map((ticket) => ticket.sem))],
+    ["distributor", t("purchaseDetail.distributor"), purchase?.seller?.fullName ?? ""],
+    ["tickets", t("purchaseDetail.tickets"), total === null ? "" : String(total)],
+    ["range", t("purchaseDetail.range"), purchase ? rangeTextOf(purchase) : ""],
   ];
   const states = countsByState(tickets);
   return (
-    <section className={styles.card} aria-label="About the purchase">
+    <section className={styles.card} aria-label={t("purchaseDetail.about")}>
       <dl className={styles.facts}>
         {facts
-          .filter(([, value]) => value !== "")
-          .map(([label, value]) => (
-            <div key={label} className={`${styles.fact} ${styles[label.toLowerCase()] ?? ""}`}>
+          .filter(([, , value]) => value !== "")
+          .map(([name, label, value]) => (
+            <div key={name} className={`${styles.fact} ${styles[name] ?? ""}`}>
               <dt>{label}</dt>
               <dd title={value}>{value}</dd>
             </div>
@@ -64,10 +71,12 @@ export function PurchaseSummaryCard({ purchase, tickets, hasMore }: PurchaseSumm
         <p className={styles.states}>
           {states.map(([state, n]) => (
             <span key={state} className={`${tag.tag} ${tag[state] ?? ""}`}>
-              {stateLabel(state)} {n}
+              {stateCountText(state, n)}
             </span>
           ))}
-          {hasMore && <span className={styles.partial}>of the {tickets.length} loaded</span>}
+          {hasMore && (
+            <span className={styles.partial}>{t("purchaseDetail.ofLoaded", { count: tickets.length })}</span>
+          )}
         </p>
       )}
     </section>

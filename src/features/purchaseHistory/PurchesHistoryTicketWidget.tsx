@@ -4,6 +4,7 @@ import { PurchaseController } from "../../controllers/PurchaseController";
 import { useController } from "../../controllers/registry";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
 import type { EditableText } from "../../utils/EditableText";
+import { useTexts } from "../../utils/language";
 import { filterLocally, inTicketRun } from "../../utils/localSearch";
 import { LoadMoreList } from "../../widgets/LoadMoreList";
 import { PurchaesDetailsScreen } from "./PurchaesDetailsScreen";
@@ -31,6 +32,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
 }: PurchesHistoryTicketWidgetProps) {
   const controller = useController(() => new PurchaseController());
   const context = useScreenContext();
+  const t = useTexts();
 
   const open = (orderId: string) => {
     CustomNavigator.push(context, <PurchaesDetailsScreen orderId={orderId} dateText={dateText} />);
@@ -38,7 +40,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
 
   return (
     <LoadMoreList
-      label="Purchases"
+      label={t("purchaseHistory.list")}
       reloading={controller.purchasesReloading}
       maxHeight="none"
       items={filterLocally(
@@ -53,7 +55,7 @@ export const PurchesHistoryTicketWidget = observer(function PurchesHistoryTicket
             `${purchase.toLetter ?? ""}${purchase.toNumber ?? ""}`,
           ),
       )}
-      emptyText="No tickets found"
+      emptyText={t("purchaseHistory.noTickets")}
       onLoadMore={() => controller.loadMorePurchases(dateText)}
       hasMore={controller.hasMorePurchases}
       renderItem={(index, purchase) => {

@@ -2,6 +2,7 @@ import appLogo from "../../assets/images/app-logo.svg?raw";
 import welcomeImage from "../../assets/images/welcome-image.svg?raw";
 import { appScreens } from "../../utils/appScreens";
 import { CustomNavigator, useScreenContext } from "../../utils/CustomNavigator";
+import { useTexts } from "../../utils/language";
 import { CustomShape } from "../../widgets/CustomShape";
 import { FullButton } from "../../widgets/FullButton";
 import styles from "./WelcomeScreen.module.css";
@@ -22,15 +23,14 @@ function InlinePicture({ svg, className, label }: { svg: string; className?: str
 /** The first-run greeting; its one action leads to the login screen. */
 export function WelcomeScreen() {
   const context = useScreenContext();
+  const t = useTexts();
   return (
     <main className={styles.screen}>
       <CustomShape className={styles.band}>
         <div className={styles.bandContent}>
-          <InlinePicture svg={appLogo} className={styles.logo} label="velmora lottery" />
-          <h1 className={`headlineLarge ${styles.title}`}>Welcome</h1>
-          <p className={`bodyLarge ${styles.text}`}>
-            Your tickets, sales and returns in one place. Sign in to start the day's selling.
-          </p>
+          <InlinePicture svg={appLogo} className={styles.logo} label={t("appLogo.alt")} />
+          <h1 className={`headlineLarge ${styles.title}`}>{t("welcome.title")}</h1>
+          <p className={`bodyLarge ${styles.text}`}>{t("welcome.text")}</p>
           <div className={styles.imageBox}>
             <InlinePicture svg={welcomeImage} className={styles.image} label={null} />
           </div>
@@ -38,7 +38,7 @@ export function WelcomeScreen() {
       </CustomShape>
       <div className={styles.action}>
         <FullButton
-          label="Portal Login"
+          label={t("welcome.portalLogin")}
           showArrow
           onPressed={() => CustomNavigator.pushReplacement(context, appScreens().login())}
         />
