@@ -102,3 +102,43 @@ export async function problemsOn(page: Page, rules: Forbidden, selector: string)
     { ...rules, selector },
   );
 }
+
+/**
+ * Words in Latin letters that the part of the page `selector` picks shows, other than `allowed`
+ * (the seller's own data, names kept in every language): English that comes from no catalogue, such
+ * as a back end's message, shows up here. Codes, ids and addresses glued to digits, dots or @ are
+ * not words.
+ */
+export async function latinWordsOn(
+  page: Page,
+  selector: string,
+  allowed: readonly string[],
+): Promise<string[]> {
+  const lines = await page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((element) => element.checkVisibility())
+        // biome-ignore lint/performance/useDomNodeTextContent: the lines as drawn, hidden parts left out
+        .flatMap((element) => element.innerText.split("\n")),
+    selector,
+  );
+  const known = new Set(allowed.map((word) => word.toLowerCase()));
+  const words = lines.flatMap((line) => line.match(/(?<![\w@.\-/])[A-Za-z]{2,}(?![\w@.\-/])/g) ?? []);
+  return [...new Set(words.filter((word) => !known.has(word.toLowerCase())))];
+}
+
+/** The words in Latin letters that a language's own catalogue uses (brand names, "OTP", "GST"). */
+export async function catalogueLatinWords(language: string): Promise<string[]> {
+  const texts = [...(await readCatalogue(language)).values()];
+  return texts.flatMap((text) => {
+    // Placeholders and the ICU words inside them ("select", "other") are not shown.
+    let shown = text;
+    for (
+      let inner = shown.replace(/\{[^{}]*\}/g, "");
+      inner !== shown;
+      inner = shown.replace(/\{[^{}]*\}/g, "")
+    )
+      shown = inner;
+    return shown.match(/[A-Za-z]{2,}/g) ?? [];
+  });
+}
