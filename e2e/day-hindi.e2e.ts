@@ -12,7 +12,13 @@ import { catalogueTexts } from "./support/catalogueTexts";
 import { fakeCamera } from "./support/fakeCamera";
 import { aTicketOf } from "./support/scanScreen";
 import { createSeller, returnableDrawDate } from "./support/serverHelpers";
-import { catalogueLatinWords, forbidden, latinWordsOn, problemsOn } from "./support/shownTexts";
+import {
+  catalogueLatinWords,
+  forbidden,
+  latinWordsOn,
+  problemsOn,
+  SEEDED_LATIN_WORDS,
+} from "./support/shownTexts";
 
 const { video: cameraVideo, options: cameraOptions } = fakeCamera("day-hindi");
 test.use({ ...cameraOptions, locale: "hi-IN" });
@@ -29,16 +35,17 @@ for (const viewport of VIEWPORTS) {
     const t = await catalogueTexts("hi");
     const rules = await forbidden("hi");
     const address = "12 Lantern Street";
-    // What may show in Latin letters: the catalogue's own (brand names, "OTP"), the seller's data
-    // (his name, his addresses as the seed and he wrote them, his distributor) and English named
-    // in English.
-    const sellerData = `Ramesh Kumar ${address} 12 Market Road Near the Bus Stand Sunrise Distributors English`;
-    const latinAllowed = [...(await catalogueLatinWords("hi")), ...sellerData.split(" ")];
     const drawDate = returnableDrawDate();
     const seller = await createSeller({
       fullName: "Ramesh Kumar",
       draws: [{ date: drawDate, unsold: 40, sold: 2, returned: 0 }],
     });
+    // What may show in Latin letters: the catalogue's own (brand names, "OTP") and the seller's data.
+    const latinAllowed = [
+      ...(await catalogueLatinWords("hi")),
+      ...SEEDED_LATIN_WORDS,
+      ...`${seller.fullName} ${address}`.split(" "),
+    ];
     await page.clock.setFixedTime(drawDayAt(drawDate, 9));
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));

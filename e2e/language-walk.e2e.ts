@@ -2,11 +2,18 @@
 // at in: splash, welcome, login (with its offline message) and password recovery; home, drawer,
 // stock, return, sold and returned lists, purchase history and a purchase, summary, support,
 // profile and edit profile, with the questions and bars of a sale and of a refused tick. On each,
-// no text of the English catalogue and no key shows, and no text overflows its box.
+// no text of the English catalogue, no key and no other English word (a back end's message, a
+// text no catalogue holds) shows, and no text overflows its box.
 import { expect, test } from "@playwright/test";
 import { settled } from "./support/appJourney";
 import { createSeller, resetCode, storeSignIn } from "./support/serverHelpers";
-import { forbidden, problemsOn } from "./support/shownTexts";
+import {
+  catalogueLatinWords,
+  forbidden,
+  latinWordsOn,
+  problemsOn,
+  SEEDED_LATIN_WORDS,
+} from "./support/shownTexts";
 
 test.use({ locale: "hi-IN" });
 
@@ -27,6 +34,7 @@ for (const viewport of VIEWPORTS) {
     await page.setViewportSize(viewport);
     const rules = await forbidden("hi");
     const seller = await createSeller({ fullName: "Ramesh Kumar", returnedPerDraw: 1, soldPerDraw: 2 });
+    const latinAllowed = [...(await catalogueLatinWords("hi")), ...SEEDED_LATIN_WORDS, "Ramesh", "Kumar"];
     await storeSignIn(page, seller);
     await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
@@ -38,6 +46,7 @@ for (const viewport of VIEWPORTS) {
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       expect(await problemsOn(page, rules, selector), name).toEqual([]);
+      expect(await latinWordsOn(page, selector, latinAllowed), `${name}: English words`).toEqual([]);
     };
     const openEntry = async (entry: string) => {
       await page.getByRole("button", { name: "मेन्यू खोलें" }).click();
@@ -164,10 +173,15 @@ for (const viewport of VIEWPORTS) {
     await page.setViewportSize(viewport);
     const rules = await forbidden("hi");
     const seller = await createSeller();
+    const latinAllowed = [...(await catalogueLatinWords("hi")), ...SEEDED_LATIN_WORDS];
     const look = async (name: string) => {
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       expect(await problemsOn(page, rules, "header, main, [data-sonner-toaster]"), name).toEqual([]);
+      expect(
+        await latinWordsOn(page, "header, main, [data-sonner-toaster]", latinAllowed),
+        `${name}: English words`,
+      ).toEqual([]);
     };
     // The splash stays until its timer fires: that timer is held while the splash is looked at.
     await page.addInitScript((delay) => {
@@ -191,6 +205,7 @@ for (const viewport of VIEWPORTS) {
     await expect(splash.getByRole("img", { name: "velmora lottery" })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("splash.png") });
     expect(await problemsOn(page, rules, "[role=main], main"), "splash").toEqual([]);
+    expect(await latinWordsOn(page, "[role=main], main", latinAllowed), "splash: English words").toEqual([]);
     await page.evaluate(() => (window as unknown as { releaseSplash: () => void }).releaseSplash());
 
     await expect(page.getByRole("heading", { name: "स्वागत है" })).toBeVisible();

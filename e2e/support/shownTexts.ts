@@ -142,3 +142,10 @@ export async function catalogueLatinWords(language: string): Promise<string[]> {
     return shown.match(/[A-Za-z]{2,}/g) ?? [];
   });
 }
+
+/**
+ * Latin words every seller's screens may show in any language: what the seed gives each seller
+ * (his address, his distributor) and English, which the language choice names in English.
+ */
+export const SEEDED_LATIN_WORDS: readonly string[] =
+  "12 Market Road Near the Bus Stand Sunrise Distributors English".split(" ");
