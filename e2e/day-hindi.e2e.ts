@@ -7,7 +7,7 @@
 import { expect, test } from "@playwright/test";
 import { hi as serverHindi } from "../server/messages/hi";
 import { drawDayAt, settled } from "./support/appJourney";
-import { writeBarcodeVideo } from "./support/barcodeVideo";
+import { writeBarcodeVideo, writeBlankVideo } from "./support/barcodeVideo";
 import { catalogueTexts } from "./support/catalogueTexts";
 import { fakeCamera } from "./support/fakeCamera";
 import { aTicketOf } from "./support/scanScreen";
@@ -160,10 +160,19 @@ for (const viewport of VIEWPORTS) {
     ).toBeVisible();
 
     // A customer shows a paper ticket: the camera reads its barcode and the back end checks it.
-    const paper = await aTicketOf(seller.email);
-    writeBarcodeVideo(cameraVideo, paper.barCode);
+    // First the camera sees no barcode, so the scanner is looked at as it waits.
+    writeBlankVideo(cameraVideo);
     await openEntry("drawer.scanCode");
     await page.getByLabel(t("calendar.input", { label: t("scanCode.selectDate") })).fill(drawDate);
+    await look("scan");
+    await page.getByRole("button", { name: t("scanCode.scan") }).click();
+    const scanner = page.getByRole("dialog", { name: t("scanner.label") });
+    await expect(scanner.getByText(t("scanner.pointAt"))).toBeVisible({ timeout: 15_000 });
+    await look("scanner", "[role=dialog][aria-modal=true]");
+    await scanner.getByRole("button", { name: t("common.cancel") }).click();
+    await expect(scanner).toBeHidden();
+    const paper = await aTicketOf(seller.email);
+    writeBarcodeVideo(cameraVideo, paper.barCode);
     await page.getByRole("button", { name: t("scanCode.scan") }).click();
     await expect(page.getByText(t("scanCode.valid"), { exact: true })).toBeVisible({ timeout: 15_000 });
     await expect(page.locator("dl > div").first()).toHaveText(`${t("scanCode.ticketId")}${paper.ticketId}`);
