@@ -11,6 +11,7 @@ import { writeBarcodeVideo, writeBlankVideo } from "./support/barcodeVideo";
 import { catalogueTexts } from "./support/catalogueTexts";
 import { fakeCamera } from "./support/fakeCamera";
 import { aTicketOf } from "./support/scanScreen";
+import { PHONE_SIZES } from "./support/screenSizes";
 import { createSeller, returnableDrawDate } from "./support/serverHelpers";
 import {
   catalogueLatinWords,
@@ -23,12 +24,7 @@ import {
 const { video: cameraVideo, options: cameraOptions } = fakeCamera("day-hindi");
 test.use({ ...cameraOptions, locale: "hi-IN" });
 
-const VIEWPORTS = [
-  { name: "360x640", width: 360, height: 640 },
-  { name: "pixel7", width: 412, height: 915 },
-];
-
-for (const viewport of VIEWPORTS) {
+for (const viewport of PHONE_SIZES) {
   test(`a whole day in Hindi at ${viewport.name}`, async ({ page }, testInfo) => {
     test.setTimeout(150_000);
     await page.setViewportSize(viewport);

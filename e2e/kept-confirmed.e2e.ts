@@ -3,6 +3,7 @@
 // returned without a question, and a sale whose answer is lost is found out for him.
 import { expect, type Page, test } from "@playwright/test";
 import { openFromDrawer } from "./support/appJourney";
+import { SCREEN_SIZES } from "./support/screenSizes";
 import { apiPost, createSeller, storeSignIn } from "./support/serverHelpers";
 
 const list = (page: Page) => page.getByRole("region", { name: "Tickets" });
@@ -166,12 +167,7 @@ test("offline, a standing line says since when the list is old", async ({ page, 
   await expect(line).toBeHidden();
 });
 
-for (const size of [
-  { name: "360x640", width: 360, height: 640 },
-  { name: "pixel7", width: 412, height: 915 },
-  { name: "landscape", width: 915, height: 412 },
-  { name: "desktop", width: 1280, height: 800 },
-]) {
+for (const size of SCREEN_SIZES) {
   test(`at ${size.name}: rows with their draw day, the question, the return screen's words`, async ({
     page,
   }) => {

@@ -6,6 +6,7 @@
 // text no catalogue holds) shows, and no text overflows its box.
 import { expect, test } from "@playwright/test";
 import { settled } from "./support/appJourney";
+import { SCREEN_SIZES } from "./support/screenSizes";
 import { createSeller, resetCode, storeSignIn } from "./support/serverHelpers";
 import {
   catalogueLatinWords,
@@ -20,14 +21,7 @@ test.use({ locale: "hi-IN" });
 /** The splash screen's time before the welcome screen (SplashScreen.tsx). */
 const SPLASH_DELAY_MS = 1500;
 
-const VIEWPORTS = [
-  { name: "360x640", width: 360, height: 640 },
-  { name: "pixel7", width: 412, height: 915 },
-  { name: "landscape", width: 915, height: 412 },
-  { name: "desktop", width: 1280, height: 800 },
-];
-
-for (const viewport of VIEWPORTS) {
+for (const viewport of SCREEN_SIZES) {
   test(`the signed-in screens read in Hindi at ${viewport.name}, with no English, no key and nothing clipped`, async ({
     page,
   }, testInfo) => {
@@ -166,7 +160,7 @@ for (const viewport of VIEWPORTS) {
   });
 }
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of SCREEN_SIZES) {
   test(`the splash, welcome, login and password recovery read in Hindi at ${viewport.name}, with no English, no key and nothing clipped`, async ({
     page,
   }, testInfo) => {

@@ -3,6 +3,7 @@
 // to Hindi opens in Hindi without a choice.
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoAxeViolations } from "./support/appJourney";
+import { SCREEN_SIZES } from "./support/screenSizes";
 import { apiPost, createSeller, storeSignIn } from "./support/serverHelpers";
 
 const rows = (page: Page) => page.getByRole("region", { name: "Tickets" }).locator("[data-row-index]");
@@ -16,13 +17,6 @@ const settled = (page: Page) =>
   page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== "running"),
   );
-
-const VIEWPORTS = [
-  { name: "360x640", width: 360, height: 640 },
-  { name: "pixel7", width: 412, height: 915 },
-  { name: "landscape", width: 915, height: 412 },
-  { name: "desktop", width: 1280, height: 800 },
-];
 
 test("Hindi chosen mid-session keeps the screen and the ticks; the back end and a restart answer in it", async ({
   page,
@@ -121,7 +115,7 @@ test.describe("a phone set to Hindi", () => {
     await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
     await expect(page.getByText(`नमस्ते, ${seller.fullName}`)).toBeVisible();
-    for (const viewport of VIEWPORTS) {
+    for (const viewport of SCREEN_SIZES) {
       await page.setViewportSize(viewport);
       await page.goBack().catch(() => {});
       const dialog = page.getByRole("alertdialog", { name: "ऐप से बाहर निकलें?" });
