@@ -5,6 +5,7 @@ import { EDIT_ACCOUNT, fakeProfileBackEnd, GET_USER } from "../testing/fakeProfi
 import { storedUser } from "../testing/fixtures";
 import { gate } from "../testing/gate";
 import { server } from "../testing/mswServer";
+import { worded } from "../utils/language";
 import { ProfileController } from "./ProfileController";
 import { registry } from "./registry";
 
@@ -212,7 +213,7 @@ describe("saving the profile", () => {
     controller.gstNumberText.set("GST-NEW");
     const saving = controller.editProfile();
     expect(controller.isSaving).toBe(true);
-    expect(await saving).toBe("Profile Update success fully");
+    expect(worded((await saving) ?? "")).toBe("Profile Update success fully");
     expect(controller.isSaving).toBe(false);
     expect(api.events).toEqual(["post", "get"]);
     // Answered only once the reload has been taken in.
@@ -234,7 +235,7 @@ describe("saving the profile", () => {
   it("sends one request when Save is pressed twice while waiting", async () => {
     const answers = await Promise.all([controller.editProfile(), controller.editProfile()]);
     expect(api.posted).toHaveLength(1);
-    expect(answers).toEqual(["Profile Update success fully", null]);
+    expect(answers.map((answer) => answer && worded(answer))).toEqual(["Profile Update success fully", null]);
   });
 
   it("after logout a pending save shows nothing and closes nothing", async () => {

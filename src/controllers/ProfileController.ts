@@ -4,7 +4,7 @@ import type { User } from "../api/models/profile/User";
 import { UserProfileModel } from "../api/models/profile/UserProfileModel";
 import { EditableText } from "../utils/EditableText";
 import { LatestLoad, type LoadOutcome } from "../utils/LatestLoad";
-import { translate } from "../utils/language";
+import { translate, type Wording } from "../utils/language";
 
 /** The seller's own profile, shared by the profile screen and the edit screen until logout. */
 export class ProfileController {
@@ -102,10 +102,10 @@ export class ProfileController {
 
   /**
    * Sends the form and, once stored, reloads the profile. Answers the message the edit screen
-   * shows as it closes (in the language in use then), or null when there is nothing to show and the form stays (not stored,
-   * a save already out, or signed out meanwhile).
+   * shows as it closes (worded in the language in use while it shows), or null when there is
+   * nothing to show and the form stays (not stored, a save already out, or signed out meanwhile).
    */
-  async editProfile(): Promise<string | null> {
+  async editProfile(): Promise<Wording | null> {
     if (this.isSaving) return null;
     const body = this.editBody();
     this.isSaving = true;
@@ -115,6 +115,6 @@ export class ProfileController {
     });
     if (!saved || this.#closed) return null;
     await this.getUserDetails();
-    return this.#closed ? null : translate("profile.saved");
+    return this.#closed ? null : () => translate("profile.saved");
   }
 }

@@ -122,6 +122,17 @@ export function currentLanguage(): string {
   return i18n.locale;
 }
 
+/**
+ * A text to show for a while (a message bar): as it stands (a back end's message), or a catalogue
+ * text's wording, worded again if the seller switches language while it shows.
+ */
+export type Wording = string | (() => string);
+
+/** A wording's text, now. */
+export function worded(text: Wording): string {
+  return typeof text === "string" ? text : text();
+}
+
 /** The text of `key` in the language in use, with its placeholders filled. */
 export function translate(key: string, values?: Record<string, unknown>): string {
   return i18n._(key, values);

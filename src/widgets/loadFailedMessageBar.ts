@@ -7,7 +7,10 @@ export const somethingWentWrongText = "Something went wrong";
 
 /** Tells the seller a list could not be loaded (the rows it had stay, beside a Retry). */
 export function showLoadFailedMessageBar(): void {
-  showTitledMessageBar({ title: translate("common.error"), message: translate("common.somethingWentWrong") });
+  showTitledMessageBar({
+    title: () => translate("common.error"),
+    message: () => translate("common.somethingWentWrong"),
+  });
 }
 
 /** After a load: the bar above when it failed; nothing for an answer shown or one a newer load replaced. */

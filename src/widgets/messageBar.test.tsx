@@ -5,6 +5,7 @@ import { toast } from "sonner";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppColors } from "../commons/AppColors";
 import { navigationStack } from "../utils/CustomNavigator";
+import { chooseLanguage, translate } from "../utils/language";
 import { MessageBarHost, showMessageBar, showTitledMessageBar } from "./messageBar";
 import { barTop, leastCoveringTop } from "./messageBarPlace";
 
@@ -59,6 +60,23 @@ describe("message bars", () => {
     const bar = document.querySelector("[data-sonner-toast]") as HTMLElement;
     expect(bar.style.getPropertyValue("--normal-bg")).toBe("");
     expect(bar.style.getPropertyValue("--bar-accent")).toBe(accent);
+  });
+
+  it("a catalogue text on a bar is worded again when the language changes while it shows; a back end's stays", async () => {
+    render(<MessageBarHost />);
+    act(() =>
+      showTitledMessageBar({ title: () => translate("send.successful"), message: "Server's own words" }),
+    );
+    expect(await screen.findByText("Successful")).toBeInTheDocument();
+    await act(() => chooseLanguage("hi"));
+    try {
+      expect(await screen.findByText("हो गया")).toBeInTheDocument();
+      expect(screen.getByText("Server's own words")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "हटाएँ" })).toBeInTheDocument();
+    } finally {
+      await act(() => chooseLanguage("en"));
+    }
+    expect(await screen.findByText("Successful")).toBeInTheDocument();
   });
 
   it("the plain bar has no close button", async () => {

@@ -1,16 +1,16 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { Toaster, toast } from "sonner";
 import { AppColors, type Argb, toCss } from "../commons/AppColors";
 import { navigationStack } from "../utils/CustomNavigator";
-import { useTexts } from "../utils/language";
+import { useLanguage, useTexts, type Wording, worded } from "../utils/language";
 import styles from "./messageBar.module.css";
 import { placeBar, shownPage, WIDE_BAR_WIDTH } from "./messageBarPlace";
 
 export type MessageBarPosition = "top" | "bottom";
 
 export interface TitledMessageBarOptions {
-  title: string;
-  message: string;
+  title: Wording;
+  message: Wording;
   /** Top unless the caller places it at the bottom. */
   position?: MessageBarPosition;
   backgroundColor?: Argb;
@@ -41,6 +41,16 @@ function accentOf(backgroundColor?: Argb, textColor?: Argb): string | null {
   if (!neutral(textColor)) return toCss(textColor as Argb);
   if (!neutral(backgroundColor)) return toCss(backgroundColor as Argb);
   return null;
+}
+
+/** A catalogue text in the language in use, drawn again when the seller switches language. */
+function Worded({ text }: { text: Wording }) {
+  useLanguage();
+  return worded(text);
+}
+
+function shown(text: Wording): ReactNode {
+  return typeof text === "string" ? text : <Worded text={text} />;
 }
 
 /** Ends the watch of the bar shown last (a new bar replaces it). */
@@ -119,11 +129,11 @@ function showOnThisScreen(id: string | number, estimate: number, preferred: Mess
 }
 
 /** A floating line of text, for 4 seconds. */
-export function showMessageBar(text: string): void {
+export function showMessageBar(text: Wording): void {
   // One bar at a time: a new one replaces whatever still shows, so none piles up or peeks out.
   toast.dismiss();
   const watch: Watch = { stop: () => {} };
-  const id = toast(text, {
+  const id = toast(shown(text), {
     duration: MESSAGE_BAR_MS,
     position: "top-center",
     closeButton: false,
@@ -145,8 +155,8 @@ export function showTitledMessageBar({
   const accent = accentOf(backgroundColor, textColor);
   toast.dismiss();
   const watch: Watch = { stop: () => {} };
-  const id = toast(title, {
-    description: message,
+  const id = toast(shown(title), {
+    description: shown(message),
     duration: TITLED_MESSAGE_BAR_MS,
     position: "top-center",
     closeButton: true,
