@@ -1,14 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Tickets } from "../api/models/dashboard/Tickets";
+import { NOT_IN_STOCK } from "../testing/englishTexts";
 import { fakeStockBackEnd } from "../testing/fakeStockBackEnd";
 import { stockTicket } from "../testing/fixtures";
 import { server } from "../testing/mswServer";
-import {
-  NOT_IN_STOCK,
-  ScanTickController,
-  type ScanTickTarget,
-  type TickAttempt,
-} from "./ScanTickController";
+import { ScanTickController, type ScanTickTarget, type TickAttempt } from "./ScanTickController";
 
 /** A list that ticks whatever it is given, unless told to refuse, and records what it ticked. */
 function list(refusal: string | null = null) {

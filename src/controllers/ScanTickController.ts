@@ -23,9 +23,6 @@ export type ScanOutcome = "ignored" | "ticked" | "noChange" | "refused";
 /** Asked of the stock for a code: two rows tell one match from several. */
 const MATCH_LIMIT = 2;
 
-/** The refusal of a code not in stock, in English, the default language, as the tests look for it. */
-export const NOT_IN_STOCK = "Not in your stock";
-
 /**
  * Scan to tick: each code read is looked up in the seller's unsold stock with the stock search
  * (which matches a whole barcode or QR text, or part of a printed id) and its one match is

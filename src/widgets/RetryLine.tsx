@@ -1,9 +1,6 @@
 import { useTexts } from "../utils/language";
 import styles from "./RetryLine.module.css";
 
-/** The line's text in English, the default language, as the tests look for it. */
-export const COULD_NOT_LOAD = "Could not load. Check your connection.";
-
 export interface RetryLineProps {
   onRetry: () => void;
   /** Accessible name of the button when several retry lines share a screen, e.g. "Retry the chart". */

@@ -2,9 +2,6 @@ import type { LoadOutcome } from "../utils/LatestLoad";
 import { translate } from "../utils/language";
 import { showTitledMessageBar } from "./messageBar";
 
-/** The words of a failed load or send when the answer gives none of its own, in English. */
-export const somethingWentWrongText = "Something went wrong";
-
 /** Tells the seller a list could not be loaded (the rows it had stay, beside a Retry). */
 export function showLoadFailedMessageBar(): void {
   showTitledMessageBar({

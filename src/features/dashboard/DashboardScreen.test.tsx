@@ -6,12 +6,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setRequestTimeoutMs } from "../../api/settings";
 import { registry } from "../../controllers/registry";
 import { SoldTicketController } from "../../controllers/SoldTicketController";
+import { COULD_NOT_LOAD } from "../../testing/englishTexts";
 import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
 import { server } from "../../testing/mswServer";
 import { pullUntilSent, pullUpAndRelease } from "../../testing/pullList";
 import { formatDate } from "../../utils/dateTimeFormat";
 import { MessageBarHost } from "../../widgets/messageBar";
-import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { DashboardScreen } from "./DashboardScreen";
 
 let api: ReturnType<typeof fakeStockBackEnd>;

@@ -5,11 +5,11 @@ import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PurchaseController } from "../../controllers/PurchaseController";
 import { registry } from "../../controllers/registry";
+import { COULD_NOT_LOAD } from "../../testing/englishTexts";
 import { apiUrl, server } from "../../testing/mswServer";
 import { pullUntilSent } from "../../testing/pullList";
 import { type AppScreens, provideAppScreens } from "../../utils/appScreens";
 import { navigationStack, ScreenContextHolder } from "../../utils/CustomNavigator";
-import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { PurchaesDetailsScreen } from "./PurchaesDetailsScreen";
 
 const TICKETS = apiUrl("orders/get-order-tickets");

@@ -5,10 +5,10 @@ import type { ReactElement } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
+import { COULD_NOT_LOAD } from "../../testing/englishTexts";
 import { apiUrl, server } from "../../testing/mswServer";
 import { pullUntilSent } from "../../testing/pullList";
 import { navigationStack, ScreenContextHolder } from "../../utils/CustomNavigator";
-import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { PurchaseHistoryScreen } from "./PurchaseHistoryScreen";
 
 const PURCHASES = apiUrl("orders/get-my-purchases");

@@ -85,11 +85,9 @@ describe.each([
   it("tags each ticket with its state; one the app does not know keeps the service's word", async () => {
     await chooseLanguage(language);
     const { container } = render(
-      <>
-        {["unsold", "sold", "returned", "lost"].map((status, index) => (
-          <PurchaseDetilsCardWidget key={status} index={index} ticketId={`A${index}`} status={status} />
-        ))}
-      </>,
+      ["unsold", "sold", "returned", "lost"].map((status, index) => (
+        <PurchaseDetilsCardWidget key={status} index={index} ticketId={`A${index}`} status={status} />
+      )),
     );
     expect([...container.querySelectorAll("[data-state]")].map((tag) => tag.textContent)).toEqual(tags);
   });

@@ -6,12 +6,12 @@ import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GetMyReturnController } from "../../controllers/GetMyReturnController";
 import { registry } from "../../controllers/registry";
+import { COULD_NOT_LOAD } from "../../testing/englishTexts";
 import { fakeStockBackEnd } from "../../testing/fakeStockBackEnd";
 import { returnedTicket } from "../../testing/fixtures";
 import { gate } from "../../testing/gate";
 import { apiUrl, server } from "../../testing/mswServer";
 import { MessageBarHost } from "../../widgets/messageBar";
-import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { ReturnedTicketScreen } from "./ReturnedTicketScreen";
 
 let api: ReturnType<typeof fakeStockBackEnd>;

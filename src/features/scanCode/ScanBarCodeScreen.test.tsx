@@ -3,8 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../controllers/registry";
+import { CHECKING_TEXT, UNCHECKED_TEXT } from "../../testing/englishTexts";
 import { apiUrl, server } from "../../testing/mswServer";
-import { CHECKING_TEXT, ScanBarCodeScreen, UNCHECKED_TEXT } from "./ScanBarCodeScreen";
+import { ScanBarCodeScreen } from "./ScanBarCodeScreen";
 
 // The camera is the platform's: here a stand-in that "reads" whatever the test puts in `nextCode`.
 const camera = vi.hoisted(() => ({ nextCode: "" }));

@@ -14,10 +14,6 @@ import { Spinner } from "../../widgets/Spinner";
 import styles from "./ScanBarCodeScreen.module.css";
 import { type TicketKind, ticketKind, ticketOf, VerifyTicketController } from "./VerifyTicketController";
 
-// The card's texts in English, the default language, as the tests look for them.
-export const CHECKING_TEXT = "Checking…";
-export const UNCHECKED_TEXT = "Could not check the ticket. Check your connection and scan again.";
-
 /** A detail value as shown: texts and numbers as they are, anything missing as nothing. */
 function shown(value: unknown): string {
   if (typeof value === "string") return value;

@@ -4,9 +4,9 @@ import { delay, HttpResponse, http } from "msw";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../controllers/registry";
+import { COULD_NOT_LOAD } from "../../testing/englishTexts";
 import { apiUrl, server } from "../../testing/mswServer";
 import { pullUntilSent } from "../../testing/pullList";
-import { COULD_NOT_LOAD } from "../../widgets/RetryLine";
 import { SoldTicketScreen } from "./SoldTicketScreen";
 
 const SALES = apiUrl("orders/get-my-sales");
