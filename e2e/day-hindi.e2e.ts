@@ -13,13 +13,7 @@ import { fakeCamera } from "./support/fakeCamera";
 import { aTicketOf } from "./support/scanScreen";
 import { PHONE_SIZES } from "./support/screenSizes";
 import { createSeller, returnableDrawDate } from "./support/serverHelpers";
-import {
-  catalogueLatinWords,
-  forbidden,
-  latinWordsOn,
-  problemsOn,
-  SEEDED_LATIN_WORDS,
-} from "./support/shownTexts";
+import { allowedLatinWords, forbidden, latinWordsOn, problemsOn } from "./support/shownTexts";
 
 const { video: cameraVideo, options: cameraOptions } = fakeCamera("day-hindi");
 test.use({ ...cameraOptions, locale: "hi-IN" });
@@ -36,12 +30,7 @@ for (const viewport of PHONE_SIZES) {
       fullName: "Ramesh Kumar",
       draws: [{ date: drawDate, unsold: 40, sold: 2, returned: 0 }],
     });
-    // What may show in Latin letters: the catalogue's own (brand names, "OTP") and the seller's data.
-    const latinAllowed = [
-      ...(await catalogueLatinWords("hi")),
-      ...SEEDED_LATIN_WORDS,
-      ...`${seller.fullName} ${address}`.split(" "),
-    ];
+    const latinAllowed = await allowedLatinWords("hi", `${seller.fullName} ${address}`);
     await page.clock.setFixedTime(drawDayAt(drawDate, 9));
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));

@@ -8,13 +8,7 @@ import { expect, test } from "@playwright/test";
 import { settled } from "./support/appJourney";
 import { SCREEN_SIZES } from "./support/screenSizes";
 import { createSeller, resetCode, storeSignIn } from "./support/serverHelpers";
-import {
-  catalogueLatinWords,
-  forbidden,
-  latinWordsOn,
-  problemsOn,
-  SEEDED_LATIN_WORDS,
-} from "./support/shownTexts";
+import { allowedLatinWords, forbidden, latinWordsOn, problemsOn } from "./support/shownTexts";
 
 test.use({ locale: "hi-IN" });
 
@@ -28,7 +22,7 @@ for (const viewport of SCREEN_SIZES) {
     await page.setViewportSize(viewport);
     const rules = await forbidden("hi");
     const seller = await createSeller({ fullName: "Ramesh Kumar", returnedPerDraw: 1, soldPerDraw: 2 });
-    const latinAllowed = [...(await catalogueLatinWords("hi")), ...SEEDED_LATIN_WORDS, "Ramesh", "Kumar"];
+    const latinAllowed = await allowedLatinWords("hi", seller.fullName);
     await storeSignIn(page, seller);
     await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
@@ -167,7 +161,7 @@ for (const viewport of SCREEN_SIZES) {
     await page.setViewportSize(viewport);
     const rules = await forbidden("hi");
     const seller = await createSeller();
-    const latinAllowed = [...(await catalogueLatinWords("hi")), ...SEEDED_LATIN_WORDS];
+    const latinAllowed = await allowedLatinWords("hi");
     const look = async (name: string) => {
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });

@@ -2,7 +2,7 @@
 // the screen and the ticks, the back end answers in it, and it stays across a restart; a phone set
 // to Hindi opens in Hindi without a choice.
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoAxeViolations } from "./support/appJourney";
+import { expectNoAxeViolations, settled } from "./support/appJourney";
 import { SCREEN_SIZES } from "./support/screenSizes";
 import { apiPost, createSeller, storeSignIn } from "./support/serverHelpers";
 
@@ -11,12 +11,6 @@ const ticketNumberOf = (page: Page, index: number) =>
   rows(page).nth(index).locator("span").nth(1).innerText();
 const boxOf = (page: Page, ticketId: string, hindi = false) =>
   page.getByRole("checkbox", { name: hindi ? `टिकट ${ticketId} चुनें` : `Select ticket ${ticketId}` });
-
-/** Until what is on screen has finished moving (a dialog's or a message bar's entrance). */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
 
 test("Hindi chosen mid-session keeps the screen and the ticks; the back end and a restart answer in it", async ({
   page,

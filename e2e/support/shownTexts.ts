@@ -127,25 +127,18 @@ export async function latinWordsOn(
   return [...new Set(words.filter((word) => !known.has(word.toLowerCase())))];
 }
 
-/** The words in Latin letters that a language's own catalogue uses (brand names, "OTP", "GST"). */
-export async function catalogueLatinWords(language: string): Promise<string[]> {
-  const texts = [...(await readCatalogue(language)).values()];
-  return texts.flatMap((text) => {
+/**
+ * The words in Latin letters a seller's screens may show in `language`: its catalogue's own (brand
+ * names, "OTP", "GST"), what the seed gives every seller (his address, his distributor), English,
+ * which the language choice names in English, and `sellerData` (his name, what he typed).
+ */
+export async function allowedLatinWords(language: string, sellerData = ""): Promise<string[]> {
+  const fromCatalogue = [...(await readCatalogue(language)).values()].flatMap((text) => {
     // Placeholders and the ICU words inside them ("select", "other") are not shown.
     let shown = text;
-    for (
-      let inner = shown.replace(/\{[^{}]*\}/g, "");
-      inner !== shown;
-      inner = shown.replace(/\{[^{}]*\}/g, "")
-    )
-      shown = inner;
+    while (/\{[^{}]*\}/.test(shown)) shown = shown.replace(/\{[^{}]*\}/g, "");
     return shown.match(/[A-Za-z]{2,}/g) ?? [];
   });
+  const seeded = "12 Market Road Near the Bus Stand Sunrise Distributors English";
+  return [...fromCatalogue, ...`${seeded} ${sellerData}`.split(" ").filter(Boolean)];
 }
-
-/**
- * Latin words every seller's screens may show in any language: what the seed gives each seller
- * (his address, his distributor) and English, which the language choice names in English.
- */
-export const SEEDED_LATIN_WORDS: readonly string[] =
-  "12 Market Road Near the Bus Stand Sunrise Distributors English".split(" ");

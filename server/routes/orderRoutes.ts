@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { type Static, Type } from "typebox";
-import { messagesFor } from "../messages/negotiate";
+import { requestMessages } from "../messages/negotiate";
 import {
   allowanceDate,
   returnRefusal,
@@ -67,7 +67,7 @@ export async function orderRoutes(server: FastifyInstance, ctx: RouteContext): P
     { ...signedIn, schema: { body: TicketsBody, response: { 200: SoldAnswer } } },
     async (request) => {
       const change = changeOf(request.body, ctx.clock());
-      const messages = messagesFor(request.headers["accept-language"]);
+      const messages = requestMessages(request);
       return refusable(async () => {
         const sold = await store.sellTickets(
           request.sellerId,
@@ -85,7 +85,7 @@ export async function orderRoutes(server: FastifyInstance, ctx: RouteContext): P
     { ...signedIn, schema: { body: TicketsBody, response: { 200: ReturnAnswer } } },
     async (request) => {
       const change = changeOf(request.body, ctx.clock());
-      const messages = messagesFor(request.headers["accept-language"]);
+      const messages = requestMessages(request);
       return refusable(async () => {
         const returned = await store.returnTickets(
           request.sellerId,

@@ -14,7 +14,7 @@ export function signOutWhenSessionEnds(): () => void {
     void Promise.all([import("../controllers/signOut"), import("../widgets/messageBar")]).then(
       async ([{ signOut }, { showMessageBar }]) => {
         await signOut();
-        showMessageBar(sessionEndedText());
+        showMessageBar(sessionEndedText);
       },
     );
   });
